@@ -1,0 +1,26 @@
+// Every build-time setting key the client reads. The build copies exactly these
+// from the environment (or .env) into one frozen object; nothing else leaks in.
+export const BUILD_SETTING_KEYS = [
+  'APP_VARIANT',
+  'FANTASY_PINNED_VARIANT',
+  'FANTASY_MAIN_PUBLIC_ORIGIN',
+  'FANTASY_PUBLIC_ORIGIN',
+  'FANTASY_LIVE_PUBLIC_ORIGIN',
+  'FANTASY_MAIN_PUBLIC_BASE_PATH',
+  'FANTASY_PUBLIC_BASE_PATH',
+  'FANTASY_LIVE_PUBLIC_BASE_PATH',
+  'FANTASY_MAIN_API_URL',
+  'API_URL',
+  'FANTASY_LIVE_API_URL',
+  'STORAGE_KEY_PREFIX',
+  'FANTASY_MAIN_DEEP_LINK_SCHEME',
+  'FANTASY_LIVE_DEEP_LINK_SCHEME',
+  'DEEP_LINK_SCHEME',
+  'FANTASY_MAIN_WALLET_TOPUP_ENABLED',
+  'FANTASY_LIVE_WALLET_TOPUP_ENABLED',
+  'WALLET_TOPUP_ENABLED',
+  'PUSH_CHANNEL_ID',
+] as const;
+
+export type BuildSettingKey = (typeof BUILD_SETTING_KEYS)[number];
+export type BuildSettings = Readonly<Record<string, string>>;

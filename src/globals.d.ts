@@ -1,0 +1,2 @@
+// Injected by the build (vite.config.ts): the known build-time settings.
+declare const __BUILD_SETTINGS__: Readonly<Record<string, string>>;
