@@ -20,6 +20,14 @@ export const BUILD_SETTING_KEYS = [
   'FANTASY_LIVE_WALLET_TOPUP_ENABLED',
   'WALLET_TOPUP_ENABLED',
   'PUSH_CHANNEL_ID',
+  // Deployment values: where each variant lives by default, the maker's own web
+  // site, and the photo shown when a player has none.
+  'FANTASY_MAIN_DEFAULT_ORIGIN',
+  'FANTASY_LIVE_DEFAULT_ORIGIN',
+  'FANTASY_MAIN_DEFAULT_API_URL',
+  'FANTASY_LIVE_DEFAULT_API_URL',
+  'MAKER_SITE_DOMAIN',
+  'PLACEHOLDER_PHOTO_URL',
 ] as const;
 
 export type BuildSettingKey = (typeof BUILD_SETTING_KEYS)[number];
