@@ -16,6 +16,11 @@ export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** Present: the field is in the object, even when it holds null. */
+export function hasField(object: JsonObject, field: string): boolean {
+  return Object.hasOwn(object, field);
+}
+
 /** The object itself, or an empty object for anything else (so fields read as missing). */
 export function asObject(value: unknown): JsonObject {
   return isJsonObject(value) ? value : {};
@@ -138,4 +143,23 @@ export function definedOnly<T extends object>(fields: T): T {
     if (value !== undefined) out[field] = value;
   }
   return out as T;
+}
+
+/**
+ * The list a response carries: the body itself when it is a list, else the
+ * first of the named fields that holds a list, else an empty list.
+ */
+export function listFrom(body: unknown, ...fields: readonly string[]): readonly unknown[] {
+  return listShape(body, ...fields) ?? [];
+}
+
+/** As `listFrom`, but absent when the body has no list in any of those places. */
+export function listShape(body: unknown, ...fields: readonly string[]): readonly unknown[] | undefined {
+  if (Array.isArray(body)) return body;
+  if (!isJsonObject(body)) return undefined;
+  for (const field of fields) {
+    const value = body[field];
+    if (Array.isArray(value)) return value;
+  }
+  return undefined;
 }

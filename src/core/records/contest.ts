@@ -1,4 +1,13 @@
-import type { ServerFields } from './coerce';
+import {
+  asObject,
+  firstPresent,
+  numberOrAbsent,
+  overlay,
+  type ServerFields,
+  stringOf,
+  textOrAbsent,
+  toNumber,
+} from './coerce';
 
 /**
  * A contest of a match. Fields such as `contest_status`, `name` and the prize
@@ -33,3 +42,44 @@ export type ContestRecord = ServerFields & {
   readonly is_flexible: number;
   readonly rank1_prize: number;
 };
+
+const NUMBER_FIELDS = [
+  'prize_pool',
+  'base_prize_pool',
+  'current_prize_pool',
+  'target_prize_pool',
+  'entry_fee',
+  'discount_amount',
+  'is_referral_special',
+  'referral_offer_enabled',
+  'spots',
+  'current_spots',
+  'winning_percent',
+  'winner_percent',
+  'platform_fee_percent',
+  'max_teams',
+  'min_users',
+  'max_users',
+  'is_flexible',
+  'rank1_prize',
+] as const;
+
+type ContestNumberField = (typeof NUMBER_FIELDS)[number];
+
+export function normalizeContest(raw: unknown): ContestRecord {
+  const c = asObject(raw);
+  const numbers = Object.fromEntries(NUMBER_FIELDS.map((field) => [field, toNumber(c[field])])) as Record<
+    ContestNumberField,
+    number
+  >;
+  return overlay(raw, {
+    ...numbers,
+    id: stringOf(firstPresent(c.id, c.contest_id)),
+    match_id: stringOf(c.match_id),
+    display_entry_fee: toNumber(firstPresent(c.display_entry_fee, c.entry_fee)),
+    original_entry_fee: numberOrAbsent(c.original_entry_fee),
+    referral_offer_expires_at: textOrAbsent(c.referral_offer_expires_at),
+    referral_offer_label: textOrAbsent(c.referral_offer_label),
+    referral_pair_id: c.referral_pair_id,
+  });
+}

@@ -1,5 +1,20 @@
-import type { ServerFields } from './coerce';
-import type { PlayerRecord } from './player';
+import { appImageContext } from './appImages';
+import {
+  asObject,
+  firstPresent,
+  isAbsent,
+  isTruthy,
+  listFrom,
+  numberOrAbsent,
+  overlay,
+  type ServerFields,
+  stringOf,
+  textOrAbsent,
+  toNumber,
+  toText,
+} from './coerce';
+import type { ImageContext } from './imageUrl';
+import { normalizePlayer, normalizePlayerList, type PlayerRecord } from './player';
 
 /** One side's announced lineup; the server's other fields ride along unchanged. */
 export type SideLineup = ServerFields & {
@@ -61,3 +76,89 @@ export type MatchLiveRecord = ServerFields & {
   /** As the server sent it. */
   readonly scorer_state?: unknown;
 };
+
+function playerOrAbsent(value: unknown, images: ImageContext): PlayerRecord | undefined {
+  return isTruthy(value) ? normalizePlayer(value, images) : undefined;
+}
+
+export function normalizeSideLineup(raw: unknown, images: ImageContext = appImageContext()): SideLineup {
+  const s = asObject(raw);
+  const teamName = isAbsent(s.team_name)
+    ? isAbsent(s.team_code)
+      ? 'Team'
+      : toText(s.team_code)
+    : toText(s.team_name);
+  return overlay(raw, {
+    team_code: toText(s.team_code).toUpperCase(),
+    team_id: toText(firstPresent(s.team_id, s.team_code)).toUpperCase(),
+    team_name: teamName,
+    confirmed: isTruthy(s.confirmed),
+    impact_used: isTruthy(s.impact_used),
+    playing_xi: normalizePlayerList(s.playing_xi, images),
+    impact_players: normalizePlayerList(s.impact_players, images),
+    active_impact_player: playerOrAbsent(s.active_impact_player, images),
+    replaced_player: playerOrAbsent(s.replaced_player, images),
+    substitution_event_id: numberOrAbsent(s.substitution_event_id),
+    revision: toNumber(s.revision),
+    confirmed_at: textOrAbsent(s.confirmed_at),
+    updated_at: textOrAbsent(s.updated_at),
+  });
+}
+
+export function normalizeSubstitutionEvent(
+  raw: unknown,
+  images: ImageContext = appImageContext(),
+): SubstitutionEvent {
+  const e = asObject(raw);
+  return overlay(raw, {
+    id: toNumber(e.id),
+    match_id: toNumber(e.match_id),
+    in_player_id: toNumber(e.in_player_id),
+    out_player_id: toNumber(e.out_player_id),
+    over_number: toNumber(e.over_number),
+    team_code: toText(e.team_code).toUpperCase(),
+    innings: toNumber(e.innings) || 1,
+    trigger_type: toText(e.trigger_type) || 'manual',
+    source: toText(e.source) || 'admin',
+    created_at: textOrAbsent(e.created_at),
+    updated_at: textOrAbsent(e.updated_at),
+    in_player: playerOrAbsent(e.in_player, images),
+    out_player: playerOrAbsent(e.out_player, images),
+  });
+}
+
+export function normalizeLiveScore(raw: unknown): LiveScore {
+  const l = asObject(raw);
+  return {
+    match_id: stringOf(l.match_id),
+    team1_score: toText(l.team1_score),
+    team2_score: toText(l.team2_score),
+    overs: toText(l.overs),
+  };
+}
+
+export function normalizeMatchLive(raw: unknown, images: ImageContext = appImageContext()): MatchLiveRecord {
+  const r = asObject(raw);
+  return overlay(raw, {
+    success: r.success !== false,
+    match_id: stringOf(r.match_id),
+    match_status: textOrAbsent(r.match_status),
+    lineup_out: numberOrAbsent(r.lineup_out),
+    lineup_out_time: textOrAbsent(r.lineup_out_time),
+    live_score: normalizeLiveScore(r.live_score),
+    teams: Array.isArray(r.teams) ? r.teams.map((side) => normalizeSideLineup(side, images)) : [],
+    events: Array.isArray(r.events) ? r.events.map((event) => normalizeSubstitutionEvent(event, images)) : [],
+    confirmed: isTruthy(r.confirmed),
+    revision: toNumber(r.revision),
+    updated_at: textOrAbsent(r.updated_at),
+    scorer_state: r.scorer_state,
+  });
+}
+
+/** The side lineups of a "/teams" answer: its `teams` list, or the body when it is a list. */
+export function normalizeSideLineupList(
+  body: unknown,
+  images: ImageContext = appImageContext(),
+): readonly SideLineup[] {
+  return listFrom(body, 'teams').map((side) => normalizeSideLineup(side, images));
+}

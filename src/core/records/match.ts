@@ -1,4 +1,16 @@
-import type { ServerFields } from './coerce';
+import { appImageContext } from './appImages';
+import {
+  asObject,
+  hasField,
+  oneOf,
+  overlay,
+  type ServerFields,
+  stringOf,
+  textOrAbsent,
+  toNumber,
+  toText,
+} from './coerce';
+import { type ImageContext, resolveImageUrl } from './imageUrl';
 
 export const MATCH_STATUSES = ['upcoming', 'live', 'review', 'completed'] as const;
 export type MatchStatus = (typeof MATCH_STATUSES)[number];
@@ -25,3 +37,32 @@ export type MatchRecord = ServerFields & {
   readonly joined_contests_count?: number;
   readonly joined_teams_count?: number;
 };
+
+/** Lower-cased sport name, "cricket" when empty: the sport part of asset keys. */
+export function sportKey(value: unknown): string {
+  return toText(value).toLowerCase() || 'cricket';
+}
+
+export function normalizeMatch(raw: unknown, images: ImageContext = appImageContext()): MatchRecord {
+  const m = asObject(raw);
+  const countOrAbsent = (field: string) => (hasField(m, field) ? toNumber(m[field]) : undefined);
+  return overlay(raw, {
+    id: stringOf(m.id),
+    status: oneOf(m.status, ['live', 'review', 'completed', 'upcoming'], 'upcoming'),
+    team1_name: toText(m.team1_name),
+    team2_name: toText(m.team2_name),
+    team1_code: toText(m.team1_code).toUpperCase(),
+    team2_code: toText(m.team2_code).toUpperCase(),
+    team1_flag_image: resolveImageUrl(m.team1_flag_image, images.origin),
+    team2_flag_image: resolveImageUrl(m.team2_flag_image, images.origin),
+    match_time: toText(m.match_time),
+    series_name: toText(m.series_name),
+    match_date: toText(m.match_date),
+    sport: toText(m.sport) || 'cricket',
+    lineup_out: m.lineup_out,
+    lineup_out_time: textOrAbsent(m.lineup_out_time),
+    is_result_declared: countOrAbsent('is_result_declared'),
+    joined_contests_count: countOrAbsent('joined_contests_count'),
+    joined_teams_count: countOrAbsent('joined_teams_count'),
+  });
+}

@@ -1,4 +1,4 @@
-import type { ServerFields } from './coerce';
+import { isJsonObject, type ServerFields } from './coerce';
 
 /** Identifiers arrive as numbers or texts; compare them as texts. */
 export type ServerId = string | number;
@@ -20,3 +20,8 @@ export type UserTeamRecord = ServerFields & {
   readonly players?: string | readonly ServerId[];
   readonly total_points?: ServerId;
 };
+
+/** The teams of a response when it is a list; elements that are not objects cannot be teams. */
+export function userTeamList(body: unknown): readonly UserTeamRecord[] {
+  return Array.isArray(body) ? body.filter(isJsonObject) : [];
+}
