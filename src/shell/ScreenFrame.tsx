@@ -1,0 +1,144 @@
+import { ArrowLeft, Bell } from 'lucide-react';
+import type { ReactNode } from 'react';
+import { BrandLogo } from '@/ui/BrandLogo';
+import { Money } from '@/ui/Money';
+import { NAV_ICONS } from '@/ui/navIcons';
+import type { Screen, SetScreen } from '@/ui/screenKeys';
+import {
+  frameHasBackButton,
+  frameShowsHeader,
+  frameUserName,
+  NAV_ITEMS,
+  type NamedUser,
+  unreadBadge,
+} from './frameRules';
+
+export type FrameUser = NamedUser & { readonly total_balance?: unknown };
+
+type ScreenFrameProps = {
+  readonly children: ReactNode;
+  readonly activeScreen: Screen;
+  readonly setScreen: SetScreen;
+  readonly user?: FrameUser;
+  readonly unreadNotificationCount?: number;
+};
+
+/** The common frame around the framed screens: header, scrolling content, bottom navigation. */
+export function ScreenFrame({
+  children,
+  activeScreen,
+  setScreen,
+  user,
+  unreadNotificationCount = 0,
+}: ScreenFrameProps) {
+  return (
+    <div className="mx-auto flex h-dvh w-full max-w-[430px] flex-col bg-base shadow-2xl">
+      {frameShowsHeader(activeScreen) && (
+        <FrameHeader
+          activeScreen={activeScreen}
+          setScreen={setScreen}
+          user={user}
+          unread={unreadNotificationCount}
+        />
+      )}
+      <main className="relative min-h-0 flex-1 overflow-y-auto overscroll-contain">{children}</main>
+      <BottomNav activeScreen={activeScreen} setScreen={setScreen} />
+    </div>
+  );
+}
+
+function FrameHeader({
+  activeScreen,
+  setScreen,
+  user,
+  unread,
+}: {
+  readonly activeScreen: Screen;
+  readonly setScreen: SetScreen;
+  readonly user?: FrameUser;
+  readonly unread: number;
+}) {
+  const badge = unreadBadge(unread);
+  return (
+    <header className="pt-safe shrink-0 border-b border-line bg-raised">
+      <div className="flex items-center gap-2 px-3 py-2">
+        {frameHasBackButton(activeScreen) ? (
+          <button
+            type="button"
+            aria-label="Back"
+            onClick={() => setScreen('HOME')}
+            className="flex size-11 shrink-0 items-center justify-center rounded-full bg-slate-deep text-ink"
+          >
+            <ArrowLeft aria-hidden="true" className="size-5" />
+          </button>
+        ) : (
+          <BrandLogo variant="square" size={40} />
+        )}
+        <div className="min-w-0 flex-1 leading-tight">
+          <p className="text-base font-black tracking-wide">Zentora</p>
+          <p className="label-caps truncate text-ink-muted">{frameUserName(user)}</p>
+        </div>
+        <button
+          type="button"
+          onClick={() => setScreen('WALLET')}
+          className="flex min-h-11 flex-col items-end justify-center rounded-2xl bg-slate-deep px-3 py-1 ring-1 ring-line"
+        >
+          <span className="text-[0.625rem] font-bold tracking-wider text-ink-muted uppercase">
+            Wallet Balance
+          </span>
+          <Money amount={user?.total_balance} className="text-sm font-black text-accent-green" />
+        </button>
+        <button
+          type="button"
+          aria-label="Notifications"
+          onClick={() => setScreen('NOTIFICATIONS')}
+          className="relative flex size-11 shrink-0 items-center justify-center rounded-full bg-slate-deep text-ink"
+        >
+          <Bell aria-hidden="true" className="size-5" />
+          {badge && (
+            <span
+              data-testid="unread-badge"
+              className="absolute -top-0.5 -right-0.5 min-w-5 rounded-full bg-badge px-1 text-center text-[0.625rem] leading-5 font-black text-ink tabular-nums"
+            >
+              {badge}
+            </span>
+          )}
+        </button>
+      </div>
+    </header>
+  );
+}
+
+function BottomNav({
+  activeScreen,
+  setScreen,
+}: {
+  readonly activeScreen: Screen;
+  readonly setScreen: SetScreen;
+}) {
+  return (
+    <nav aria-label="Main" className="pb-safe shrink-0 border-t border-line bg-paper">
+      <ul className="grid grid-cols-4 gap-1 px-2 py-1.5">
+        {NAV_ITEMS.map((item) => {
+          const active = item.activeOn.includes(activeScreen);
+          const Icon = NAV_ICONS[item.label];
+          return (
+            <li key={item.label}>
+              <button
+                type="button"
+                aria-current={active ? 'page' : undefined}
+                onClick={() => setScreen(item.target)}
+                className={`flex min-h-12 w-full flex-col items-center justify-center gap-0.5 rounded-2xl text-[0.6875rem] font-bold ${
+                  active ? 'bg-paper-ink text-paper' : 'text-paper-muted hover:text-paper-ink'
+                }`}
+              >
+                <Icon aria-hidden="true" className="size-5" />
+                {item.label}
+              </button>
+            </li>
+          );
+        })}
+      </ul>
+    </nav>
+  );
+}

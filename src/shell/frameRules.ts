@@ -1,0 +1,65 @@
+import type { Screen } from '@/ui/screenKeys';
+
+// What the frame draws for each screen; pure so the rules can be checked as a table.
+
+const OWN_HEADER: readonly Screen[] = ['WALLET', 'PRICING', 'PAYMENT_HISTORY'];
+const BACK_TO_HOME: readonly Screen[] = [
+  'MATCH_DETAILS',
+  'CONTEST_DETAILS',
+  'TEAM_COMPARE',
+  'MY_CONTESTS',
+  'PROFILE',
+  'KYC',
+  'NOTIFICATIONS',
+  'INFO_CENTER',
+];
+
+/** Wallet screens draw their own header. */
+export function frameShowsHeader(screen: Screen): boolean {
+  return !OWN_HEADER.includes(screen);
+}
+
+/** The header's left end: a back button (always to "HOME") or the square logo. */
+export function frameHasBackButton(screen: Screen): boolean {
+  return BACK_TO_HOME.includes(screen);
+}
+
+export type NavItem = {
+  readonly label: 'Lobby' | 'Contests' | 'Wallet' | 'Profile';
+  readonly target: Screen;
+  readonly activeOn: readonly Screen[];
+};
+
+export const NAV_ITEMS: readonly NavItem[] = [
+  { label: 'Lobby', target: 'HOME', activeOn: ['HOME', 'MATCH_DETAILS', 'CONTEST_DETAILS', 'TEAM_COMPARE'] },
+  { label: 'Contests', target: 'MY_CONTESTS', activeOn: ['MY_CONTESTS'] },
+  { label: 'Wallet', target: 'WALLET', activeOn: ['WALLET', 'PRICING', 'PAYMENT_HISTORY'] },
+  { label: 'Profile', target: 'PROFILE', activeOn: ['PROFILE', 'KYC', 'INFO_CENTER', 'NOTIFICATIONS'] },
+];
+
+export type NamedUser = {
+  readonly first_name?: unknown;
+  readonly last_name?: unknown;
+  readonly team_name?: unknown;
+};
+
+function text(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value).trim();
+}
+
+/** First and last name joined by a blank, else the team name, else empty. */
+export function userDisplayName(user: NamedUser | undefined): string {
+  if (!user) return '';
+  const full = `${text(user.first_name)} ${text(user.last_name)}`.trim();
+  return full || text(user.team_name);
+}
+
+/** The name under "Zentora" in the header. */
+export function frameUserName(user: NamedUser | undefined): string {
+  return userDisplayName(user) || 'Fantasy Player';
+}
+
+export function unreadBadge(count: number): string {
+  if (!(count > 0)) return '';
+  return count > 99 ? '99+' : String(Math.floor(count));
+}

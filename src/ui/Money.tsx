@@ -1,0 +1,11 @@
+import { rsWhole } from './money';
+
+type MoneyProps = {
+  readonly amount: unknown;
+  readonly className?: string;
+};
+
+/** A whole-rupee "Rs " amount in tabular digits, so a changing balance does not jitter. */
+export function Money({ amount, className = '' }: MoneyProps) {
+  return <span className={`tabular-nums ${className}`}>{rsWhole(amount)}</span>;
+}

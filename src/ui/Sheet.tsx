@@ -1,0 +1,49 @@
+import { X } from 'lucide-react';
+import { type ReactNode, useId, useRef } from 'react';
+import { useDialogFocus } from './useDialogFocus';
+
+type SheetProps = {
+  readonly title: string;
+  readonly onClose: () => void;
+  readonly children: ReactNode;
+  /** Hide the visible title (the sheet keeps it as its accessible name). */
+  readonly hideTitle?: boolean;
+};
+
+/** A panel that rises from the bottom, with a grab handle; backdrop, Escape and × close it. */
+export function Sheet({ title, onClose, children, hideTitle = false }: SheetProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  const titleId = useId();
+  useDialogFocus(ref, onClose);
+  return (
+    <div className="fixed inset-0 z-[60] flex items-end justify-center">
+      <div aria-hidden="true" className="absolute inset-0 animate-fade-in bg-scrim/70" onClick={onClose} />
+      <div
+        ref={ref}
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={titleId}
+        tabIndex={-1}
+        className="pb-safe relative flex max-h-[88dvh] w-full max-w-[430px] animate-sheet-up flex-col rounded-t-[24px] bg-raised text-ink shadow-2xl outline-none"
+      >
+        <div className="flex justify-center pt-2" aria-hidden="true">
+          <span className="h-1.5 w-12 rounded-full bg-line" />
+        </div>
+        <div className="flex items-center justify-between gap-3 px-5 pt-1">
+          <h2 id={titleId} className={hideTitle ? 'sr-only' : 'text-lg font-bold'}>
+            {title}
+          </h2>
+          <button
+            type="button"
+            onClick={onClose}
+            aria-label="Close"
+            className="-mr-2 flex size-11 items-center justify-center rounded-full text-ink-muted hover:text-ink"
+          >
+            <X aria-hidden="true" className="size-5" />
+          </button>
+        </div>
+        <div className="min-h-0 flex-1 overflow-y-auto px-5 pb-5">{children}</div>
+      </div>
+    </div>
+  );
+}

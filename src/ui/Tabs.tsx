@@ -1,0 +1,98 @@
+import { type KeyboardEvent, type ReactNode, type TouchEvent, useId, useRef } from 'react';
+
+export type TabItem<T extends string> = { readonly id: T; readonly label: string };
+
+type TabsProps<T extends string> = {
+  readonly tabs: readonly TabItem<T>[];
+  readonly active: T;
+  readonly onChange: (tab: T) => void;
+  /** Accessible name of the tab list. */
+  readonly label: string;
+  /** The active tab's content; a horizontal swipe over it moves to the next or previous tab. */
+  readonly children?: ReactNode;
+};
+
+const SWIPE_MIN_PX = 50;
+
+/** A row of tabs with arrow-key movement and horizontal swipe between panels. */
+export function Tabs<T extends string>({ tabs, active, onChange, label, children }: TabsProps<T>) {
+  const baseId = useId();
+  const start = useRef<{ x: number; y: number } | null>(null);
+  const index = Math.max(
+    0,
+    tabs.findIndex((tab) => tab.id === active),
+  );
+
+  function move(step: number) {
+    const next = tabs[index + step];
+    if (next) onChange(next.id);
+  }
+
+  function onKeyDown(event: KeyboardEvent<HTMLDivElement>) {
+    if (event.key === 'ArrowRight') move(1);
+    else if (event.key === 'ArrowLeft') move(-1);
+    else if (event.key === 'Home' && tabs[0]) onChange(tabs[0].id);
+    else if (event.key === 'End' && tabs.length) onChange(tabs[tabs.length - 1].id);
+    else return;
+    event.preventDefault();
+  }
+
+  function onTouchStart(event: TouchEvent) {
+    const touch = event.touches[0];
+    start.current = touch ? { x: touch.clientX, y: touch.clientY } : null;
+  }
+
+  function onTouchEnd(event: TouchEvent) {
+    const from = start.current;
+    const touch = event.changedTouches[0];
+    start.current = null;
+    if (!from || !touch) return;
+    const dx = touch.clientX - from.x;
+    const dy = touch.clientY - from.y;
+    if (Math.abs(dx) < SWIPE_MIN_PX || Math.abs(dx) < Math.abs(dy)) return;
+    move(dx < 0 ? 1 : -1);
+  }
+
+  return (
+    <div>
+      <div
+        role="tablist"
+        aria-label={label}
+        onKeyDown={onKeyDown}
+        className="flex gap-1 overflow-x-auto rounded-full bg-slate-deep p-1"
+      >
+        {tabs.map((tab) => {
+          const selected = tab.id === active;
+          return (
+            <button
+              key={tab.id}
+              type="button"
+              role="tab"
+              id={`${baseId}-tab-${tab.id}`}
+              aria-selected={selected}
+              aria-controls={`${baseId}-panel`}
+              tabIndex={selected ? 0 : -1}
+              onClick={() => onChange(tab.id)}
+              className={`min-h-11 flex-1 whitespace-nowrap rounded-full px-4 text-sm font-bold ${
+                selected ? 'bg-ink text-paper-ink' : 'text-ink-muted hover:text-ink'
+              }`}
+            >
+              {tab.label}
+            </button>
+          );
+        })}
+      </div>
+      {children !== undefined && (
+        <div
+          role="tabpanel"
+          id={`${baseId}-panel`}
+          aria-labelledby={`${baseId}-tab-${tabs[index]?.id ?? ''}`}
+          onTouchStart={onTouchStart}
+          onTouchEnd={onTouchEnd}
+        >
+          {children}
+        </div>
+      )}
+    </div>
+  );
+}
