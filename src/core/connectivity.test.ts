@@ -6,7 +6,7 @@ import {
   networkError,
   onAction,
   server,
-  useMswServer,
+  startMswServer,
 } from '@/test/msw';
 import {
   ApiOfflineError,
@@ -21,7 +21,7 @@ import {
   subscribeConnectivity,
 } from './connectivity';
 
-useMswServer();
+startMswServer();
 
 const GENERAL =
   "You're offline. Live scores, payments, and notifications will resume when you're back online.";

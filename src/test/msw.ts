@@ -3,13 +3,13 @@ import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, onTestFinished } from 'vitest';
 import { appConfig } from '@/core/config';
 
-// Shared fetch-level fakes of the backend. A test file calls `useMswServer()` once,
+// Shared fetch-level fakes of the backend. A test file calls `startMswServer()` once,
 // then adds handlers per test with `server.use(onAction(...))`.
 
 export const server = setupServer();
 
 /** Starts the fake backend for this file; an unexpected request fails the test. */
-export function useMswServer(): void {
+export function startMswServer(): void {
   beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
   afterEach(() => server.resetHandlers());
   afterAll(() => server.close());
