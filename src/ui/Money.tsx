@@ -1,4 +1,4 @@
-import { rsWhole } from './money';
+import { formatRsWhole } from '@/core/format';
 
 type MoneyProps = {
   readonly amount: unknown;
@@ -7,5 +7,5 @@ type MoneyProps = {
 
 /** A whole-rupee "Rs " amount in tabular digits, so a changing balance does not jitter. */
 export function Money({ amount, className = '' }: MoneyProps) {
-  return <span className={`tabular-nums ${className}`}>{rsWhole(amount)}</span>;
+  return <span className={`tabular-nums ${className}`}>{formatRsWhole(amount)}</span>;
 }
