@@ -28,6 +28,16 @@ export const BUILD_SETTING_KEYS = [
   'FANTASY_LIVE_DEFAULT_API_URL',
   'MAKER_SITE_DOMAIN',
   'PLACEHOLDER_PHOTO_URL',
+  // The phone sign-in service's web configuration, and the Auth emulator's
+  // origin when sign-in should go there instead.
+  'FIREBASE_API_KEY',
+  'FIREBASE_AUTH_DOMAIN',
+  'FIREBASE_PROJECT_ID',
+  'FIREBASE_STORAGE_BUCKET',
+  'FIREBASE_MESSAGING_SENDER_ID',
+  'FIREBASE_APP_ID',
+  'FIREBASE_MEASUREMENT_ID',
+  'FIREBASE_AUTH_EMULATOR_URL',
 ] as const;
 
 export type BuildSettingKey = (typeof BUILD_SETTING_KEYS)[number];
