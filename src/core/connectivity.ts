@@ -1,3 +1,4 @@
+import { now } from './clock';
 import { buildActionUrl } from './config';
 import { isAndroidApp } from './platformInfo';
 
@@ -117,7 +118,7 @@ export function isOfflineFailure(failure: unknown): boolean {
 
 function initialState(): ConnectivityState {
   const mode: ConnectivityMode = browserReportsOffline() ? 'offline' : 'online';
-  return { mode, isOffline: mode === 'offline', reason: 'initial', lastChangedAt: Date.now() };
+  return { mode, isOffline: mode === 'offline', reason: 'initial', lastChangedAt: now() };
 }
 
 let state: ConnectivityState = initialState();
@@ -126,7 +127,7 @@ let eventsAttached = false;
 
 function changeTo(mode: ConnectivityMode, reason: ConnectivityReason): void {
   if (state.mode === mode && state.reason === reason) return;
-  state = { mode, isOffline: mode === 'offline', reason, lastChangedAt: Date.now() };
+  state = { mode, isOffline: mode === 'offline', reason, lastChangedAt: now() };
   const current = state;
   for (const listener of listeners.slice()) listener(current);
 }
@@ -189,7 +190,7 @@ export async function probeConnectivity(): Promise<boolean> {
   if (state.mode !== 'recovering') changeTo('recovering', 'probe');
   let response: Response;
   try {
-    response = await fetch(buildActionUrl('get_app_config', [['_', Date.now()]]), {
+    response = await fetch(buildActionUrl('get_app_config', [['_', now()]]), {
       cache: 'no-store',
       credentials: 'include',
     });

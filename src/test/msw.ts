@@ -1,6 +1,6 @@
 import { type DefaultBodyType, HttpResponse, http, type JsonBodyType, type StrictResponse } from 'msw';
 import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, onTestFinished } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, onTestFinished, vi } from 'vitest';
 import { appConfig } from '@/core/config';
 
 // Shared fetch-level fakes of the backend. A test file calls `startMswServer()` once,
@@ -13,6 +13,18 @@ export function startMswServer(): void {
   beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
   afterEach(() => server.resetHandlers());
   afterAll(() => server.close());
+}
+
+/** Keeps the diagnostic log's console echo out of the test output (entries are still kept). */
+export function silenceConsoleLog(): void {
+  beforeEach(() => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    vi.spyOn(console, 'info').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    vi.mocked(console.warn).mockRestore();
+    vi.mocked(console.info).mockRestore();
+  });
 }
 
 const base = () => (typeof location === 'undefined' ? 'http://127.0.0.1/' : location.href);
