@@ -17,13 +17,13 @@ export function startMswServer(): void {
 
 /** Keeps the diagnostic log's console echo out of the test output (entries are still kept). */
 export function silenceConsoleLog(): void {
+  const spies: { mockRestore: () => void }[] = [];
   beforeEach(() => {
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    spies.push(vi.spyOn(console, 'warn').mockImplementation(() => undefined));
+    spies.push(vi.spyOn(console, 'info').mockImplementation(() => undefined));
   });
   afterEach(() => {
-    vi.mocked(console.warn).mockRestore();
-    vi.mocked(console.info).mockRestore();
+    for (const spy of spies.splice(0)) spy.mockRestore();
   });
 }
 
