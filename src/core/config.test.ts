@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   type AppConfig,
   addressingFor,
@@ -384,5 +384,29 @@ describe('public addresses', () => {
 
   it.each([null, undefined, 42, {}])('gives nothing for the non-text %j', (value) => {
     expect(resolvePublicUrl(value)).toBe('');
+  });
+});
+
+describe('the run configuration', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  it('is resolved once from the page and logged once', async () => {
+    vi.resetModules();
+    vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    const log = await import('./log');
+    log.clearLog();
+    const { appConfig, buildActionUrl } = await import('./config');
+    await import('./config');
+    const entries = log.recentLog().filter((e) => e.prefix === 'App variant:');
+    expect(entries).toHaveLength(1);
+    expect(entries[0].detail).toContain(appConfig.variant);
+    // jsdom serves the tests from http://localhost:3000/, the maker's default host.
+    expect(appConfig).toMatchObject({ sameSite: true, apiEndpoint: '/fantasy_live/api.php' });
+    expect(Object.isFrozen(appConfig)).toBe(true);
+    expect(buildActionUrl('x')).toBe(
+      '/fantasy_live/api.php?action=x&app_id=fantasy_live&app_variant=fantasy_live',
+    );
   });
 });
