@@ -1,7 +1,16 @@
+import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { now } from '@/core/clock';
 import type { HeaderBannerRecord } from '@/core/records/banner';
 import type { MatchRecord } from '@/core/records/match';
-import { ScreenHeading } from '@/ui/ScreenHeading';
 import type { SetScreen } from '@/ui/screenKeys';
+import { buildCarouselSlides } from './home/carouselSlides';
+import { EntriesRow } from './home/EntriesRow';
+import { FixtureList } from './home/FixtureList';
+import { HeaderCarousel } from './home/HeaderCarousel';
+import { RefreshButton } from './home/RefreshButton';
+import { SportSwitch } from './home/SportSwitch';
+import { useLobbyData } from './home/useLobbyData';
+import { Watermark } from './home/Watermark';
 
 export type HomeProps = {
   /** The matches the user holds entries in, as the shell holds them. */
@@ -12,7 +21,41 @@ export type HomeProps = {
   readonly onOpenInfo: () => void;
 };
 
+// Hands children one callback for the screen's whole life that always calls the
+// shell's newest one, so a shell redraw does not redraw every card.
+function useStableCallback<A extends unknown[]>(callback: (...args: A) => void): (...args: A) => void {
+  const latest = useRef(callback);
+  useEffect(() => {
+    latest.current = callback;
+  });
+  return useCallback((...args: A) => latest.current(...args), []);
+}
+
 /** The lobby of upcoming fixtures. */
-export function Home(_props: HomeProps) {
-  return <ScreenHeading title="Lobby" />;
+export function Home({ joinedMatches, onSelectMatch, onOpenHeaderBanner, setScreen }: HomeProps) {
+  const { sport, upcoming, banners, loading, chooseSport, reload } = useLobbyData();
+  const selectMatch = useStableCallback(onSelectMatch);
+  const openBanner = useStableCallback(onOpenHeaderBanner);
+  const viewAll = useStableCallback(() => setScreen('MY_CONTESTS'));
+
+  // Composed when its lists change; the slides' own clocks keep their phases current.
+  const slides = useMemo(
+    () => buildCarouselSlides(banners, upcoming, joinedMatches, now()),
+    [banners, upcoming, joinedMatches],
+  );
+
+  return (
+    <div className="relative min-h-full">
+      <Watermark />
+      <div className="relative flex flex-col gap-5 px-4 pt-4 pb-2">
+        <HeaderCarousel slides={slides} onOpenBanner={openBanner} onSelectMatch={selectMatch} />
+        <SportSwitch sport={sport} onChange={chooseSport} />
+        {joinedMatches.length > 0 && (
+          <EntriesRow matches={joinedMatches} onSelect={selectMatch} onViewAll={viewAll} />
+        )}
+        <FixtureList matches={upcoming} loading={loading} onSelect={selectMatch} />
+        <RefreshButton loading={loading} onRefresh={reload} />
+      </div>
+    </div>
+  );
 }

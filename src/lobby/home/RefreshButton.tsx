@@ -1,0 +1,23 @@
+import { RefreshCw } from 'lucide-react';
+
+type RefreshButtonProps = {
+  readonly loading: boolean;
+  readonly onRefresh: () => void;
+};
+
+/** The lobby's floating reload, kept inside the phone-width frame. */
+export function RefreshButton({ loading, onRefresh }: RefreshButtonProps) {
+  return (
+    <div className="pointer-events-none sticky bottom-4 z-10 flex justify-end">
+      <button
+        type="button"
+        aria-label="Refresh lobby"
+        aria-busy={loading}
+        onClick={onRefresh}
+        className={`pointer-events-auto inline-flex h-12 w-12 items-center justify-center rounded-full bg-pitch text-ink shadow-lg shadow-black/40 ring-1 ring-white/15 transition-opacity ${loading ? 'opacity-60' : 'opacity-100'}`}
+      >
+        <RefreshCw aria-hidden="true" size={20} className={loading ? 'animate-spin' : undefined} />
+      </button>
+    </div>
+  );
+}

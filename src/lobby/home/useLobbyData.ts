@@ -1,0 +1,109 @@
+// The lobby's lists: a full load (fixtures and header banners together) when
+// the screen opens, the sport changes or the user asks, and a quiet refresh of
+// the fixtures every 30 s that replaces the list only when it really changed.
+
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
+import { BackendApi } from '@/core/api/backendApi';
+import { getConnectivity } from '@/core/connectivity';
+import { matchesChanged } from '@/core/live/changeDetectors';
+import { useLivePoller } from '@/core/live/LivePoller';
+import { logFailure } from '@/core/log';
+import type { HeaderBannerRecord } from '@/core/records/banner';
+import type { MatchRecord } from '@/core/records/match';
+import type { Sport } from './SportSwitch';
+
+export const LOBBY_REFRESH_MS = 30_000;
+export const LOBBY_FAILURE = 'Lobby fetch failed';
+
+export type LobbyData = {
+  readonly sport: Sport;
+  readonly upcoming: readonly MatchRecord[];
+  readonly banners: readonly HeaderBannerRecord[];
+  readonly loading: boolean;
+  readonly chooseSport: (sport: Sport) => void;
+  readonly reload: () => void;
+};
+
+const NO_MATCHES: readonly MatchRecord[] = [];
+const NO_BANNERS: readonly HeaderBannerRecord[] = [];
+
+/** The lobby lists only fixtures still open; the backend's order stands. */
+export function upcomingOnly(matches: readonly MatchRecord[]): readonly MatchRecord[] {
+  return matches.filter((match) => match.status === 'upcoming');
+}
+
+export function useLobbyData(): LobbyData {
+  const [sport, setSport] = useState<Sport>('cricket');
+  const [upcoming, setUpcoming] = useState<readonly MatchRecord[]>(NO_MATCHES);
+  const [banners, setBanners] = useState<readonly HeaderBannerRecord[]>(NO_BANNERS);
+  const [loading, setLoading] = useState(true);
+
+  // What the screen shows and for which sport, read by requests that finish later.
+  const shown = useRef(upcoming);
+  const sportRef = useRef(sport);
+  const mounted = useRef(true);
+  const latestLoad = useRef(0);
+
+  const showUpcoming = useCallback((list: readonly MatchRecord[], lowPriority: boolean) => {
+    shown.current = list;
+    if (lowPriority) startTransition(() => setUpcoming(list));
+    else setUpcoming(list);
+  }, []);
+
+  const fullLoad = useCallback(
+    async (forSport: Sport) => {
+      const load = ++latestLoad.current;
+      setLoading(true);
+      try {
+        const [matches, headerBanners] = await Promise.all([
+          BackendApi.getMatches(forSport),
+          BackendApi.getFantasyHeaderBanners(),
+        ]);
+        // An answer for a sport the user has left would show the wrong fixtures.
+        if (!mounted.current || sportRef.current !== forSport) return;
+        showUpcoming(upcomingOnly(matches), false);
+        setBanners(headerBanners);
+      } catch (failure) {
+        logFailure(LOBBY_FAILURE, failure);
+      } finally {
+        if (mounted.current && load === latestLoad.current) setLoading(false);
+      }
+    },
+    [showUpcoming],
+  );
+
+  const quietRefresh = useCallback(async () => {
+    const forSport = sportRef.current;
+    const fresh = upcomingOnly(await BackendApi.getMatches(forSport));
+    if (!mounted.current || sportRef.current !== forSport) return;
+    if (fresh.length === 0 && getConnectivity().mode === 'offline') return;
+    if (matchesChanged(shown.current, fresh)) showUpcoming(fresh, true);
+  }, [showUpcoming]);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    sportRef.current = sport;
+    void fullLoad(sport);
+  }, [sport, fullLoad]);
+
+  useLivePoller({
+    intervalMs: LOBBY_REFRESH_MS,
+    immediate: false,
+    onRefresh: quietRefresh,
+    onError: (failure) => logFailure(LOBBY_FAILURE, failure),
+  });
+
+  const chooseSport = useCallback((next: Sport) => {
+    sportRef.current = next;
+    setSport(next);
+  }, []);
+  const reload = useCallback(() => void fullLoad(sportRef.current), [fullLoad]);
+
+  return { sport, upcoming, banners, loading, chooseSport, reload };
+}
