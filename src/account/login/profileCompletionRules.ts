@@ -2,7 +2,7 @@
 // checks in order, the body sent to the backend and the profile that results.
 
 import { asObject, toText } from '@/core/records/coerce';
-import type { UserProfile } from '@/core/records/profile';
+import { normalizeUserProfile, profileUid, type UserProfile } from '@/core/records/profile';
 import {
   collapseBlanks,
   displayNumber,
@@ -158,8 +158,9 @@ export function completedProfile(
   answerProfile: unknown,
   sent: CompletionBody,
 ): UserProfile {
+  // Overlaid raw, then normalized: fields the answer leaves out keep the given values.
   const fromServer = asObject(answerProfile);
-  if (toText(fromServer.uid)) return { ...given, ...fromServer } as UserProfile;
+  if (profileUid(fromServer)) return normalizeUserProfile({ ...given, ...fromServer });
   return {
     ...given,
     first_name: sent.first_name,

@@ -1,0 +1,152 @@
+// The one-time-code panel: the number, then the code sent to it.
+
+import { KeyRound, Smartphone } from 'lucide-react';
+import { useId } from 'react';
+import {
+  FieldLabel,
+  INPUT_CLASS,
+  MessageBox,
+  PRIMARY_BUTTON_CLASS,
+  Spinner,
+  SwitchModeCard,
+} from './loginParts';
+import { countdownText, displayNumber, MOBILE_DIGITS, OTP_CODE_LENGTH } from './loginRules';
+import type { OtpSignIn } from './useOtpSignIn';
+
+type OtpPanelProps = {
+  readonly otp: OtpSignIn;
+  readonly isOffline: boolean;
+  readonly onUseRegistered: () => void;
+};
+
+function resendLabel(otp: OtpSignIn): string {
+  if (otp.phase === 'resending') return 'Resending...';
+  if (otp.countdown > 0) return `Resend in ${countdownText(otp.countdown)}`;
+  return 'Resend OTP';
+}
+
+export function OtpPanel({ otp, isOffline, onUseRegistered }: OtpPanelProps) {
+  const ids = useId();
+  const running = otp.phase !== 'idle';
+  const canSend = !running && otp.mobile.length === MOBILE_DIGITS && !isOffline;
+  const canVerify = !running && !isOffline && (otp.code.length === OTP_CODE_LENGTH || otp.autoVerified);
+  const canResend = !running && otp.countdown <= 0 && !isOffline;
+
+  return (
+    <div className="flex flex-col gap-4">
+      <MessageBox tone="info" title="Login 2">
+        {otp.native
+          ? 'OTP mobile verification inside the app. New mobile numbers are added automatically after verification.'
+          : 'OTP mobile verification with secure code. New mobile numbers are added automatically after verification.'}
+      </MessageBox>
+
+      {otp.step === 'PHONE' ? (
+        <form
+          noValidate
+          className="flex flex-col gap-4"
+          onSubmit={(event) => {
+            event.preventDefault();
+            if (canSend) void otp.send('sending');
+          }}
+        >
+          <div>
+            <FieldLabel htmlFor={`${ids}-mobile`}>Mobile Number</FieldLabel>
+            <div className="flex items-stretch gap-2">
+              <span className="flex min-h-12 items-center rounded-xl border border-line bg-raised px-3 font-bold text-ink-muted">
+                +91
+              </span>
+              <input
+                id={`${ids}-mobile`}
+                type="text"
+                inputMode="numeric"
+                autoComplete="tel-national"
+                placeholder="9876543210"
+                value={otp.mobile}
+                onChange={(event) => otp.editMobile(event.target.value)}
+                className={`${INPUT_CLASS} tabular-nums`}
+              />
+            </div>
+          </div>
+          <button type="submit" disabled={!canSend} className={PRIMARY_BUTTON_CLASS}>
+            {otp.phase === 'sending' ? (
+              <Spinner className="size-5" />
+            ) : (
+              <Smartphone aria-hidden="true" className="size-5" />
+            )}
+            Send OTP
+          </button>
+        </form>
+      ) : (
+        <form
+          noValidate
+          className="flex flex-col gap-4"
+          onSubmit={(event) => {
+            event.preventDefault();
+            if (canVerify) void otp.verify();
+          }}
+        >
+          <div className="rounded-2xl border border-line bg-slate-deep p-3">
+            <p className="label-caps text-ink-muted">{otp.native ? 'In-App OTP Sent To' : 'OTP Sent To'}</p>
+            <p className="mt-1 text-lg font-black tabular-nums">{displayNumber(otp.mobile)}</p>
+          </div>
+          <div>
+            <FieldLabel htmlFor={`${ids}-code`}>Enter OTP</FieldLabel>
+            <input
+              id={`${ids}-code`}
+              type="text"
+              inputMode="numeric"
+              autoComplete="one-time-code"
+              placeholder="6-digit code"
+              value={otp.code}
+              onChange={(event) => otp.editCode(event.target.value)}
+              className={`${INPUT_CLASS} text-center text-xl font-black tracking-[0.4em] tabular-nums`}
+            />
+          </div>
+          <button type="submit" disabled={!canVerify} className={PRIMARY_BUTTON_CLASS}>
+            {otp.phase === 'verifying' ? (
+              <Spinner className="size-5" />
+            ) : (
+              <KeyRound aria-hidden="true" className="size-5" />
+            )}
+            Verify And Continue
+          </button>
+          <div className="flex items-center justify-between gap-2">
+            <button
+              type="button"
+              disabled={running}
+              onClick={otp.changeNumber}
+              className="min-h-11 px-1 text-sm font-bold text-ink-muted disabled:opacity-45"
+            >
+              Change Number
+            </button>
+            <button
+              type="button"
+              disabled={!canResend}
+              onClick={() => void otp.send('resending')}
+              className="min-h-11 px-1 text-sm font-bold text-accent-sky tabular-nums disabled:text-ink-faint"
+            >
+              {resendLabel(otp)}
+            </button>
+          </div>
+        </form>
+      )}
+
+      {otp.status && (
+        <MessageBox tone="success" title="OTP Status">
+          {otp.status}
+        </MessageBox>
+      )}
+      {otp.error && (
+        <MessageBox tone="error" title="OTP Error">
+          {otp.error}
+        </MessageBox>
+      )}
+
+      <SwitchModeCard
+        title="Registered Users"
+        text="Use Login 1 if you want to sign in with email, mobile and UID."
+        onPress={onUseRegistered}
+      />
+    </div>
+  );
+}
