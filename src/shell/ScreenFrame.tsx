@@ -13,7 +13,7 @@ import {
   unreadBadge,
 } from './frameRules';
 
-export type FrameUser = NamedUser & { readonly total_balance?: unknown };
+export type FrameUser = NamedUser;
 
 type ScreenFrameProps = {
   readonly children: ReactNode;

@@ -37,11 +37,8 @@ export const NAV_ITEMS: readonly NavItem[] = [
   { label: 'Profile', target: 'PROFILE', activeOn: ['PROFILE', 'KYC', 'INFO_CENTER', 'NOTIFICATIONS'] },
 ];
 
-export type NamedUser = {
-  readonly first_name?: unknown;
-  readonly last_name?: unknown;
-  readonly team_name?: unknown;
-};
+/** Any profile-like record; the name fields are read as texts. */
+export type NamedUser = { readonly [field: string]: unknown };
 
 function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value).trim();

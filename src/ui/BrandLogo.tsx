@@ -1,6 +1,6 @@
 type BrandLogoProps = {
   readonly variant?: 'square' | 'horizontal';
-  /** Accessible name; "Zentora" unless another is given. */
+  /** Accessible name; "Zentora" unless another is given. The empty text makes the logo decorative. */
   readonly label?: string;
   readonly size?: number;
   readonly className?: string;
@@ -24,15 +24,16 @@ export function BrandLogo({
   size = 40,
   className = '',
 }: BrandLogoProps) {
+  const naming = label ? { role: 'img', 'aria-label': label } : { 'aria-hidden': true };
   if (variant === 'square') {
     return (
-      <span role="img" aria-label={label} className={`inline-flex shrink-0 ${className}`}>
+      <span {...naming} className={`inline-flex shrink-0 ${className}`}>
         <BrandMark size={size} />
       </span>
     );
   }
   return (
-    <span role="img" aria-label={label} className={`inline-flex items-center gap-3 ${className}`}>
+    <span {...naming} className={`inline-flex items-center gap-3 ${className}`}>
       <BrandMark size={size} />
       <span className="flex flex-col leading-none" aria-hidden="true">
         <span className="text-[0.625rem] font-bold tracking-[0.3em] text-ink-muted">THE VANTLE</span>

@@ -1,0 +1,163 @@
+import { Suspense, useState, useSyncExternalStore } from 'react';
+import { offlineMessage, RECOVERING_MESSAGE } from '@/core/connectivity';
+import type { PhoneBridge } from '@/platform/bridge';
+import { AlertPopup } from '@/ui/AlertPopup';
+import { BusyOverlay } from '@/ui/BusyOverlay';
+import { ConnectivityBanner } from '@/ui/ConnectivityBanner';
+import { LoadingPanel } from '@/ui/LoadingPanel';
+import { NoticeLayer } from '@/ui/NoticeLayer';
+import { ScreenEntrance } from '@/ui/ScreenEntrance';
+import { notificationIdText } from './alertQueue';
+import { createShellController, type ShellController } from './controller';
+import { useDeadlineWatcher } from './duties/useDeadlineWatcher';
+import { usePromoBanner } from './duties/usePromoBanner';
+import { useReconnectTrigger } from './duties/useReconnectTrigger';
+import { useRefreshDuties } from './duties/useRefreshDuties';
+import { useStartup } from './duties/useStartup';
+import { useTopUpDuties } from './duties/useTopUpDuties';
+import { useUnreadDuty } from './duties/useUnreadDuty';
+import { ErrorBoundary } from './ErrorBoundary';
+import { shellView } from './navigation';
+import { PromoBannerOverlay } from './PromoBannerOverlay';
+import { renderScreen } from './renderScreen';
+import { ScreenFrame } from './ScreenFrame';
+import { Splash } from './Splash';
+import { LazyLogin } from './screenModules';
+import type { ShellApi } from './shellApi';
+import type { ShellHooks } from './shellDeps';
+import type { ShellState } from './shellState';
+import { TimesUpDialog } from './TimesUpDialog';
+import type { TeamHooks } from './teamOps';
+import { UpdateGate } from './UpdateGate';
+
+export type AppShellProps = {
+  readonly api: ShellApi;
+  readonly bridge: PhoneBridge;
+  readonly hooks?: ShellHooks & TeamHooks;
+  /** Hands the running shell out (the link and push layers, and tests, drive it). */
+  readonly onReady?: (controller: ShellController) => void;
+};
+
+/** The root of the app: one screen at a time, the frame, the overlays and every background duty. */
+export function AppShell({ api, bridge, hooks, onReady }: AppShellProps) {
+  const [controller] = useState(() => {
+    const created = createShellController({ api, bridge, hooks });
+    onReady?.(created);
+    return created;
+  });
+  const state = useSyncExternalStore(controller.store.subscribe, controller.store.get);
+
+  useStartup(controller);
+  useUnreadDuty(controller, state);
+  usePromoBanner(controller, state);
+  useReconnectTrigger(controller, state);
+  useTopUpDuties(controller, state);
+  useRefreshDuties(controller, state);
+  useDeadlineWatcher(controller, state);
+
+  return (
+    <ErrorBoundary fullHeight>
+      <ShellView controller={controller} state={state} />
+      <ShellOverlays controller={controller} state={state} />
+    </ErrorBoundary>
+  );
+}
+
+function ShellView({
+  controller,
+  state,
+}: {
+  readonly controller: ShellController;
+  readonly state: ShellState;
+}) {
+  const { ops } = controller;
+  const view = shellView(state);
+  if (view.kind === 'splash') return <Splash onFinish={ops.finishSplash} />;
+  if (view.kind === 'restoring') return <LoadingPanel fullHeight />;
+  if (view.kind === 'login') {
+    return (
+      <Suspense fallback={<LoadingPanel fullHeight />}>
+        <LazyLogin
+          isOffline={state.connectivity.mode === 'offline'}
+          onLogin={ops.signIn}
+          onRetryNetwork={ops.retryNetwork}
+          onFeedback={ops.raiseNotice}
+        />
+      </Suspense>
+    );
+  }
+  const entranceKey = `${state.section}:${state.screen}`;
+  const screen = (
+    <ErrorBoundary key={entranceKey} onLeave={() => ops.goTo('HOME', 'FANTASY')} fullHeight={!view.framed}>
+      <Suspense fallback={<LoadingPanel fullHeight={!view.framed} />}>
+        <ScreenEntrance screenKey={entranceKey}>{renderScreen(view.screen, state, ops)}</ScreenEntrance>
+      </Suspense>
+    </ErrorBoundary>
+  );
+  if (!view.framed) return screen;
+  return (
+    <ScreenFrame
+      activeScreen={view.screen}
+      setScreen={ops.frameNavigate}
+      user={state.user}
+      unreadNotificationCount={state.unreadCount}
+    >
+      {screen}
+    </ScreenFrame>
+  );
+}
+
+function ShellOverlays({
+  controller,
+  state,
+}: {
+  readonly controller: ShellController;
+  readonly state: ShellState;
+}) {
+  const { ops } = controller;
+  const requirement = state.updateRequirement;
+  const starting = state.screen === 'SPLASH' || state.startupLoading;
+  const alert = state.currentAlert;
+  const banner = state.promoBanner;
+  return (
+    <>
+      {!requirement && state.connectivity.mode === 'offline' && (
+        <ConnectivityBanner mode="offline" message={offlineMessage('general')} onRetry={ops.retryNetwork} />
+      )}
+      {!requirement && state.connectivity.mode !== 'offline' && state.reconnecting && (
+        <ConnectivityBanner mode="recovering" message={RECOVERING_MESSAGE} />
+      )}
+      {alert && state.user && (
+        <AlertPopup
+          alert={alert}
+          onOpen={() => ops.openInboxAt(alert)}
+          onClose={() => ops.dismissAlert(notificationIdText(alert))}
+        />
+      )}
+      {banner && !requirement && (
+        <PromoBannerOverlay
+          banner={banner}
+          onClose={ops.closePromoBanner}
+          onExplore={() => {
+            ops.closePromoBanner();
+            void ops.openBannerLink(banner);
+          }}
+        />
+      )}
+      {state.timesUp && <TimesUpDialog onConfirm={ops.confirmTimesUp} />}
+      <NoticeLayer
+        toast={state.toast}
+        modal={state.modal}
+        onCloseToast={ops.closeToast}
+        onCloseModal={ops.closeModal}
+      />
+      {state.busy && !starting && <BusyOverlay />}
+      {requirement && (
+        <UpdateGate
+          requirement={requirement}
+          onUpdate={() => void ops.openExternalUrl(requirement.updateUrl)}
+        />
+      )}
+    </>
+  );
+}

@@ -1,0 +1,156 @@
+import type { ConnectivityState } from '@/core/connectivity';
+import type { PromoBannerRecord } from '@/core/records/banner';
+import type { ContestRecord } from '@/core/records/contest';
+import type { MatchRecord } from '@/core/records/match';
+import type { NotificationRecord } from '@/core/records/notification';
+import type { PlayerRecord } from '@/core/records/player';
+import type { UserProfile } from '@/core/records/profile';
+import type { UserTeamRecord } from '@/core/records/userTeam';
+import type { WalletTransaction } from '@/core/records/wallet';
+import type { PendingTopUp, PushTarget } from '@/core/storage';
+import type { Notice } from '@/ui/notice';
+import type { ContestsFilter, ContestTab, InfoTab, MatchTab, TopUpResult } from '@/ui/screenContract';
+import type { Screen, ShellSection } from '@/ui/screenKeys';
+
+// Everything the shell holds in memory. What is also stored on the device is
+// read into it at start (the pending markers) and written through storage.
+
+export type ComparePair = { readonly teamAId: string; readonly teamBId: string };
+
+/** An outdated Android build: while present a gate covers the whole app. */
+export type UpdateRequirement = {
+  readonly title: string;
+  readonly message: string;
+  readonly updateUrl: string;
+  readonly currentVersion: string;
+  readonly currentBuild: number;
+  readonly latestVersionName: string;
+  readonly minimumBuild: number;
+};
+
+/**
+ * The share sheet's data while it is open. The team-share flow fills it; the
+ * shell only holds it, closes it, and clears it at sign-out and time's up.
+ */
+export type ShareSheetData = { readonly [field: string]: unknown };
+
+export type ShellState = {
+  readonly screen: Screen;
+  readonly section: ShellSection;
+  readonly user?: UserProfile;
+  readonly startupLoading: boolean;
+  readonly busy: boolean;
+  readonly selectedMatch?: MatchRecord;
+  readonly selectedContest?: ContestRecord;
+  readonly matchTab?: MatchTab;
+  readonly contestTab: ContestTab;
+  readonly infoTab: InfoTab;
+  readonly contestsFilter: ContestsFilter;
+  readonly matchBackTarget: 'HOME' | 'MY_CONTESTS';
+  readonly transactions: readonly WalletTransaction[];
+  readonly joinedMatches: readonly MatchRecord[];
+  readonly joinedMatchesLoading: boolean;
+  readonly players: readonly PlayerRecord[];
+  readonly editTeam?: UserTeamRecord;
+  readonly copying: boolean;
+  readonly teamNumber: number;
+  readonly previewPlayers: readonly PlayerRecord[];
+  readonly previewCaptainId: string;
+  readonly previewViceCaptainId: string;
+  readonly savedTeamId?: string;
+  readonly viewOnly: boolean;
+  readonly previewReturnScreen: 'MATCH_DETAILS' | 'CONTEST_DETAILS';
+  readonly comparePair?: ComparePair;
+  readonly importedLabel: string;
+  readonly shareSheet?: ShareSheetData;
+  readonly unreadCount: number;
+  readonly toast?: Notice;
+  readonly modal?: Notice;
+  readonly connectivity: ConnectivityState;
+  readonly pendingNotificationId: string;
+  readonly pendingPushTarget?: PushTarget;
+  readonly pendingTeamShareHash: string;
+  readonly pendingTopUp?: PendingTopUp;
+  readonly updateRequirement?: UpdateRequirement;
+  readonly promoBanner?: PromoBannerRecord;
+  readonly alertQueue: readonly NotificationRecord[];
+  readonly currentAlert?: NotificationRecord;
+  readonly topUpResult?: TopUpResult;
+  readonly reconnecting: boolean;
+  readonly timesUp: boolean;
+};
+
+export type StartupValues = {
+  readonly splashed: boolean;
+  readonly connectivity: ConnectivityState;
+  readonly pendingNotificationId: string;
+  readonly pendingPushTarget?: PushTarget;
+  readonly pendingTeamShareHash: string;
+  readonly pendingTopUp?: PendingTopUp;
+};
+
+export function initialShellState(start: StartupValues): ShellState {
+  return {
+    screen: start.splashed ? 'HOME' : 'SPLASH',
+    section: 'FANTASY',
+    startupLoading: true,
+    busy: false,
+    contestTab: 'Leaderboard',
+    infoTab: 'POINTS',
+    contestsFilter: 'upcoming',
+    matchBackTarget: 'HOME',
+    transactions: [],
+    joinedMatches: [],
+    joinedMatchesLoading: false,
+    players: [],
+    copying: false,
+    teamNumber: 1,
+    previewPlayers: [],
+    previewCaptainId: '',
+    previewViceCaptainId: '',
+    viewOnly: false,
+    previewReturnScreen: 'MATCH_DETAILS',
+    importedLabel: '',
+    unreadCount: 0,
+    connectivity: start.connectivity,
+    pendingNotificationId: start.pendingNotificationId,
+    pendingPushTarget: start.pendingPushTarget,
+    pendingTeamShareHash: start.pendingTeamShareHash,
+    pendingTopUp: start.pendingTopUp,
+    alertQueue: [],
+    reconnecting: false,
+    timesUp: false,
+  };
+}
+
+export type ShellPatch = Partial<{ -readonly [K in keyof ShellState]: ShellState[K] }>;
+
+/**
+ * The shell's one store. Updates apply at once (async flows read the newest
+ * state right after they change it); React is told afterwards.
+ */
+export type ShellStore = {
+  readonly get: () => ShellState;
+  readonly update: (change: ShellPatch | ((state: ShellState) => ShellPatch | undefined)) => void;
+  readonly subscribe: (listener: () => void) => () => void;
+};
+
+export function createShellStore(initial: ShellState): ShellStore {
+  let state = initial;
+  const listeners = new Set<() => void>();
+  return {
+    get: () => state,
+    update: (change) => {
+      const patch = typeof change === 'function' ? change(state) : change;
+      if (!patch || Object.keys(patch).length === 0) return;
+      state = { ...state, ...patch };
+      for (const listener of [...listeners]) listener();
+    },
+    subscribe: (listener) => {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+  };
+}
