@@ -114,7 +114,7 @@ describe('registered-details fields', () => {
     expect(props.onLogin).not.toHaveBeenCalled();
   });
 
-  it.each([
+  it.each<[string, { email?: string; mobile?: string; uid?: string }]>([
     ['an emoji e-mail', { email: '😀😀😀😀😀😀' }],
     ['HTML in the e-mail', { email: '<img src=x onerror=alert(1)>' }],
     ['a short mobile', { mobile: '98765' }],

@@ -24,6 +24,9 @@ import {
   formFromProfile,
   INDIAN_STATES,
   MINIMUM_AGE,
+  NAME_MAX_LENGTH,
+  REFERRAL_CODE_MAX_LENGTH,
+  TEAM_NAME_MAX_LENGTH,
   verifiedMobileText,
 } from './profileCompletionRules';
 
@@ -182,6 +185,7 @@ function CompletionDialog({
             label="Your Name"
             placeholder="Enter your name"
             value={form.name}
+            maxLength={NAME_MAX_LENGTH}
             onChange={(v) => edit('name', v)}
             autoComplete="name"
           />
@@ -200,6 +204,7 @@ function CompletionDialog({
             label="Team Name"
             placeholder="Create your team name"
             value={form.teamName}
+            maxLength={TEAM_NAME_MAX_LENGTH}
             onChange={(v) => edit('teamName', v)}
           />
 
@@ -248,6 +253,7 @@ function CompletionDialog({
               label="Referral Code (Optional)"
               placeholder="Enter referral code"
               value={form.referralCode}
+              maxLength={REFERRAL_CODE_MAX_LENGTH}
               onChange={(v) => edit('referralCode', v.toUpperCase())}
               describedBy={`${ids}-referral-hint`}
               className="uppercase"
