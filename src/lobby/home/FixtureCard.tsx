@@ -43,7 +43,8 @@ export const FixtureCard = memo(function FixtureCard({ match, onSelect }: Fixtur
   const date = startDateLabel(match.match_time);
   const time = startTimeLabel(match.match_time);
   return (
-    <li>
+    // Cards off screen skip layout and paint until scrolled near.
+    <li className="[contain-intrinsic-size:auto_148px] [content-visibility:auto]">
       <button
         type="button"
         onClick={() => onSelect(match)}

@@ -1,10 +1,12 @@
 import { ArrowUpDown, CalendarDays, CalendarX2 } from 'lucide-react';
-import { useMemo, useState } from 'react';
+import { startTransition, useEffect, useMemo, useState } from 'react';
 import type { MatchRecord } from '@/core/records/match';
 import { FixtureCard, FixtureCardPlaceholder, type SelectMatch } from './FixtureCard';
 import { matchKeys, sortedByTeam } from './fixtureOrder';
 
 export const FIXTURE_PLACEHOLDERS = 4;
+/** Cards in the first frame: a phone screen's worth and some; the rest follow in an interruptible render. */
+export const FIRST_FRAME_CARDS = 12;
 const PLACEHOLDER_KEYS = Array.from({ length: FIXTURE_PLACEHOLDERS }, (_, at) => `placeholder-${at}`);
 
 type FixtureListProps = {
@@ -18,6 +20,11 @@ export function FixtureList({ matches, loading, onSelect }: FixtureListProps) {
   const [byTeam, setByTeam] = useState(false);
   const shown = useMemo(() => (byTeam ? sortedByTeam(matches) : matches), [byTeam, matches]);
   const keys = useMemo(() => matchKeys(shown), [shown]);
+  const [drawn, setDrawn] = useState(FIRST_FRAME_CARDS);
+  useEffect(() => {
+    if (drawn < shown.length) startTransition(() => setDrawn(shown.length));
+  }, [drawn, shown.length]);
+  const cards = shown.length > drawn ? shown.slice(0, drawn) : shown;
 
   return (
     <section aria-labelledby="upcoming-fixtures" aria-busy={loading}>
@@ -52,7 +59,7 @@ export function FixtureList({ matches, loading, onSelect }: FixtureListProps) {
         </div>
       ) : (
         <ul className="flex flex-col gap-3">
-          {shown.map((match, at) => (
+          {cards.map((match, at) => (
             <FixtureCard key={keys[at]} match={match} onSelect={onSelect} />
           ))}
         </ul>

@@ -32,6 +32,20 @@ export function upcomingOnly(matches: readonly MatchRecord[]): readonly MatchRec
   return matches.filter((match) => match.status === 'upcoming');
 }
 
+/**
+ * The list a quiet refresh leaves on screen: the one shown, unless the fresh
+ * answer differs in a compared field. An empty answer while offline is no news.
+ */
+export function refreshedUpcoming(
+  shown: readonly MatchRecord[],
+  answer: readonly MatchRecord[],
+  offline: boolean,
+): readonly MatchRecord[] {
+  const fresh = upcomingOnly(answer);
+  if (fresh.length === 0 && offline) return shown;
+  return matchesChanged(shown, fresh) ? fresh : shown;
+}
+
 export function useLobbyData(): LobbyData {
   const [sport, setSport] = useState<Sport>('cricket');
   const [upcoming, setUpcoming] = useState<readonly MatchRecord[]>(NO_MATCHES);
@@ -74,10 +88,10 @@ export function useLobbyData(): LobbyData {
 
   const quietRefresh = useCallback(async () => {
     const forSport = sportRef.current;
-    const fresh = upcomingOnly(await BackendApi.getMatches(forSport));
+    const answer = await BackendApi.getMatches(forSport);
     if (!mounted.current || sportRef.current !== forSport) return;
-    if (fresh.length === 0 && getConnectivity().mode === 'offline') return;
-    if (matchesChanged(shown.current, fresh)) showUpcoming(fresh, true);
+    const next = refreshedUpcoming(shown.current, answer, getConnectivity().mode === 'offline');
+    if (next !== shown.current) showUpcoming(next, true);
   }, [showUpcoming]);
 
   useEffect(() => {
