@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useMemo } from 'react';
 import { now } from '@/core/clock';
 import type { HeaderBannerRecord } from '@/core/records/banner';
 import type { MatchRecord } from '@/core/records/match';
@@ -10,6 +10,7 @@ import { HeaderCarousel } from './home/HeaderCarousel';
 import { RefreshButton } from './home/RefreshButton';
 import { SportSwitch } from './home/SportSwitch';
 import { useLobbyData } from './home/useLobbyData';
+import { useStableCallback } from './home/useStableCallback';
 import { Watermark } from './home/Watermark';
 
 export type HomeProps = {
@@ -20,16 +21,6 @@ export type HomeProps = {
   readonly setScreen: SetScreen;
   readonly onOpenInfo: () => void;
 };
-
-// Hands children one callback for the screen's whole life that always calls the
-// shell's newest one, so a shell redraw does not redraw every card.
-function useStableCallback<A extends unknown[]>(callback: (...args: A) => void): (...args: A) => void {
-  const latest = useRef(callback);
-  useEffect(() => {
-    latest.current = callback;
-  });
-  return useCallback((...args: A) => latest.current(...args), []);
-}
 
 /** The lobby of upcoming fixtures. */
 export function Home({ joinedMatches, onSelectMatch, onOpenHeaderBanner, setScreen }: HomeProps) {

@@ -7,6 +7,7 @@ import { HistoryCard, HistoryCardPlaceholder } from './history/HistoryCard';
 import { HistoryTabs } from './history/HistoryTabs';
 import { historyMatches, swipeTarget } from './history/historyList';
 import { matchKeys } from './home/fixtureOrder';
+import { useStableCallback } from './home/useStableCallback';
 
 export type MyContestsProps = {
   readonly joinedMatches: readonly MatchRecord[];
@@ -33,6 +34,7 @@ export function MyContests({
   onSelectMatch,
 }: MyContestsProps) {
   const panelId = useId();
+  const selectMatch = useStableCallback(onSelectMatch);
   const touchStart = useRef<{ x: number; y: number } | null>(null);
   // Recomputed with the time of the moment the list or the tab changes.
   const shown = useMemo(() => historyMatches(joinedMatches, filter, now()), [joinedMatches, filter]);
@@ -106,7 +108,7 @@ export function MyContests({
         ) : (
           <ul className="flex flex-col gap-3">
             {shown.map((match, at) => (
-              <HistoryCard key={keys[at]} match={match} onSelect={onSelectMatch} />
+              <HistoryCard key={keys[at]} match={match} onSelect={selectMatch} />
             ))}
           </ul>
         )}
