@@ -66,6 +66,9 @@ export function createWebPhoneAuth(
   settings: PhoneAuthSettings,
   loadSdk: () => Promise<FirebaseSdk> = loadFirebaseSdk,
 ): PhoneAuthProvider {
+  // One auth object per provider; the app creates one provider for the process.
+  let authInstance: Auth | undefined;
+
   async function requestCode(signInNumber: string): Promise<{ autoVerified: boolean }> {
     clearVerifier();
     phoneSignInState.confirmation = undefined;
@@ -77,7 +80,8 @@ export function createWebPhoneAuth(
     let auth: Auth;
     try {
       sdk = await loadSdk();
-      auth = authFor(sdk, settings);
+      authInstance ??= createAuth(sdk, settings);
+      auth = authInstance;
     } catch {
       throw new Error(SDK_MISSING_TEXT);
     }
