@@ -42,16 +42,12 @@ export function loadFirebaseSdk(): Promise<FirebaseSdk> {
   return sdkLoading;
 }
 
-let authInstance: Auth | undefined;
-
-function authFor(sdk: FirebaseSdk, settings: PhoneAuthSettings): Auth {
-  if (authInstance) return authInstance;
+function createAuth(sdk: FirebaseSdk, settings: PhoneAuthSettings): Auth {
   const app = sdk.app.getApps()[0] ?? sdk.app.initializeApp(settings.firebase);
   const auth = sdk.auth.initializeAuth(app, { persistence: sdk.auth.inMemoryPersistence });
   // Must come before the first request of this auth object.
   if (settings.emulatorUrl)
     sdk.auth.connectAuthEmulator(auth, settings.emulatorUrl, { disableWarnings: true });
-  authInstance = auth;
   return auth;
 }
 
