@@ -268,6 +268,6 @@ describe('saving', () => {
     await user.click(save());
     await waitFor(() => expect(onCompleted).toHaveBeenCalled());
     expect(body.last_name).toBe('🏏');
-    expect(body.team_name).toBe('T'.repeat(40));
+    expect(body.team_name).toBe('T'.repeat(30));
   });
 });

@@ -54,7 +54,7 @@ export const INDIAN_STATES = [
 export const MINIMUM_AGE = 18;
 // Longer input is cut by the fields themselves rather than sent.
 export const NAME_MAX_LENGTH = 80;
-export const TEAM_NAME_MAX_LENGTH = 40;
+export const TEAM_NAME_MAX_LENGTH = 30;
 export const REFERRAL_CODE_MAX_LENGTH = 32;
 
 export type CompletionForm = {
