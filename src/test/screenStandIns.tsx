@@ -1,0 +1,20 @@
+// Light stand-ins for the screen modules in shell tests: each shows its name as
+// a heading and records the inputs and callbacks the shell handed it, so a test
+// can look at them and call them as the real screen would.
+
+// biome-ignore lint/suspicious/noExplicitAny: stand-ins record whatever props a screen gets
+export type RecordedProps = Record<string, any>;
+
+export const shownProps: Record<string, RecordedProps> = {};
+
+export function clearShownProps(): void {
+  for (const name of Object.keys(shownProps)) delete shownProps[name];
+}
+
+export function standInModule(name: string): Record<string, (props: RecordedProps) => JSX.Element> {
+  function StandIn(props: RecordedProps) {
+    shownProps[name] = props;
+    return <h1>{`${name} screen`}</h1>;
+  }
+  return { [name]: StandIn };
+}
