@@ -12,6 +12,7 @@ export function clearShownProps(): void {
 }
 
 export function standInModule(name: string): Record<string, (props: RecordedProps) => JSX.Element> {
+  // biome-ignore lint/correctness/noComponentHookFactories: one stand-in per mocked module, made at import
   function StandIn(props: RecordedProps) {
     shownProps[name] = props;
     return <h1>{`${name} screen`}</h1>;
