@@ -1,3 +1,5 @@
+import type { ReactElement } from 'react';
+
 // Light stand-ins for the screen modules in shell tests: each shows its name as
 // a heading and records the inputs and callbacks the shell handed it, so a test
 // can look at them and call them as the real screen would.
@@ -11,7 +13,7 @@ export function clearShownProps(): void {
   for (const name of Object.keys(shownProps)) delete shownProps[name];
 }
 
-export function standInModule(name: string): Record<string, (props: RecordedProps) => JSX.Element> {
+export function standInModule(name: string): Record<string, (props: RecordedProps) => ReactElement> {
   // biome-ignore lint/correctness/noComponentHookFactories: one stand-in per mocked module, made at import
   function StandIn(props: RecordedProps) {
     shownProps[name] = props;

@@ -43,7 +43,7 @@ export type ShellBackend = {
   /** Actions that fail for lack of network. */
   readonly offline: Set<string>;
   /** Actions whose answers wait until the promise settles. */
-  readonly holds: Record<string, Promise<unknown>>;
+  readonly holds: Partial<Record<string, Promise<unknown>>>;
   /** Every action asked for, in order. */
   readonly requests: CapturedRequest[];
 };
