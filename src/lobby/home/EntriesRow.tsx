@@ -31,13 +31,13 @@ const EntryCard = memo(function EntryCard({
 }) {
   const contests = match.joined_contests_count || 1;
   return (
-    <li className="w-56 shrink-0 snap-start">
+    <li className="w-60 shrink-0 snap-start">
       <button
         type="button"
         onClick={() => onSelect(match)}
         className="flex h-full w-full flex-col gap-3 rounded-card bg-raised p-3.5 text-left ring-1 ring-white/8 hover:ring-white/20"
       >
-        <span className="flex min-h-7 items-start justify-between gap-2">
+        <span className="flex min-h-10 items-start justify-between gap-2">
           <span className="min-w-0 truncate pt-1 text-[10px] font-bold tracking-wider text-ink-muted uppercase">
             {match.series_name || 'Fixture'}
           </span>
@@ -77,7 +77,7 @@ export function EntriesRow({ matches, onSelect, onViewAll }: EntriesRowProps) {
           View All
         </button>
       </div>
-      <ul className="-mx-4 flex snap-x gap-3 overflow-x-auto px-4 pb-1 [scrollbar-width:none]">
+      <ul className="-mx-4 flex snap-x scroll-px-4 gap-3 overflow-x-auto px-4 pb-1 [scrollbar-width:none]">
         {shown.map((match, at) => (
           <EntryCard key={keys[at]} match={match} onSelect={onSelect} />
         ))}

@@ -15,7 +15,12 @@ type HeaderCarouselProps = {
 /** Swipeable header slides, one full width at a time; not shown without slides. */
 export function HeaderCarousel({ slides, onOpenBanner, onSelectMatch }: HeaderCarouselProps) {
   const reducedMotion = usePrefersReducedMotion();
-  const { trackRef, index, onScroll, onPress, onRelease } = useCarouselMotion(slides.length, reducedMotion);
+  const layoutKey = slides.map((slide) => slide.key).join('|');
+  const { trackRef, index, onScroll, onPress, onRelease } = useCarouselMotion(
+    slides.length,
+    reducedMotion,
+    layoutKey,
+  );
   if (slides.length === 0) return null;
 
   return (

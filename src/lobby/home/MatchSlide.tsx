@@ -92,10 +92,12 @@ export const MatchSlide = memo(function MatchSlide({ kind, match, onSelect }: Ma
           <p className="text-2xl font-black tracking-wide text-ink">
             {match.team1_code} VS {match.team2_code}
           </p>
-          <p className="mt-1 flex items-center justify-center gap-2 text-[11px] font-bold tracking-wider text-ink-muted uppercase">
-            <span className="text-accent-amber">{matchSlideCaption(kind, match)}</span>
+          <p className="mt-1 flex items-center justify-center gap-2 text-[11px] font-bold tracking-wider text-ink-muted">
+            <span className="shrink-0 whitespace-nowrap text-accent-amber">
+              {matchSlideCaption(kind, match)}
+            </span>
             {series && <span aria-hidden="true">•</span>}
-            {series && <span className="truncate">{series}</span>}
+            {series && <span className="min-w-0 truncate uppercase">{series}</span>}
           </p>
         </div>
         <div className="flex justify-center">

@@ -8,7 +8,7 @@ type RefreshButtonProps = {
 /** The lobby's floating reload, kept inside the phone-width frame. */
 export function RefreshButton({ loading, onRefresh }: RefreshButtonProps) {
   return (
-    <div className="pointer-events-none sticky bottom-4 z-10 flex justify-end">
+    <div className="pointer-events-none sticky bottom-4 z-10 mt-auto flex justify-end">
       <button
         type="button"
         aria-label="Refresh lobby"

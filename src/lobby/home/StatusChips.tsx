@@ -38,7 +38,7 @@ export function LineupsOutMarker({ timerText, compact = false }: LineupsOutMarke
   return (
     <span className="inline-flex flex-col items-end leading-tight">
       <span
-        className={`inline-flex items-center gap-1 rounded-full bg-pitch-deep font-extrabold tracking-wider text-accent-green uppercase ring-1 ring-pitch ${compact ? 'px-2 py-0.5 text-[9px]' : 'px-2.5 py-1 text-[10px]'}`}
+        className={`inline-flex items-center gap-1 rounded-full bg-pitch-deep font-extrabold whitespace-nowrap tracking-wider text-accent-green uppercase ring-1 ring-pitch ${compact ? 'px-2 py-0.5 text-[9px]' : 'px-2.5 py-1 text-[10px]'}`}
       >
         <PulseDot className="bg-accent-green" />
         Lineups Out

@@ -1,7 +1,7 @@
 // The header carousel's motion: the slide in view from the scroll position,
 // autoplay every 5 s, and the pauses that pressing and scrolling cause.
 
-import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
+import { type RefObject, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { clearRepeatingTimer, clearTimer, setRepeatingTimer, setTimer, type TimerHandle } from '@/core/clock';
 import { slideIndexForScroll } from './carouselSlides';
 
@@ -18,7 +18,12 @@ export type CarouselMotion = {
   readonly onRelease: () => void;
 };
 
-export function useCarouselMotion(count: number, reducedMotion: boolean): CarouselMotion {
+/**
+ * `layoutKey` names the slides in order; when it changes the track is put back
+ * on the kept index, since browsers otherwise follow the slide that was in view
+ * (slides added before it would push the carousel to its end).
+ */
+export function useCarouselMotion(count: number, reducedMotion: boolean, layoutKey: string): CarouselMotion {
   const trackRef = useRef<HTMLDivElement | null>(null);
   const [rawIndex, setRawIndex] = useState(0);
   const [paused, setPaused] = useState(false);
@@ -44,6 +49,14 @@ export function useCarouselMotion(count: number, reducedMotion: boolean): Carous
   }, []);
 
   useEffect(() => () => clearTimer(resumeTimer.current), []);
+
+  const indexRef = useRef(index);
+  indexRef.current = index;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs for a new slide order only
+  useLayoutEffect(() => {
+    const track = trackRef.current;
+    if (track && track.clientWidth > 0) track.scrollLeft = indexRef.current * track.clientWidth;
+  }, [layoutKey]);
 
   const onScroll = useCallback(() => {
     const track = trackRef.current;
