@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetNowClocksForTests } from '@/core/live/useNowTicker';
 import type { MatchRecord } from '@/core/records/match';
 import type { ContestsFilter } from '@/ui/screenContract';
 import { LOBBY_NOW, localTimeText, makeMatch } from './home/testMatches';
@@ -11,7 +10,6 @@ const H = 3_600_000;
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
   vi.setSystemTime(LOBBY_NOW);
-  resetNowClocksForTests();
 });
 
 afterEach(() => {
@@ -116,11 +114,16 @@ describe('contest history', () => {
     expect(props.onBack).toHaveBeenCalledOnce();
   });
 
-  it('turns a card’s chip live when its start passes', () => {
-    renderHistory({ joinedMatches: [makeMatch({ id: 'soon', match_time: localTimeText(2000) })] });
-    const [card] = cards();
-    expect(within(card).getByText('upcoming')).toBeInTheDocument();
+  it('moves a match whose start passed to live when the shell hands the list again', () => {
+    const soon = [makeMatch({ id: 'soon', team1_code: 'SON', match_time: localTimeText(2000) })];
+    const { rerender, props } = renderHistory({ joinedMatches: soon });
     act(() => vi.advanceTimersByTime(2000));
-    expect(within(card).getByText('live')).toBeInTheDocument();
+    // Until the list is made again, the chip agrees with the tab it is listed under.
+    expect(within(cards()[0]).getByText('upcoming')).toBeInTheDocument();
+
+    rerender(<MyContests {...props} joinedMatches={[...soon]} />);
+    expect(screen.getByText('No upcoming history')).toBeInTheDocument();
+    rerender(<MyContests {...props} joinedMatches={[...soon]} filter="live" />);
+    expect(within(cards()[0]).getByText('live')).toBeInTheDocument();
   });
 });

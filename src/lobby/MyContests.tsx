@@ -37,7 +37,10 @@ export function MyContests({
   const selectMatch = useStableCallback(onSelectMatch);
   const touchStart = useRef<{ x: number; y: number } | null>(null);
   // Recomputed with the time of the moment the list or the tab changes.
-  const shown = useMemo(() => historyMatches(joinedMatches, filter, now()), [joinedMatches, filter]);
+  const { shown, listedAt } = useMemo(() => {
+    const at = now();
+    return { shown: historyMatches(joinedMatches, filter, at), listedAt: at };
+  }, [joinedMatches, filter]);
   const keys = useMemo(() => matchKeys(shown), [shown]);
 
   function onTouchStart(event: TouchEvent) {
@@ -108,7 +111,7 @@ export function MyContests({
         ) : (
           <ul className="flex flex-col gap-3">
             {shown.map((match, at) => (
-              <HistoryCard key={keys[at]} match={match} onSelect={selectMatch} />
+              <HistoryCard key={keys[at]} match={match} listedAt={listedAt} onSelect={selectMatch} />
             ))}
           </ul>
         )}

@@ -1,16 +1,15 @@
 import { ArrowRight, CalendarDays } from 'lucide-react';
 import { memo } from 'react';
 import { type MatchPhase, matchPhase } from '@/core/live/matchPhase';
-import { useNowTicker } from '@/core/live/useNowTicker';
 import type { MatchRecord } from '@/core/records/match';
 import { TeamCodePill } from '@/ui/TeamCodePill';
 import { startLine } from '../home/startLabels';
 import { contestsCountLabel, teamsCountLabel } from './historyList';
 
-const PHASE_TICK_MS = 1_000;
-
 type HistoryCardProps = {
   readonly match: MatchRecord;
+  /** When the list was made: the chip agrees with the tab the match is listed under. */
+  readonly listedAt: number;
   readonly onSelect: (match: MatchRecord) => void;
 };
 
@@ -21,10 +20,7 @@ const PHASE_TONE: Record<MatchPhase, string> = {
   completed: 'bg-pitch-deep text-accent-green',
 };
 
-/** The match's phase, kept current by the shared clock (a start that passes turns it live). */
-const PhaseChip = memo(function PhaseChip({ match }: { readonly match: MatchRecord }) {
-  const now = useNowTicker(PHASE_TICK_MS, match.status !== 'completed');
-  const phase = matchPhase(match, now);
+function PhaseChip({ phase }: { readonly phase: MatchPhase }) {
   return (
     <span
       className={`inline-flex items-center gap-1.5 rounded-full px-2.5 py-1 text-[10px] font-black tracking-wider uppercase ${PHASE_TONE[phase]}`}
@@ -35,7 +31,7 @@ const PhaseChip = memo(function PhaseChip({ match }: { readonly match: MatchReco
       {phase}
     </span>
   );
-});
+}
 
 function Side({ code, flag }: { readonly code: string; readonly flag?: string }) {
   return (
@@ -47,7 +43,7 @@ function Side({ code, flag }: { readonly code: string; readonly flag?: string })
 }
 
 /** One joined match of the contest history. */
-export const HistoryCard = memo(function HistoryCard({ match, onSelect }: HistoryCardProps) {
+export const HistoryCard = memo(function HistoryCard({ match, listedAt, onSelect }: HistoryCardProps) {
   return (
     <li>
       <button
@@ -56,7 +52,7 @@ export const HistoryCard = memo(function HistoryCard({ match, onSelect }: Histor
         className="block w-full rounded-card bg-raised p-4 text-left ring-1 ring-white/8 hover:ring-white/20 active:bg-slate-deep"
       >
         <span className="flex items-center justify-between gap-3">
-          <PhaseChip match={match} />
+          <PhaseChip phase={matchPhase(match, listedAt)} />
           <span className="min-w-0 truncate text-[11px] font-bold tracking-wider text-ink-muted uppercase">
             {match.series_name}
           </span>
