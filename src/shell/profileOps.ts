@@ -37,7 +37,7 @@ export function mergeIdentity(profile: UserProfile, uid: string): IdentityFields
   if (!snapshot) return fresh;
   const merged = { ...fresh };
   for (const field of IDENTITY_FIELDS) if (!merged[field]) merged[field] = snapshot[field];
-  return merged;
+  return { ...merged, email: merged.email.toLowerCase() };
 }
 
 // While offline an empty answer means "could not ask", not "nothing there".
