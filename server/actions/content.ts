@@ -1,0 +1,39 @@
+import { z } from 'zod';
+import { appConfig, bannersOf, homeSlots, teamAssets } from '../db/contentQueries.ts';
+import { emptyParams } from './params.ts';
+import { type ActionDef, defineAction } from './types.ts';
+
+const PLACEMENTS = ['fantasy', 'promo', 'header', 'home'] as const;
+
+export const CONTENT_ACTIONS: Readonly<Record<string, ActionDef>> = {
+  get_app_config: defineAction({
+    method: 'GET',
+    params: z.object({ _: z.string().optional() }),
+    handler: (ctx) => ({ success: true, config: appConfig(ctx.db) }),
+  }),
+  get_app_banners: defineAction({
+    method: 'GET',
+    params: emptyParams,
+    handler: (ctx) => ({ success: true, banners: bannersOf(ctx.db, 'promo') }),
+  }),
+  get_fantasy_header_banners: defineAction({
+    method: 'GET',
+    params: emptyParams,
+    handler: (ctx) => ({ success: true, banners: bannersOf(ctx.db, 'header') }),
+  }),
+  get_banners: defineAction({
+    method: 'GET',
+    params: z.object({ type: z.string().trim().toLowerCase().pipe(z.enum(PLACEMENTS)).default('fantasy') }),
+    handler: (ctx, p) => bannersOf(ctx.db, p.type),
+  }),
+  home_banners: defineAction({
+    method: 'GET',
+    params: emptyParams,
+    handler: (ctx) => ({ success: true, slots: homeSlots(ctx.db) }),
+  }),
+  get_team_assets: defineAction({
+    method: 'GET',
+    params: emptyParams,
+    handler: (ctx) => ({ success: true, assets: teamAssets(ctx.db) }),
+  }),
+};

@@ -1,0 +1,54 @@
+import { z } from 'zod';
+
+// Parameter shapes shared by the actions. Query values arrive as text, JSON
+// bodies may carry numbers; both are accepted where the meaning is the same.
+
+const MAX_ID = 1e12;
+
+/** A positive whole number, given as a number or as its digits. */
+export const idParam = z.union([z.number(), z.string()]).transform((value, ctx) => {
+  const text = String(value).trim();
+  const n = /^\d{1,13}$/.test(text) ? Number(text) : Number.NaN;
+  if (!Number.isSafeInteger(n) || n <= 0 || n > MAX_ID) {
+    ctx.addIssue({ code: 'custom', message: 'must be a positive whole number' });
+    return z.NEVER;
+  }
+  return n;
+});
+
+/** An account id: letters, digits, "_" and "-". */
+export const uidParam = z
+  .string()
+  .trim()
+  .regex(/^[A-Za-z0-9_-]{1,64}$/, 'must be an account id');
+
+/** "1"/"0", true/false or 1/0. */
+export const flagParam = z.union([z.boolean(), z.number(), z.string()]).transform((value, ctx) => {
+  const text = String(value).trim().toLowerCase();
+  if (['1', 'true', 'yes'].includes(text)) return true;
+  if (['0', 'false', 'no', ''].includes(text)) return false;
+  ctx.addIssue({ code: 'custom', message: 'must be 1 or 0' });
+  return z.NEVER;
+});
+
+export const countParam = (max: number) =>
+  z.union([z.number(), z.string()]).transform((value, ctx) => {
+    const n = Number(String(value).trim());
+    if (!Number.isInteger(n) || n < 0) {
+      ctx.addIssue({ code: 'custom', message: 'must be a whole number' });
+      return z.NEVER;
+    }
+    return Math.min(n, max);
+  });
+
+export const textParam = (max: number) => z.string().trim().max(max);
+
+export const emptyParams = z.object({});
+
+/** "Invalid or missing parameter: match_id" from the first problem zod found. */
+export function describeIssues(error: z.ZodError): string {
+  const issue = error.issues[0];
+  if (!issue) return 'Invalid request parameters';
+  const name = issue.path.map(String).join('.');
+  return name ? `Invalid or missing parameter: ${name}` : issue.message;
+}

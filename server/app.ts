@@ -1,0 +1,86 @@
+import fastifyCookie from '@fastify/cookie';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { ACTION_TABLE, REST_TABLE } from './actions/table.ts';
+import type { IdTokenVerifier, SignInLimits } from './actions/types.ts';
+import type { Db } from './db/open.ts';
+import { type EndpointDeps, registerActionEndpoint, runAction } from './http/actionRoute.ts';
+import { registerClient } from './http/client.ts';
+import { installErrorHandling } from './http/errors.ts';
+import { registerMedia } from './http/media.ts';
+import { mediaProxyHandler } from './http/mediaProxy.ts';
+import { registerShareLanding } from './http/shareLanding.ts';
+import { ACCOUNT_SIGN_IN_LIMIT, AttemptLimiter, CLIENT_SIGN_IN_LIMIT } from './http/signInLimiter.ts';
+import type { ServerSettings } from './settings.ts';
+
+export type AppOptions = {
+  readonly settings: ServerSettings;
+  readonly db: Db;
+  /** The service's clock; tests pin it. */
+  readonly clock?: () => number;
+  /** Checks phone sign-in ID tokens; tests hand in their own. */
+  readonly verifyIdToken?: IdTokenVerifier;
+  readonly fetchImpl?: typeof fetch;
+  readonly signInLimits?: SignInLimits;
+};
+
+/** Largest JSON body accepted; every action's input is far smaller. */
+export const BODY_LIMIT_BYTES = 64 * 1024;
+export const API_ROOTS = ['', '/fantasy_live'] as const;
+
+const refuseTokens: IdTokenVerifier = async () => {
+  throw new Error('Phone sign-in is not configured');
+};
+
+/** The whole service as a Fastify instance; listening is the caller's choice. */
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const clock = options.clock ?? Date.now;
+  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT_BYTES, trustProxy: false });
+  await app.register(fastifyCookie);
+  installErrorHandling(app);
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('Referrer-Policy', 'same-origin');
+  });
+
+  const deps: EndpointDeps = {
+    db: options.db,
+    settings: options.settings,
+    clock,
+    verifyIdToken: options.verifyIdToken ?? refuseTokens,
+    signInLimits: options.signInLimits ?? {
+      perClient: new AttemptLimiter(CLIENT_SIGN_IN_LIMIT.limit, CLIENT_SIGN_IN_LIMIT.windowMs, clock),
+      perAccount: new AttemptLimiter(ACCOUNT_SIGN_IN_LIMIT.limit, ACCOUNT_SIGN_IN_LIMIT.windowMs, clock),
+    },
+  };
+  const mediaProxy = mediaProxyHandler({
+    allowedHosts: options.settings.mediaProxyAllowedHosts,
+    fetchImpl: options.fetchImpl ?? fetch,
+  });
+  registerActionEndpoint(
+    app,
+    API_ROOTS.map((root) => `${root}/api.php`),
+    deps,
+    ACTION_TABLE,
+    { team_share_media: mediaProxy },
+  );
+  for (const root of API_ROOTS) {
+    for (const [path, def] of Object.entries(REST_TABLE)) {
+      app.route({
+        method: ['GET', 'HEAD', 'POST'],
+        url: `${root}${path}`,
+        handler: (request: FastifyRequest, reply: FastifyReply) => {
+          const source = request.method === 'POST' ? request.body : request.query;
+          const raw = typeof source === 'object' && source !== null && !Array.isArray(source) ? source : null;
+          if (raw === null && request.method === 'POST') {
+            return reply.code(400).send({ success: false, message: 'Request body must be a JSON object.' });
+          }
+          return runAction(deps, def, (raw ?? {}) as Record<string, unknown>, request, reply);
+        },
+      });
+    }
+  }
+  registerMedia(app, options.db);
+  registerShareLanding(app, options.db);
+  await registerClient(app, options.settings.clientDir);
+  return app;
+}

@@ -1,0 +1,175 @@
+import {
+  competitionRanks,
+  currentPoolPaise,
+  type PrizeTier,
+  splitWinnings,
+  targetPoolPaise,
+  tiersNow,
+} from './contestMath.ts';
+import { type ContestRow, storedTiers } from './contestRows.ts';
+import { paiseToRupees } from './money.ts';
+import type { Db } from './open.ts';
+import { roundPoints } from './teamQueries.ts';
+import { istOrNull } from './time.ts';
+import { hasActiveReferralOffer, referralPairOf } from './users.ts';
+
+/** The viewer's open referral offer, which discounts referral-special contests. */
+export type ViewerOffer = {
+  readonly pairId: number;
+  readonly expiresAt: string;
+  readonly label: string;
+} | null;
+
+export function viewerOffer(db: Db, userId: number | null, nowIso: string): ViewerOffer {
+  if (userId === null) return null;
+  const pair = referralPairOf(db, userId, nowIso);
+  return hasActiveReferralOffer(pair, nowIso)
+    ? { pairId: pair.id, expiresAt: pair.expires_at, label: pair.offer_label }
+    : null;
+}
+
+export function tierLabel(t: PrizeTier): string {
+  return t.from === t.to ? String(t.from) : `${t.from}-${t.to}`;
+}
+
+export function tiersJson(tiers: readonly PrizeTier[]) {
+  return tiers.map((t) => {
+    const amount = paiseToRupees(t.amountPaise);
+    return { rank: tierLabel(t), from: t.from, to: t.to, amount, prize: amount };
+  });
+}
+
+export function contestTiers(db: Db, c: ContestRow): PrizeTier[] {
+  return tiersNow(c, storedTiers(db, c.id));
+}
+
+/** Entry fee the viewer pays for one team: the referral price while their offer is open. */
+export function viewerFeePaise(c: ContestRow, offer: ViewerOffer): number {
+  return c.is_referral_special && offer && c.referral_fee_paise !== null
+    ? c.referral_fee_paise
+    : c.entry_fee_paise;
+}
+
+export function contestJson(db: Db, c: ContestRow, offer: ViewerOffer) {
+  const tiers = contestTiers(db, c);
+  const fee = paiseToRupees(c.entry_fee_paise);
+  const display = paiseToRupees(viewerFeePaise(c, offer));
+  const special = c.is_referral_special === 1;
+  const current = paiseToRupees(currentPoolPaise(c));
+  const winners = tiers.reduce((a, t) => a + (t.to - t.from + 1), 0);
+  return {
+    id: c.id,
+    contest_id: c.id,
+    match_id: c.match_id,
+    name: c.name,
+    contest_status: c.contest_status,
+    entry_fee: fee,
+    display_entry_fee: display,
+    ...(special ? { original_entry_fee: fee } : {}),
+    discount_amount: Math.round((fee - display) * 100) / 100,
+    is_referral_special: c.is_referral_special,
+    referral_offer_enabled: special && offer ? 1 : 0,
+    referral_offer_label: special ? (c.referral_offer_label ?? offer?.label ?? 'Referral Special') : null,
+    referral_offer_expires_at: special && offer ? istOrNull(offer.expiresAt) : null,
+    referral_pair_id: special && offer ? offer.pairId : null,
+    prize_pool: current,
+    base_prize_pool: c.is_flexible ? 0 : current,
+    current_prize_pool: current,
+    target_prize_pool: paiseToRupees(targetPoolPaise(c)),
+    spots: c.spots,
+    current_spots: c.current_spots,
+    max_users: c.spots,
+    min_users: c.min_users,
+    max_teams: c.max_teams,
+    winning_percent: c.winning_percent,
+    winner_percent: c.winning_percent,
+    total_winners: winners,
+    platform_fee_percent: c.platform_fee_percent,
+    is_flexible: c.is_flexible,
+    rank1_prize: paiseToRupees(tiers[0]?.from === 1 ? tiers[0].amountPaise : 0),
+    prize_distribution: JSON.stringify(tiersJson(tiers)),
+  };
+}
+
+type EntryRow = {
+  entry_id: number;
+  user_id: number;
+  uid: string;
+  team_name: string;
+  first_name: string;
+  last_name: string;
+  team_id: number;
+  team_number: number;
+  captain_id: number;
+  vice_captain_id: number;
+  players: string;
+  points: number;
+  final_rank: number | null;
+  winnings_paise: number;
+  created_at: string;
+};
+
+export type RankedEntry = EntryRow & { rank: number; winningsPaise: number };
+
+/**
+ * Every entry with its rank and winnings: settled amounts once the match is
+ * completed, what the current rank would win while it is live or in review,
+ * nothing before the start.
+ */
+export function rankedEntries(db: Db, c: ContestRow, matchStatus: string): RankedEntry[] {
+  const rows = db
+    .prepare(
+      `SELECT e.id AS entry_id, e.user_id, u.uid, u.team_name, u.first_name, u.last_name, e.team_id, t.team_number,
+              t.captain_id, t.vice_captain_id, e.final_rank, e.winnings_paise, e.created_at,
+              (SELECT json_group_array(player_id) FROM
+                 (SELECT player_id FROM team_players WHERE team_id = t.id ORDER BY position)) AS players,
+              (SELECT COALESCE(SUM(p.points * CASE WHEN p.id = t.captain_id THEN 2.0
+                                                   WHEN p.id = t.vice_captain_id THEN 1.5 ELSE 1.0 END), 0)
+                 FROM team_players tp JOIN players p ON p.id = tp.player_id WHERE tp.team_id = t.id) AS points
+       FROM contest_entries e JOIN teams t ON t.id = e.team_id JOIN users u ON u.id = e.user_id
+       WHERE e.contest_id = ?
+       ORDER BY points DESC, e.id ASC`,
+    )
+    .all(c.id) as EntryRow[];
+  const points = rows.map((r) => r.points);
+  const ranks = competitionRanks(points);
+  const settled = c.contest_status === 'completed';
+  const projected =
+    matchStatus === 'live' || matchStatus === 'review' ? splitWinnings(points, contestTiers(db, c)) : null;
+  return rows.map((r, i) => ({
+    ...r,
+    rank: settled && r.final_rank !== null ? r.final_rank : ranks[i],
+    winningsPaise: settled ? r.winnings_paise : (projected?.[i] ?? 0),
+  }));
+}
+
+/** A leaderboard row; other players' picks stay hidden until the match starts. */
+export function leaderboardRowJson(
+  e: RankedEntry,
+  viewerId: number | null,
+  matchId: number,
+  started: boolean,
+) {
+  const own = viewerId !== null && e.user_id === viewerId;
+  const showTeam = own || started;
+  return {
+    id: e.entry_id,
+    entry_id: e.entry_id,
+    contest_entry_id: e.entry_id,
+    match_id: matchId,
+    user_id: e.uid,
+    team_id: e.team_id,
+    user_team_id: e.team_id,
+    team_number: e.team_number,
+    user_team_number: e.team_number,
+    team_name: e.team_name,
+    user_team_name: e.team_name,
+    username: e.team_name,
+    ...(own ? { first_name: e.first_name, last_name: e.last_name } : {}),
+    rank: e.rank,
+    total_points: roundPoints(e.points),
+    points: roundPoints(e.points),
+    winnings: paiseToRupees(e.winningsPaise),
+    ...(showTeam ? { players: e.players, captain_id: e.captain_id, vice_captain_id: e.vice_captain_id } : {}),
+  };
+}

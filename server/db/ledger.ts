@@ -1,0 +1,294 @@
+import type { Db } from './open.ts';
+
+// Every balance change goes through here: one transaction that moves the
+// balance and writes its ledger row. The CHECK constraints on the balance
+// columns make an overdraft fail instead of going negative.
+
+export type LedgerPost = {
+  readonly userId: number;
+  readonly type: string;
+  readonly normalizedType: string;
+  readonly direction: 'credit' | 'debit' | 'transfer';
+  readonly amountPaise: number;
+  readonly title: string;
+  readonly description?: string;
+  readonly subtitle?: string | null;
+  readonly reference?: string | null;
+  readonly status?: 'pending' | 'failed' | 'success';
+  readonly meta?: Record<string, unknown> | null;
+  readonly breakdown?: Record<string, number | string> | null;
+  readonly contestId?: number | null;
+  readonly matchId?: number | null;
+  readonly withdrawalId?: number | null;
+  readonly depositsDelta?: number;
+  readonly winningsDelta?: number;
+  readonly bonusDelta?: number;
+  readonly createdAt: string;
+};
+
+export type Balances = {
+  readonly depositsPaise: number;
+  readonly winningsPaise: number;
+  readonly bonusPaise: number;
+};
+
+export type FeePart = {
+  readonly feePaise: number;
+  readonly bonusCapPaise: number;
+  readonly bonusUsedPaise: number;
+  readonly winningsUsedPaise: number;
+  readonly depositUsedPaise: number;
+};
+
+export type FeeSplit = {
+  readonly bonusCapPaise: number;
+  readonly bonusUsedPaise: number;
+  readonly winningsUsedPaise: number;
+  readonly depositUsedPaise: number;
+  /** One part per fee, in order. */
+  readonly rows: readonly FeePart[];
+};
+
+export class InsufficientFundsError extends Error {
+  constructor() {
+    super('Insufficient balance');
+  }
+}
+
+export function postLedger(db: Db, p: LedgerPost): number {
+  return db.transaction(() => {
+    const deposits = p.depositsDelta ?? 0;
+    const winnings = p.winningsDelta ?? 0;
+    if (deposits !== 0 || winnings !== 0) {
+      const row = db.prepare('SELECT deposits_paise, winnings_paise FROM users WHERE id = ?').get(p.userId) as
+        | { deposits_paise: number; winnings_paise: number }
+        | undefined;
+      if (!row) throw new Error(`No user ${p.userId}`);
+      if (row.deposits_paise + deposits < 0 || row.winnings_paise + winnings < 0)
+        throw new InsufficientFundsError();
+      db.prepare(
+        'UPDATE users SET deposits_paise = deposits_paise + ?, winnings_paise = winnings_paise + ?, updated_at = ? WHERE id = ?',
+      ).run(deposits, winnings, p.createdAt, p.userId);
+    }
+    const result = db
+      .prepare(
+        `INSERT INTO wallet_ledger (user_id, type, normalized_type, direction, amount_paise, title, description,
+           subtitle, reference, status, meta, breakdown, contest_id, match_id, withdrawal_id,
+           deposits_delta, winnings_delta, bonus_delta, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        p.userId,
+        p.type,
+        p.normalizedType,
+        p.direction,
+        p.amountPaise,
+        p.title,
+        p.description ?? '',
+        p.subtitle ?? null,
+        p.reference ?? null,
+        p.status ?? 'success',
+        p.meta ? JSON.stringify(p.meta) : null,
+        p.breakdown ? JSON.stringify(p.breakdown) : null,
+        p.contestId ?? null,
+        p.matchId ?? null,
+        p.withdrawalId ?? null,
+        deposits,
+        winnings,
+        p.bonusDelta ?? 0,
+        p.createdAt,
+      );
+    return Number(result.lastInsertRowid);
+  })();
+}
+
+/** Bonus still usable at a moment: unexpired credits with something left. */
+export function availableBonusPaise(db: Db, userId: number, nowIso: string): number {
+  const row = db
+    .prepare(
+      `SELECT COALESCE(SUM(remaining_paise), 0) AS total FROM bonus_credits
+       WHERE user_id = ? AND remaining_paise > 0 AND (expires_at IS NULL OR expires_at > ?)`,
+    )
+    .get(userId, nowIso) as { total: number };
+  return row.total;
+}
+
+export function balancesOf(db: Db, userId: number, nowIso: string): Balances {
+  const row = db.prepare('SELECT deposits_paise, winnings_paise FROM users WHERE id = ?').get(userId) as
+    | { deposits_paise: number; winnings_paise: number }
+    | undefined;
+  if (!row) throw new Error(`No user ${userId}`);
+  return {
+    depositsPaise: row.deposits_paise,
+    winningsPaise: row.winnings_paise,
+    bonusPaise: availableBonusPaise(db, userId, nowIso),
+  };
+}
+
+/** Adds a bonus credit (with its expiry) and its ledger row. */
+export function grantBonus(
+  db: Db,
+  g: {
+    userId: number;
+    amountPaise: number;
+    sourceType: string;
+    title: string;
+    expiresAt: string | null;
+    createdAt: string;
+  },
+): number {
+  return db.transaction(() => {
+    db.prepare(
+      `INSERT INTO bonus_credits (user_id, amount_paise, remaining_paise, source_type, expires_at, created_at)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+    ).run(g.userId, g.amountPaise, g.amountPaise, g.sourceType, g.expiresAt, g.createdAt);
+    const remaining = availableBonusPaise(db, g.userId, g.createdAt);
+    return postLedger(db, {
+      userId: g.userId,
+      type: 'admin_adjust',
+      normalizedType: 'admin_adjust',
+      direction: 'credit',
+      amountPaise: g.amountPaise,
+      title: g.title,
+      description: 'Contest bonus credited',
+      meta: { bonus_source_type: g.sourceType, ...(g.expiresAt ? { expires_at: g.expiresAt } : {}) },
+      breakdown: { remaining_bonus: remaining / 100 },
+      bonusDelta: g.amountPaise,
+      createdAt: g.createdAt,
+    });
+  })();
+}
+
+/** Takes bonus from the credits that expire first. */
+export function consumeBonus(db: Db, userId: number, amountPaise: number, nowIso: string): void {
+  let left = amountPaise;
+  const credits = db
+    .prepare(
+      `SELECT id, remaining_paise FROM bonus_credits
+       WHERE user_id = ? AND remaining_paise > 0 AND (expires_at IS NULL OR expires_at > ?)
+       ORDER BY expires_at IS NULL, expires_at, id`,
+    )
+    .all(userId, nowIso) as { id: number; remaining_paise: number }[];
+  const take = db.prepare('UPDATE bonus_credits SET remaining_paise = remaining_paise - ? WHERE id = ?');
+  for (const c of credits) {
+    if (left <= 0) break;
+    const used = Math.min(left, c.remaining_paise);
+    take.run(used, c.id);
+    left -= used;
+  }
+  if (left > 0) throw new InsufficientFundsError();
+}
+
+/** Whole-rupee bonus cap of one fee at the configured percent. */
+export function bonusCapPaise(feePaise: number, percent: number, enabled: boolean): number {
+  if (!enabled) return 0;
+  return Math.max(0, Math.floor((feePaise / 100) * (Math.max(0, percent) / 100))) * 100;
+}
+
+/** Pays fees in turn: bonus up to each fee's cap, then winnings, then cash. */
+export function splitFees(
+  feesPaise: readonly number[],
+  balances: Balances,
+  bonus: { percent: number; enabled: boolean },
+): FeeSplit {
+  let bonusLeft = Math.max(0, balances.bonusPaise);
+  let winningsLeft = Math.max(0, balances.winningsPaise);
+  const rows: FeePart[] = [];
+  for (const fee of feesPaise) {
+    const c = bonusCapPaise(fee, bonus.percent, bonus.enabled);
+    const b = Math.min(bonusLeft, c);
+    const rest = Math.max(0, fee - b);
+    const w = Math.min(winningsLeft, rest);
+    rows.push({
+      feePaise: fee,
+      bonusCapPaise: c,
+      bonusUsedPaise: b,
+      winningsUsedPaise: w,
+      depositUsedPaise: rest - w,
+    });
+    bonusLeft -= b;
+    winningsLeft -= w;
+  }
+  const sum = (k: keyof FeePart) => rows.reduce((a, r) => a + r[k], 0);
+  return {
+    bonusCapPaise: sum('bonusCapPaise'),
+    bonusUsedPaise: sum('bonusUsedPaise'),
+    winningsUsedPaise: sum('winningsUsedPaise'),
+    depositUsedPaise: sum('depositUsedPaise'),
+    rows,
+  };
+}
+
+/**
+ * Charges the fees of one contest join and writes its ledger row; the caller
+ * inserts the entries in the same transaction. Throws InsufficientFundsError
+ * when cash runs short.
+ */
+export function chargeContestJoin(
+  db: Db,
+  j: {
+    userId: number;
+    contestId: number;
+    matchId: number;
+    contestName: string;
+    matchLabel: string;
+    feesPaise: readonly number[];
+    discountPaise: number;
+    teamIds: readonly number[];
+    bonus: { percent: number; enabled: boolean };
+    createdAt: string;
+  },
+): FeeSplit & { ledgerId: number } {
+  return db.transaction(() => {
+    const total = j.feesPaise.reduce((a, b) => a + b, 0);
+    // A free entry moves no money and writes no ledger row.
+    if (total === 0) {
+      const rows = j.feesPaise.map(() => ({
+        feePaise: 0,
+        bonusCapPaise: 0,
+        bonusUsedPaise: 0,
+        winningsUsedPaise: 0,
+        depositUsedPaise: 0,
+      }));
+      return {
+        bonusCapPaise: 0,
+        bonusUsedPaise: 0,
+        winningsUsedPaise: 0,
+        depositUsedPaise: 0,
+        rows,
+        ledgerId: 0,
+      };
+    }
+    const balances = balancesOf(db, j.userId, j.createdAt);
+    const split = splitFees(j.feesPaise, balances, j.bonus);
+    if (split.depositUsedPaise > balances.depositsPaise) throw new InsufficientFundsError();
+    if (split.bonusUsedPaise > 0) consumeBonus(db, j.userId, split.bonusUsedPaise, j.createdAt);
+    const ledgerId = postLedger(db, {
+      userId: j.userId,
+      type: 'join_contest_multi',
+      normalizedType: 'contest_join',
+      direction: 'debit',
+      amountPaise: total,
+      title: `Joined ${j.contestName}`,
+      description: `Entry fee for ${j.teamIds.length} team${j.teamIds.length === 1 ? '' : 's'}`,
+      subtitle: j.matchLabel,
+      meta: { team_ids: [...j.teamIds], ...(j.teamIds.length === 1 ? { team_id: j.teamIds[0] } : {}) },
+      breakdown: {
+        bonus_used: split.bonusUsedPaise / 100,
+        from_winnings: split.winningsUsedPaise / 100,
+        from_balance: split.depositUsedPaise / 100,
+        bonus_cap: split.bonusCapPaise / 100,
+        total_entry_fee: total / 100,
+        remaining_bonus: (balances.bonusPaise - split.bonusUsedPaise) / 100,
+        ...(j.discountPaise > 0 ? { discount_amount: j.discountPaise / 100 } : {}),
+      },
+      contestId: j.contestId,
+      matchId: j.matchId,
+      depositsDelta: -split.depositUsedPaise,
+      winningsDelta: -split.winningsUsedPaise,
+      bonusDelta: -split.bonusUsedPaise,
+      createdAt: j.createdAt,
+    });
+    return { ...split, ledgerId };
+  })();
+}

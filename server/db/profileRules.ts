@@ -1,0 +1,50 @@
+import type { UserRow } from './users.ts';
+
+// The same placeholder test the app applies after a phone sign-in, so both
+// sides agree on when an account still needs its profile completed.
+export const PLACEHOLDER_DOB = '2000-01-01';
+export const PLACEHOLDER_FIRST_NAME = 'User';
+
+const collapse = (s: string) => s.replace(/\s+/g, ' ').trim();
+
+export function isValidEmail(email: string): boolean {
+  return (
+    email.length > 5 && email.includes('@') && email.includes('.') && /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)
+  );
+}
+
+export function placeholderTeamName(mobile: string): string {
+  return `Player${mobile.slice(-4)}`;
+}
+
+export function needsProfileCompletion(
+  u: Pick<UserRow, 'first_name' | 'last_name' | 'email' | 'team_name' | 'mobile' | 'state' | 'dob'>,
+): boolean {
+  const first = collapse(u.first_name);
+  const team = collapse(u.team_name);
+  const mobile = (u.mobile ?? '').replace(/\D/g, '').slice(-10);
+  const dob = u.dob.trim();
+  return (
+    first === '' ||
+    (first.toLowerCase() === 'user' && collapse(u.last_name) === '') ||
+    !isValidEmail((u.email ?? '').trim().toLowerCase()) ||
+    team === '' ||
+    (mobile.length === 10 && team.toLowerCase() === placeholderTeamName(mobile).toLowerCase()) ||
+    collapse(u.state) === '' ||
+    dob === '' ||
+    dob === PLACEHOLDER_DOB
+  );
+}
+
+/** Whole years from a YYYY-MM-DD birth date to a moment (UTC calendar); null when not a real date. */
+export function ageFromDob(dob: string, nowMs: number): number | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(dob);
+  if (!m) return null;
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const date = new Date(Date.UTC(y, mo - 1, d));
+  if (date.getUTCFullYear() !== y || date.getUTCMonth() !== mo - 1 || date.getUTCDate() !== d) return null;
+  const now = new Date(nowMs);
+  let age = now.getUTCFullYear() - y;
+  if (now.getUTCMonth() + 1 < mo || (now.getUTCMonth() + 1 === mo && now.getUTCDate() < d)) age--;
+  return age;
+}

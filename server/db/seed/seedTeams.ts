@@ -1,0 +1,99 @@
+import type { Db } from '../open.ts';
+import type { Rng } from './random.ts';
+import type { Role, SeededPlayer } from './seedMatches.ts';
+
+export type TeamPick = {
+  readonly playerIds: readonly number[];
+  readonly captainId: number;
+  readonly viceCaptainId: number;
+};
+
+const ROLES: readonly Role[] = ['WK', 'BAT', 'AR', 'BOWL'];
+const SQUAD_SIZE = 11;
+const CREDIT_BUDGET = 100;
+const ROLE_MIN = 1;
+const ROLE_MAX = 8;
+const ATTEMPTS = 60;
+
+function isValid(players: readonly SeededPlayer[]): boolean {
+  if (players.length !== SQUAD_SIZE) return false;
+  if (players.reduce((a, p) => a + p.credit, 0) > CREDIT_BUDGET) return false;
+  return ROLES.every((r) => {
+    const n = players.filter((p) => p.role === r).length;
+    return n >= ROLE_MIN && n <= ROLE_MAX;
+  });
+}
+
+/** Captain and vice-captain: the first two of the preference order. */
+function leaders(order: readonly SeededPlayer[], squad: readonly SeededPlayer[]): [number, number] {
+  const inSquad = order.filter((p) => squad.includes(p));
+  return [inSquad[0].id, inSquad[1].id];
+}
+
+/**
+ * A squad that passes the client's rules: 11 players, at most 100 credits, 1-8
+ * of each role. A strong pick prefers the best scorers (used so that settled
+ * demo results include winnings); noise blurs that preference.
+ */
+export function pickTeam(rng: Rng, pool: readonly SeededPlayer[], strong = false, noise = 0): TeamPick {
+  const byRole = (r: Role, list: readonly SeededPlayer[]) => list.filter((p) => p.role === r);
+  // Announced starters first; the whole pool when they cannot fit the budget.
+  for (const [index, eligible] of [pool.filter((p) => p.eligible), pool].entries())
+    for (let attempt = 0; attempt < ATTEMPTS; attempt++) {
+      if (index === 1 && attempt === 0) strong = false;
+      const ordered = strong
+        ? eligible
+            .map((p) => ({ p, score: p.points + rng.next() * noise }))
+            .sort((a, b) => b.score - a.score || a.p.credit - b.p.credit)
+            .map((x) => x.p)
+        : rng.shuffle(eligible);
+      const chosen: SeededPlayer[] = ROLES.map((r) => byRole(r, ordered)[0]).filter(Boolean);
+      for (const p of ordered) {
+        if (chosen.length >= SQUAD_SIZE) break;
+        if (chosen.includes(p)) continue;
+        if (chosen.filter((c) => c.role === p.role).length >= ROLE_MAX) continue;
+        const credits = chosen.reduce((a, c) => a + c.credit, 0);
+        const slotsLeftAfter = SQUAD_SIZE - chosen.length - 1;
+        // Keep room for the cheapest possible fill of the remaining places.
+        if (credits + p.credit + slotsLeftAfter * 6.5 > CREDIT_BUDGET) continue;
+        chosen.push(p);
+      }
+      if (isValid(chosen)) {
+        const [captainId, viceCaptainId] = leaders(ordered, chosen);
+        return { playerIds: chosen.map((p) => p.id), captainId, viceCaptainId };
+      }
+      if (strong && attempt > ATTEMPTS / 2) strong = false;
+    }
+  // Cheapest valid squad as a last resort; the demo pools always allow one.
+  const cheap = [...pool].sort((a, b) => a.credit - b.credit);
+  const chosen: SeededPlayer[] = ROLES.map((r) => byRole(r, cheap)[0]);
+  for (const p of cheap) if (chosen.length < SQUAD_SIZE && !chosen.includes(p)) chosen.push(p);
+  if (!isValid(chosen)) throw new Error('Player pool cannot form a valid team');
+  return { playerIds: chosen.map((p) => p.id), captainId: chosen[0].id, viceCaptainId: chosen[1].id };
+}
+
+export type TeamWriter = (
+  userId: number,
+  matchId: number,
+  teamNumber: number,
+  pick: TeamPick,
+  createdAt: string,
+) => number;
+
+export function teamWriter(db: Db): TeamWriter {
+  const insertTeam = db.prepare(
+    `INSERT INTO teams (user_id, match_id, team_number, captain_id, vice_captain_id, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const insertMember = db.prepare('INSERT INTO team_players (team_id, player_id, position) VALUES (?, ?, ?)');
+  return (userId, matchId, teamNumber, pick, createdAt) => {
+    const teamId = Number(
+      insertTeam.run(userId, matchId, teamNumber, pick.captainId, pick.viceCaptainId, createdAt, createdAt)
+        .lastInsertRowid,
+    );
+    pick.playerIds.forEach((playerId, i) => {
+      insertMember.run(teamId, playerId, i);
+    });
+    return teamId;
+  };
+}

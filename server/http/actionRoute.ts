@@ -1,0 +1,128 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { describeIssues } from '../actions/params.ts';
+import {
+  type ActionContext,
+  type ActionDef,
+  ActionError,
+  type IdTokenVerifier,
+  type SignInLimits,
+} from '../actions/types.ts';
+import type { Db } from '../db/open.ts';
+import { isoUtc } from '../db/time.ts';
+import type { ServerSettings } from '../settings.ts';
+import { adminTokenMatches } from './adminToken.ts';
+import { createSession, SESSION_COOKIE, sessionUserFor, setSessionCookie } from './sessions.ts';
+
+export type EndpointDeps = {
+  readonly db: Db;
+  readonly settings: ServerSettings;
+  readonly clock: () => number;
+  readonly verifyIdToken: IdTokenVerifier;
+  readonly signInLimits: SignInLimits;
+};
+
+const KNOWN_APPS: Readonly<Record<string, string>> = { main_app: 'main', fantasy_live: 'fantasy_live' };
+const STAMP_KEYS = ['app_id', 'app_variant'] as const;
+/** Parameters that name a user; when given they must be the session's user. */
+const USER_KEYS = ['uid', 'user_uid'] as const;
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The app stamp, when sent, must name one of the two app variants. */
+function checkStamp(source: Record<string, unknown>): void {
+  const appId = source.app_id;
+  const variant = source.app_variant;
+  if (appId !== undefined && (typeof appId !== 'string' || !(appId in KNOWN_APPS))) {
+    throw new ActionError(400, 'Unknown app_id');
+  }
+  if (
+    variant !== undefined &&
+    (typeof variant !== 'string' || !Object.values(KNOWN_APPS).includes(variant))
+  ) {
+    throw new ActionError(400, 'Unknown app_variant');
+  }
+}
+
+/** Runs one action definition for a request: method, input, admin, identity, then the handler. */
+export async function runAction(
+  deps: EndpointDeps,
+  def: ActionDef,
+  raw: Record<string, unknown>,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): Promise<unknown> {
+  if (
+    def.method !== 'ANY' &&
+    request.method !== def.method &&
+    !(def.method === 'GET' && request.method === 'HEAD')
+  ) {
+    reply.header('Allow', def.method);
+    throw new ActionError(405, `Use ${def.method} for this action.`);
+  }
+  checkStamp(raw);
+  const input: Record<string, unknown> = { ...raw };
+  for (const key of STAMP_KEYS) delete input[key];
+  const parsed = def.params.safeParse(input);
+  if (!parsed.success) throw new ActionError(400, describeIssues(parsed.error));
+  const params = parsed.data as Record<string, unknown>;
+  if (def.admin && !adminTokenMatches(deps.settings.adminToken, request)) {
+    const message = deps.settings.adminToken
+      ? 'Admin token required.'
+      : 'Admin actions are disabled on this server.';
+    throw new ActionError(403, message);
+  }
+  const nowMs = deps.clock();
+  const user = sessionUserFor(deps.db, request.cookies[SESSION_COOKIE], nowMs);
+  for (const key of USER_KEYS) {
+    const named = params[key];
+    if (named === undefined || named === '') continue;
+    if (!user) throw new ActionError(401, 'Please sign in to continue.');
+    if (String(named) !== user.uid) throw new ActionError(403, 'This account belongs to another user.');
+  }
+  const ctx: ActionContext = {
+    db: deps.db,
+    settings: deps.settings,
+    nowMs,
+    nowIso: isoUtc(nowMs),
+    user,
+    request,
+    reply,
+    verifyIdToken: deps.verifyIdToken,
+    signInLimits: deps.signInLimits,
+    startSession(userId: number) {
+      setSessionCookie(request, reply, createSession(deps.db, userId, nowMs));
+    },
+  };
+  return def.handler(ctx, params);
+}
+
+/** The action endpoint at each of its paths: GET with a query, POST with a JSON object body. */
+export function registerActionEndpoint(
+  app: FastifyInstance,
+  paths: readonly string[],
+  deps: EndpointDeps,
+  actions: Readonly<Record<string, ActionDef>>,
+  special: Readonly<Record<string, (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>>> = {},
+): void {
+  const handler = async (request: FastifyRequest, reply: FastifyReply) => {
+    const query = (request.query ?? {}) as Record<string, unknown>;
+    const action = query.action;
+    if (typeof action !== 'string' || action.trim() === '') throw new ActionError(400, 'Missing action');
+    const own = special[action];
+    if (own) return own(request, reply);
+    const def = Object.hasOwn(actions, action) ? actions[action] : undefined;
+    if (!def) throw new ActionError(400, 'Unknown action');
+    let raw: Record<string, unknown>;
+    if (request.method === 'POST') {
+      if (!isPlainObject(request.body)) throw new ActionError(400, 'Request body must be a JSON object.');
+      raw = request.body;
+    } else {
+      const { action: _action, ...rest } = query;
+      raw = rest;
+    }
+    return runAction(deps, def, raw, request, reply);
+  };
+  for (const url of paths) app.route({ method: ['GET', 'HEAD', 'POST'], url, handler });
+}

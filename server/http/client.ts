@@ -1,0 +1,43 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { sendFailure } from './errors.ts';
+
+// The built client at "/" and under the live variant's base path, with every
+// other page address falling back to index.html so the app can route it.
+const NOT_PAGES = /^\/(?:fantasy_live\/)?(?:api\.php|teams|match\/live|impact-substitution|media\/)/;
+const PAGE_BASES = ['/', '/fantasy_live/'];
+
+function setCacheHeaders(res: { setHeader(name: string, value: string): void }, path: string) {
+  if (path.endsWith('index.html')) res.setHeader('Cache-Control', 'no-cache');
+  else if (path.includes('/assets/')) res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
+}
+
+export async function registerClient(app: FastifyInstance, clientDir: string | null): Promise<void> {
+  const built = clientDir !== null && existsSync(join(clientDir, 'index.html'));
+  if (built) {
+    for (const [i, prefix] of PAGE_BASES.entries()) {
+      await app.register(fastifyStatic, {
+        root: clientDir,
+        prefix,
+        decorateReply: i === 0,
+        wildcard: true,
+        index: ['index.html'],
+        setHeaders: setCacheHeaders,
+      });
+    }
+  }
+  app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
+    const path = request.url.split('?')[0];
+    // A missing script or picture is a plain 404, not the app's page.
+    const looksLikeFile = /\/[^/]+\.[A-Za-z0-9]{1,8}$/.test(path) && !path.endsWith('.html');
+    const isPage =
+      (request.method === 'GET' || request.method === 'HEAD') && !NOT_PAGES.test(path) && !looksLikeFile;
+    if (!isPage) return sendFailure(reply, 404, 'Not found');
+    if (!built)
+      return sendFailure(reply, 404, 'The client is not built yet. Run npm start to build and serve it.');
+    reply.header('Cache-Control', 'no-cache');
+    return reply.sendFile('index.html');
+  });
+}

@@ -1,0 +1,55 @@
+import { buildApp } from './app.ts';
+import { openDatabase } from './db/open.ts';
+import { isEmpty, seedDemoData } from './db/seed/seed.ts';
+import { firebaseVerifier } from './http/firebaseVerifier.ts';
+import { loadSettings } from './settings.ts';
+import { alignStatuses } from './sim/statuses.ts';
+
+// Start-up: settings, database (seeded when empty or asked to reset), HTTP.
+async function main(): Promise<void> {
+  const reset = process.argv.includes('--reset');
+  const settings = loadSettings();
+  const db = openDatabase(settings.dbPath);
+  if (reset || isEmpty(db)) {
+    const summary = seedDemoData(db, settings, Date.now());
+    console.log(
+      `Demo data ${reset ? 'reset' : 'created'}: ${summary.matches} matches, ${summary.contests} contests.`,
+    );
+  } else {
+    const moved = alignStatuses(db, Date.now());
+    if (moved > 0) console.log(`${moved} overdue match${moved === 1 ? '' : 'es'} moved to live.`);
+  }
+  const app = await buildApp({ settings, db, verifyIdToken: firebaseVerifier(settings) });
+  await app.listen({ host: settings.host, port: settings.port });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : settings.port;
+  const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+  const origin = `http://${host}:${port}`;
+  const d = settings.demo;
+  console.log(
+    [
+      '',
+      `Zentora is running at ${origin}/  (API: ${origin}/fantasy_live/api.php)`,
+      `Database: ${settings.dbPath}`,
+      `Admin actions: ${settings.adminToken ? 'enabled (ADMIN_TOKEN is set)' : 'disabled (set ADMIN_TOKEN to enable)'}`,
+      '',
+      'Demo sign-in (Login 1):',
+      `  Email   ${d.email}`,
+      `  Mobile  ${d.mobile}`,
+      `  UID     ${d.uid.slice(0, 4)}  (first 4 characters)`,
+      '',
+    ].join('\n'),
+  );
+  const stop = async () => {
+    await app.close();
+    db.close();
+    process.exit(0);
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

@@ -1,0 +1,113 @@
+import { resolve } from 'node:path';
+import { z } from 'zod';
+
+// Everything the backend reads from its environment, parsed once at start-up.
+export type DemoAccount = {
+  readonly uid: string;
+  readonly email: string;
+  readonly mobile: string;
+  readonly firstName: string;
+  readonly lastName: string;
+  readonly teamName: string;
+};
+
+export type ServerSettings = {
+  readonly host: string;
+  readonly port: number;
+  /** A file path, or ":memory:". */
+  readonly dbPath: string;
+  readonly simTimeScale: number;
+  /** Absent: administrative actions are refused. */
+  readonly adminToken: string | null;
+  readonly mediaProxyAllowedHosts: readonly string[];
+  readonly firebaseProjectId: string;
+  readonly firebaseAuthEmulatorHost: string | null;
+  /** Built client to serve; absent when only the API runs (tests). */
+  readonly clientDir: string | null;
+  readonly demo: DemoAccount;
+  readonly rookie: DemoAccount;
+};
+
+const MIN_ADMIN_TOKEN_LENGTH = 16;
+
+const text = (fallback: string) =>
+  z
+    .string()
+    .optional()
+    .transform((v) => (v === undefined || v.trim() === '' ? fallback : v.trim()));
+
+const optionalText = z
+  .string()
+  .optional()
+  .transform((v) => (v === undefined || v.trim() === '' ? null : v.trim()));
+
+const envSchema = z.object({
+  HOST: text('127.0.0.1'),
+  PORT: text('8080').pipe(z.coerce.number<string>().int().min(0).max(65535)),
+  DB_PATH: text('data/zentora.db'),
+  SIM_TIME_SCALE: text('1').pipe(z.coerce.number<string>().positive().max(10_000)),
+  ADMIN_TOKEN: optionalText.refine((v) => v === null || v.length >= MIN_ADMIN_TOKEN_LENGTH, {
+    message: `ADMIN_TOKEN must be at least ${MIN_ADMIN_TOKEN_LENGTH} characters`,
+  }),
+  MEDIA_PROXY_ALLOWED_HOSTS: text(''),
+  FIREBASE_PROJECT_ID: text('demo-zentora'),
+  FIREBASE_AUTH_EMULATOR_HOST: optionalText,
+  CLIENT_DIR: text('dist'),
+  DEMO_UID: text('DEMO7Z4K2Q').pipe(
+    z.string().regex(/^[A-Z0-9]{6,32}$/, 'DEMO_UID must be 6-32 of A-Z, 0-9'),
+  ),
+  DEMO_EMAIL: text('demo@zentora.test').pipe(z.email()),
+  DEMO_MOBILE: text('9000000001').pipe(z.string().regex(/^\d{10}$/, 'DEMO_MOBILE must be 10 digits')),
+  DEMO_ROOKIE_UID: text('RKIE83M5TW').pipe(z.string().regex(/^[A-Z0-9]{6,32}$/)),
+  DEMO_ROOKIE_EMAIL: text('rookie@zentora.test').pipe(z.email()),
+  DEMO_ROOKIE_MOBILE: text('9000000002').pipe(z.string().regex(/^\d{10}$/)),
+});
+
+export function parseHostList(raw: string): string[] {
+  return raw
+    .split(',')
+    .map((h) => h.trim().toLowerCase())
+    .filter((h) => h !== '');
+}
+
+/** Reads the settings; throws with every problem listed when a value is unusable. */
+export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
+  const parsed = envSchema.safeParse(env);
+  if (!parsed.success) {
+    const problems = parsed.error.issues.map((i) => `${i.path.join('.')}: ${i.message}`).join('; ');
+    throw new Error(`Invalid server settings: ${problems}`);
+  }
+  const e = parsed.data;
+  return {
+    host: e.HOST,
+    port: e.PORT,
+    dbPath: e.DB_PATH === ':memory:' ? ':memory:' : resolve(e.DB_PATH),
+    simTimeScale: e.SIM_TIME_SCALE,
+    adminToken: e.ADMIN_TOKEN,
+    mediaProxyAllowedHosts: parseHostList(e.MEDIA_PROXY_ALLOWED_HOSTS),
+    firebaseProjectId: e.FIREBASE_PROJECT_ID,
+    firebaseAuthEmulatorHost: e.FIREBASE_AUTH_EMULATOR_HOST,
+    clientDir: resolve(e.CLIENT_DIR),
+    demo: {
+      uid: e.DEMO_UID,
+      email: e.DEMO_EMAIL.toLowerCase(),
+      mobile: e.DEMO_MOBILE,
+      firstName: 'Demo',
+      lastName: 'Captain',
+      teamName: 'Demo XI',
+    },
+    rookie: {
+      uid: e.DEMO_ROOKIE_UID,
+      email: e.DEMO_ROOKIE_EMAIL.toLowerCase(),
+      mobile: e.DEMO_ROOKIE_MOBILE,
+      firstName: 'Riya',
+      lastName: 'Rookie',
+      teamName: 'Rookie Riders',
+    },
+  };
+}
+
+/** Settings for tests and harnesses: in-memory database, no client, no admin token. */
+export function testSettings(overrides: Partial<ServerSettings> = {}): ServerSettings {
+  return { ...loadSettings({ DB_PATH: ':memory:' }), clientDir: null, ...overrides };
+}
