@@ -42,6 +42,8 @@ export type ShellBackend = {
   sync: Answer;
   /** Actions that fail for lack of network. */
   readonly offline: Set<string>;
+  /** Every action fails for lack of network. */
+  unreachable: boolean;
   /** Actions whose answers wait until the promise settles. */
   readonly holds: Partial<Record<string, Promise<unknown>>>;
   /** Every action asked for, in order. */
@@ -125,6 +127,7 @@ export function createShellBackend(): ShellBackend {
     saveTeam: { success: true, team_id: 't9', team_number: 1 },
     sync: { success: true },
     offline: new Set(),
+    unreachable: false,
     holds: {},
     requests: [],
   };
@@ -167,7 +170,7 @@ function installBackend(backend: ShellBackend): void {
       onAction(action, async (request) => {
         backend.requests.push(request);
         if (backend.holds[action]) await backend.holds[action];
-        if (backend.offline.has(action)) return networkError();
+        if (backend.unreachable || backend.offline.has(action)) return networkError();
         return reply(answer(request), request);
       }),
     ),

@@ -1,0 +1,176 @@
+import '@/test/mockScreens';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { normalizeMatch } from '@/core/records/match';
+import { createFakeBridge } from '@/platform/bridgeFake';
+import { startMswServer } from '@/test/msw';
+import {
+  actionsOf,
+  advance,
+  createShellBackend,
+  gate,
+  rawMatch,
+  rawProfile,
+  renderShell,
+  resetShellTestState,
+  type ShellBackend,
+  step,
+} from '@/test/shellHarness';
+
+startMswServer();
+beforeEach(resetShellTestState);
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+async function signedIn(backend: ShellBackend = createShellBackend()) {
+  backend.profiles.U1 ??= rawProfile('U1');
+  const shell = renderShell({ backend, splashed: true, storedUid: 'U1' });
+  await advance(0);
+  return shell;
+}
+
+const browserEvent = (name: 'online' | 'offline') => act(() => void window.dispatchEvent(new Event(name)));
+
+describe('connectivity banner and reconnect', () => {
+  it('offline shows "Offline Mode" with "Retry"; the network back shows "Reconnected" while it refreshes', async () => {
+    const backend = createShellBackend();
+    backend.players = [{ id: 'p1', name: 'One' }];
+    const { store } = await signedIn(backend);
+    await step(() => store.update({ selectedMatch: normalizeMatch(rawMatch('m1', 3_600_000)) }));
+    await browserEvent('offline');
+    expect(screen.getByText('Offline Mode')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeInTheDocument();
+
+    const refresh = gate();
+    backend.holds.get_user_profile = refresh.wait;
+    const before = backend.requests.length;
+    await browserEvent('online');
+    await advance(0);
+    expect(screen.getByText('Reconnected')).toBeInTheDocument();
+    expect(screen.getByText('Back online. Refreshing latest data...')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+    const asked = backend.requests.slice(before).map((r) => r.url.searchParams.get('action'));
+    expect(asked).toEqual(
+      expect.arrayContaining([
+        'get_app_config',
+        'get_user_profile',
+        'get_unread_notification_count',
+        'get_players',
+      ]),
+    );
+    const probe = backend.requests
+      .slice(before)
+      .find((r) => r.url.searchParams.get('action') === 'get_app_config');
+    expect(probe?.url.searchParams.get('_')).toMatch(/^\d+$/);
+
+    refresh.open();
+    await advance(0);
+    expect(screen.queryByText('Reconnected')).toBeNull();
+    expect(store.get().players.map((p) => p.id)).toEqual(['p1']);
+  });
+
+  it('"Retry" while the backend is still unreachable keeps the offline banner', async () => {
+    const backend = createShellBackend();
+    const { store } = await signedIn(backend);
+    await browserEvent('offline');
+    backend.unreachable = true;
+    await step(() => fireEvent.click(screen.getByRole('button', { name: 'Retry' })));
+    expect(screen.getByText('Offline Mode')).toBeInTheDocument();
+    expect(store.get().reconnecting).toBe(false);
+    expect(actionsOf(backend)).toContain('get_app_config');
+  });
+
+  it('an older run finishing does not clear the flag of a newer run', async () => {
+    const backend = createShellBackend();
+    const { store } = await signedIn(backend);
+    const first = gate();
+    backend.holds.get_user_profile = first.wait;
+    await browserEvent('offline');
+    await browserEvent('online');
+    await advance(0);
+    expect(store.get().reconnecting).toBe(true);
+
+    // The network drops and returns while the first run still refreshes.
+    const second = gate();
+    backend.holds.get_user_profile = second.wait;
+    await browserEvent('offline');
+    await browserEvent('online');
+    await advance(0);
+    first.open();
+    await advance(0);
+    expect(store.get().reconnecting).toBe(true);
+    expect(screen.getByText('Reconnected')).toBeInTheDocument();
+    second.open();
+    await advance(0);
+    expect(store.get().reconnecting).toBe(false);
+  });
+});
+
+describe('forced update gate', () => {
+  const config = (fields: Record<string, string>) => ({ success: true, config: fields });
+  const outdated = {
+    android_min_supported_version_code: '42',
+    android_update_url: 'https://play.example.test/zentora',
+  };
+
+  it.each([
+    ['build 41 under a minimum of 42', '41', outdated, true],
+    ['build 42', '42', outdated, false],
+    ['no update address', '41', { android_min_supported_version_code: '42', android_update_url: ' ' }, false],
+    ['no minimum', '41', { android_update_url: 'https://play.example.test/zentora' }, false],
+  ])('%s: gate %s', async (_name, build, fields, gated) => {
+    const backend = createShellBackend();
+    backend.appConfig = config(fields);
+    backend.profiles.U1 = rawProfile('U1');
+    const bridge = createFakeBridge({ android: true, appInformation: { version: '2.0.1', build } });
+    renderShell({ backend, bridge, splashed: true, storedUid: 'U1' });
+    await advance(0);
+    expect(screen.queryByRole('alertdialog', { name: 'Update Required' }) !== null).toBe(gated);
+  });
+
+  it('covers everything, the connectivity banner too; "Update Now" opens the store outside the app', async () => {
+    const backend = createShellBackend();
+    backend.profiles.U1 = rawProfile('U1');
+    backend.appConfig = config({
+      ...outdated,
+      android_update_title: 'Time to update',
+      android_latest_version_name: '2.3.0',
+    });
+    const bridge = createFakeBridge({ android: true, appInformation: { version: '2.0.1', build: '41' } });
+    renderShell({ backend, bridge, splashed: true, storedUid: 'U1' });
+    await advance(0);
+    const gateDialog = screen.getByRole('alertdialog', { name: 'Time to update' });
+    expect(gateDialog).toHaveTextContent('A new version of Zentora is required to continue.');
+    expect(gateDialog).toHaveTextContent('2.0.1 (41)');
+    expect(gateDialog).toHaveTextContent('Latest: 2.3.0');
+    await browserEvent('offline');
+    expect(screen.queryByText('Offline Mode')).toBeNull();
+    await browserEvent('online');
+    await advance(0);
+    await step(() => fireEvent.click(screen.getByRole('button', { name: 'Update Now' })));
+    expect(bridge.opened).toEqual(['https://play.example.test/zentora']);
+  });
+
+  it('is checked again on resume and lifts once the build is current', async () => {
+    const backend = createShellBackend();
+    backend.profiles.U1 = rawProfile('U1');
+    backend.appConfig = config(outdated);
+    const bridge = createFakeBridge({ android: true, appInformation: { version: '2.0.1', build: '41' } });
+    renderShell({ backend, bridge, splashed: true, storedUid: 'U1' });
+    await advance(0);
+    expect(screen.getByRole('alertdialog', { name: 'Update Required' })).toBeInTheDocument();
+    bridge.setAppInformation({ version: '2.1.0', build: '42' });
+    await step(() => bridge.emitAppState(true));
+    expect(screen.queryByRole('alertdialog', { name: 'Update Required' })).toBeNull();
+  });
+
+  it('never shows, nor asks, outside the Android app', async () => {
+    const backend = createShellBackend();
+    backend.appConfig = config(outdated);
+    await signedIn(backend);
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(actionsOf(backend)).not.toContain('get_app_config');
+  });
+});
