@@ -1,0 +1,218 @@
+// Start-up cost of the app beside a bare React page built in the same run:
+// the gzip size of the JavaScript loaded before the first screen shows, and
+// the time from navigation to the first screen in headless Chromium with the
+// CPU slowed 4×, median of several runs in fresh browser contexts.
+//
+//   npx tsx bench/startup.ts [--runs 7]
+//
+// "First screen" is the first drawn screen that is not the loading panel: the
+// splash on a first launch, the sign-in screen on a later one (which needs its
+// own chunk), and the bare page's heading.
+
+import { spawnSync } from 'node:child_process';
+import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import react from '@vitejs/plugin-react';
+import { chromium } from 'playwright-core';
+import { build } from 'vite';
+
+const RUNS = numberArg('--runs', 7);
+const CPU_SLOWDOWN = 4;
+const LOADING_LINE = 'Preparing a smoother view...';
+const root = resolve(import.meta.dirname, '..');
+
+function numberArg(name: string, fallback: number): number {
+  const at = process.argv.indexOf(name);
+  const value = at >= 0 ? Number(process.argv[at + 1]) : Number.NaN;
+  return Number.isInteger(value) && value > 0 ? value : fallback;
+}
+
+function findChromium(): string {
+  const fromEnv = process.env.CHROME_PATH;
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+    const found = spawnSync('which', [name], { encoding: 'utf8' }).stdout.trim();
+    if (found) return found;
+  }
+  throw new Error('No Chromium on PATH; set CHROME_PATH.');
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.svg': 'image/svg+xml',
+};
+
+function serve(dir: string): Promise<Server> {
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    let file = normalize(join(dir, path));
+    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory())
+      file = join(dir, 'index.html');
+    res.setHeader('Content-Type', TYPES[extname(file)] ?? 'application/octet-stream');
+    res.setHeader('Cache-Control', 'no-store');
+    createReadStream(file).pipe(res);
+  });
+  return new Promise((done) => server.listen(0, '127.0.0.1', () => done(server)));
+}
+
+async function buildPages(out: string): Promise<{ app: string; bare: string }> {
+  const app = join(out, 'app');
+  const bare = join(out, 'bare');
+  await build({
+    configFile: join(root, 'vite.config.ts'),
+    root,
+    logLevel: 'warn',
+    build: { outDir: app, emptyOutDir: true },
+  });
+  await build({
+    configFile: false,
+    root: join(root, 'bench', 'startupBare'),
+    logLevel: 'warn',
+    plugins: [react()],
+    build: { outDir: bare, emptyOutDir: true, target: 'es2022' },
+  });
+  return { app, bare };
+}
+
+type Sample = { readonly ms: number; readonly gzipBytes: number; readonly scripts: number };
+
+// Runs in the page before any of its scripts: notes the moment the first
+// screen is in the document (not the loading panel).
+const FIRST_SCREEN_PROBE = `
+  (() => {
+    const seen = () => {
+      const root = document.getElementById('root');
+      const text = root ? root.textContent || '' : '';
+      return root && root.childElementCount > 0 && text.trim() !== '' && !text.includes(${JSON.stringify(LOADING_LINE)});
+    };
+    const observer = new MutationObserver(() => {
+      if (window.__firstScreenAt === undefined && seen()) {
+        window.__firstScreenAt = performance.now();
+        observer.disconnect();
+      }
+    });
+    observer.observe(document, { childList: true, subtree: true, characterData: true });
+  })();
+`;
+
+async function measure(
+  browser: Awaited<ReturnType<typeof chromium.launch>>,
+  url: string,
+  splashed: boolean,
+): Promise<Sample> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  if (splashed) {
+    await context.addInitScript(() => {
+      for (const prefix of ['korvella_fantasy', 'korvella_fantasylive'])
+        localStorage.setItem(`${prefix}_splashed`, 'true');
+    });
+  }
+  await context.addInitScript(FIRST_SCREEN_PROBE);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const scripts: { at: number; body: Promise<Buffer> }[] = [];
+  const started = Date.now();
+  page.on('response', (response) => {
+    if (response.request().resourceType() === 'script') {
+      scripts.push({ at: Date.now() - started, body: response.body() });
+    }
+  });
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.waitForFunction(
+    () => (window as { __firstScreenAt?: number }).__firstScreenAt !== undefined,
+    null,
+    {
+      timeout: 60_000,
+      polling: 50,
+    },
+  );
+  const firstScreenAt = await page.evaluate(
+    () => (window as unknown as { __firstScreenAt: number }).__firstScreenAt,
+  );
+  // Scripts fetched after the first screen was up do not count.
+  const wallAtScreen = Date.now() - started;
+  const before = scripts.filter((s) => s.at <= wallAtScreen);
+  const bodies = await Promise.all(before.map((s) => s.body));
+  const gzipBytes = bodies.reduce((sum, body) => sum + gzipSync(body, { level: 9 }).length, 0);
+  await context.close();
+  return { ms: firstScreenAt, gzipBytes, scripts: before.length };
+}
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+
+async function main() {
+  const out = mkdtempSync(join(tmpdir(), 'zentora-startup-'));
+  const servers: Server[] = [];
+  try {
+    console.log('Building the app and the bare page...');
+    const dirs = await buildPages(out);
+    const appServer = await serve(dirs.app);
+    const bareServer = await serve(dirs.bare);
+    servers.push(appServer, bareServer);
+    const appUrl = `http://127.0.0.1:${(appServer.address() as AddressInfo).port}/`;
+    const bareUrl = `http://127.0.0.1:${(bareServer.address() as AddressInfo).port}/`;
+
+    const args = [
+      '--headless',
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ];
+    if (process.getuid?.() === 0) args.push('--no-sandbox');
+    const browser = await chromium.launch({ executablePath: findChromium(), args, headless: true });
+    const cases = [
+      { name: 'bare React page', url: bareUrl, splashed: false },
+      { name: 'app, first launch (splash)', url: appUrl, splashed: false },
+      { name: 'app, later launch (sign-in)', url: appUrl, splashed: true },
+    ];
+    const samples = new Map<string, Sample[]>(cases.map((c) => [c.name, []]));
+    // One warm-up round, then the measured rounds interleaved so drift hits all alike.
+    for (const c of cases) await measure(browser, c.url, c.splashed);
+    for (let run = 0; run < RUNS; run += 1) {
+      for (const c of cases) samples.get(c.name)?.push(await measure(browser, c.url, c.splashed));
+    }
+    await browser.close();
+
+    const summary = cases.map((c) => {
+      const list = samples.get(c.name) ?? [];
+      return {
+        name: c.name,
+        ms: median(list.map((s) => s.ms)),
+        gzip: median(list.map((s) => s.gzipBytes)),
+        scripts: median(list.map((s) => s.scripts)),
+      };
+    });
+    const bare = summary[0];
+    console.log(`\nStart-up, headless Chromium, CPU ${CPU_SLOWDOWN}× slower, median of ${RUNS} runs\n`);
+    for (const row of summary) {
+      const line = `${row.name.padEnd(30)} JS before first screen ${kb(row.gzip).padStart(10)} gzip (${row.scripts} files)   first screen ${row.ms.toFixed(0).padStart(5)} ms`;
+      console.log(line);
+    }
+    console.log('');
+    for (const row of summary.slice(1)) {
+      console.log(
+        `${row.name.padEnd(30)} size ratio ${(row.gzip / bare.gzip).toFixed(2)}×   time ratio ${(row.ms / bare.ms).toFixed(2)}×   (vs bare React page)`,
+      );
+    }
+  } finally {
+    for (const server of servers) server.close();
+    rmSync(out, { recursive: true, force: true });
+  }
+}
+
+await main();
