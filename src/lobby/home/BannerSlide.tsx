@@ -22,11 +22,11 @@ export const BannerSlide = memo(function BannerSlide({ banner, onOpen }: BannerS
         loading="lazy"
         decoding="async"
         draggable={false}
-        className="absolute inset-0 h-full w-full object-cover opacity-55"
+        className="absolute inset-0 h-full w-full object-cover opacity-35"
       />
       <div
         aria-hidden="true"
-        className="absolute inset-0 bg-linear-to-t from-base via-base/50 to-transparent"
+        className="absolute inset-0 bg-linear-to-t from-base via-base/70 to-base/10"
       />
       <div className="absolute inset-x-0 bottom-0 flex items-end justify-between gap-3 p-4">
         <div className="min-w-0">
