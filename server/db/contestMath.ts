@@ -60,7 +60,8 @@ export function flexibleTiers(poolPaise: number, size: number, winnerPercent: nu
   let paid = 0;
   shares.forEach((share, i) => {
     const last = i === shares.length - 1;
-    const amount = last ? poolPaise - paid : Math.round((poolPaise * share) / 100);
+    // Rounding down keeps the running total within the pool; the last rank takes the rest.
+    const amount = last ? poolPaise - paid : Math.floor((poolPaise * share) / 100);
     paid += amount;
     const rank = i + 1;
     const prev = tiers[tiers.length - 1];

@@ -1,4 +1,4 @@
-import type { Db } from './open.ts';
+import { type Db, stmt } from './open.ts';
 
 // Every balance change goes through here: one transaction that moves the
 // balance and writes its ledger row. The CHECK constraints on the balance
@@ -60,61 +60,60 @@ export function postLedger(db: Db, p: LedgerPost): number {
     const deposits = p.depositsDelta ?? 0;
     const winnings = p.winningsDelta ?? 0;
     if (deposits !== 0 || winnings !== 0) {
-      const row = db.prepare('SELECT deposits_paise, winnings_paise FROM users WHERE id = ?').get(p.userId) as
+      const row = stmt(db, 'SELECT deposits_paise, winnings_paise FROM users WHERE id = ?').get(p.userId) as
         | { deposits_paise: number; winnings_paise: number }
         | undefined;
       if (!row) throw new Error(`No user ${p.userId}`);
       if (row.deposits_paise + deposits < 0 || row.winnings_paise + winnings < 0)
         throw new InsufficientFundsError();
-      db.prepare(
+      stmt(
+        db,
         'UPDATE users SET deposits_paise = deposits_paise + ?, winnings_paise = winnings_paise + ?, updated_at = ? WHERE id = ?',
       ).run(deposits, winnings, p.createdAt, p.userId);
     }
-    const result = db
-      .prepare(
-        `INSERT INTO wallet_ledger (user_id, type, normalized_type, direction, amount_paise, title, description,
+    const result = stmt(
+      db,
+      `INSERT INTO wallet_ledger (user_id, type, normalized_type, direction, amount_paise, title, description,
            subtitle, reference, status, meta, breakdown, contest_id, match_id, withdrawal_id,
            deposits_delta, winnings_delta, bonus_delta, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        p.userId,
-        p.type,
-        p.normalizedType,
-        p.direction,
-        p.amountPaise,
-        p.title,
-        p.description ?? '',
-        p.subtitle ?? null,
-        p.reference ?? null,
-        p.status ?? 'success',
-        p.meta ? JSON.stringify(p.meta) : null,
-        p.breakdown ? JSON.stringify(p.breakdown) : null,
-        p.contestId ?? null,
-        p.matchId ?? null,
-        p.withdrawalId ?? null,
-        deposits,
-        winnings,
-        p.bonusDelta ?? 0,
-        p.createdAt,
-      );
+    ).run(
+      p.userId,
+      p.type,
+      p.normalizedType,
+      p.direction,
+      p.amountPaise,
+      p.title,
+      p.description ?? '',
+      p.subtitle ?? null,
+      p.reference ?? null,
+      p.status ?? 'success',
+      p.meta ? JSON.stringify(p.meta) : null,
+      p.breakdown ? JSON.stringify(p.breakdown) : null,
+      p.contestId ?? null,
+      p.matchId ?? null,
+      p.withdrawalId ?? null,
+      deposits,
+      winnings,
+      p.bonusDelta ?? 0,
+      p.createdAt,
+    );
     return Number(result.lastInsertRowid);
   })();
 }
 
 /** Bonus still usable at a moment: unexpired credits with something left. */
 export function availableBonusPaise(db: Db, userId: number, nowIso: string): number {
-  const row = db
-    .prepare(
-      `SELECT COALESCE(SUM(remaining_paise), 0) AS total FROM bonus_credits
+  const row = stmt(
+    db,
+    `SELECT COALESCE(SUM(remaining_paise), 0) AS total FROM bonus_credits
        WHERE user_id = ? AND remaining_paise > 0 AND (expires_at IS NULL OR expires_at > ?)`,
-    )
-    .get(userId, nowIso) as { total: number };
+  ).get(userId, nowIso) as { total: number };
   return row.total;
 }
 
 export function balancesOf(db: Db, userId: number, nowIso: string): Balances {
-  const row = db.prepare('SELECT deposits_paise, winnings_paise FROM users WHERE id = ?').get(userId) as
+  const row = stmt(db, 'SELECT deposits_paise, winnings_paise FROM users WHERE id = ?').get(userId) as
     | { deposits_paise: number; winnings_paise: number }
     | undefined;
   if (!row) throw new Error(`No user ${userId}`);
@@ -138,7 +137,8 @@ export function grantBonus(
   },
 ): number {
   return db.transaction(() => {
-    db.prepare(
+    stmt(
+      db,
       `INSERT INTO bonus_credits (user_id, amount_paise, remaining_paise, source_type, expires_at, created_at)
        VALUES (?, ?, ?, ?, ?, ?)`,
     ).run(g.userId, g.amountPaise, g.amountPaise, g.sourceType, g.expiresAt, g.createdAt);
@@ -162,14 +162,13 @@ export function grantBonus(
 /** Takes bonus from the credits that expire first. */
 export function consumeBonus(db: Db, userId: number, amountPaise: number, nowIso: string): void {
   let left = amountPaise;
-  const credits = db
-    .prepare(
-      `SELECT id, remaining_paise FROM bonus_credits
+  const credits = stmt(
+    db,
+    `SELECT id, remaining_paise FROM bonus_credits
        WHERE user_id = ? AND remaining_paise > 0 AND (expires_at IS NULL OR expires_at > ?)
        ORDER BY expires_at IS NULL, expires_at, id`,
-    )
-    .all(userId, nowIso) as { id: number; remaining_paise: number }[];
-  const take = db.prepare('UPDATE bonus_credits SET remaining_paise = remaining_paise - ? WHERE id = ?');
+  ).all(userId, nowIso) as { id: number; remaining_paise: number }[];
+  const take = stmt(db, 'UPDATE bonus_credits SET remaining_paise = remaining_paise - ? WHERE id = ?');
   for (const c of credits) {
     if (left <= 0) break;
     const used = Math.min(left, c.remaining_paise);

@@ -15,3 +15,28 @@ export function openDatabase(path: string): Db {
   migrate(db);
   return db;
 }
+
+/** An in-memory copy of a serialized database (tests start from one seeded image). */
+export function openCopy(image: Buffer): Db {
+  const db = new Database(image);
+  db.pragma('foreign_keys = ON');
+  migrate(db);
+  return db;
+}
+
+const statements = new WeakMap<Db, Map<string, Database.Statement>>();
+
+/** A prepared statement, kept per database so hot paths do not compile SQL again. */
+export function stmt(db: Db, sql: string): Database.Statement {
+  let cache = statements.get(db);
+  if (!cache) {
+    cache = new Map();
+    statements.set(db, cache);
+  }
+  let s = cache.get(sql);
+  if (!s) {
+    s = db.prepare(sql);
+    cache.set(sql, s);
+  }
+  return s;
+}

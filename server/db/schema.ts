@@ -381,13 +381,10 @@ export function clearAllData(db: Database.Database): void {
       )
       .all() as { name: string }[]
   ).map((t) => t.name);
-  db.pragma('foreign_keys = OFF');
-  try {
-    db.transaction(() => {
-      // Table names come from the schema itself, never from outside input.
-      for (const name of tables) db.exec(`DELETE FROM "${name}"`);
-    })();
-  } finally {
-    db.pragma('foreign_keys = ON');
-  }
+  db.transaction(() => {
+    // Rows refer to each other across tables; check the keys once all are gone.
+    db.pragma('defer_foreign_keys = ON');
+    // Table names come from the schema itself, never from outside input.
+    for (const name of tables) db.exec(`DELETE FROM "${name}"`);
+  })();
 }

@@ -110,8 +110,8 @@ export function registerActionEndpoint(
     const query = (request.query ?? {}) as Record<string, unknown>;
     const action = query.action;
     if (typeof action !== 'string' || action.trim() === '') throw new ActionError(400, 'Missing action');
-    const own = special[action];
-    if (own) return own(request, reply);
+    // Own-property lookups only: "constructor" and friends are not actions.
+    if (Object.hasOwn(special, action)) return special[action](request, reply);
     const def = Object.hasOwn(actions, action) ? actions[action] : undefined;
     if (!def) throw new ActionError(400, 'Unknown action');
     let raw: Record<string, unknown>;

@@ -48,8 +48,14 @@ export function seedDemoData(
 ): SeedSummary {
   const nowMs = Math.floor(nowMsRaw / MINUTE_MS) * MINUTE_MS;
   const rng = createRng(SEED);
-  return db.transaction(() => {
+  // Emptying first, with key checks off, is far quicker than deleting row by row under them.
+  db.pragma('foreign_keys = OFF');
+  try {
     clearAllData(db);
+  } finally {
+    db.pragma('foreign_keys = ON');
+  }
+  return db.transaction(() => {
     seedTeamAssets(db);
     seedAppConfig(db);
     const { demoId, rookieId } = seedPeople(db, settings.demo, settings.rookie, nowMs);

@@ -1,0 +1,145 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import {
+  actionUrl,
+  DEMO,
+  post,
+  ROOKIE,
+  sessionCookieOf,
+  signInAs,
+  startTestBackend,
+  stateDigest,
+  type TestBackend,
+} from '../testSupport.ts';
+import type { IdTokenVerifier } from './types.ts';
+
+let backend: TestBackend;
+afterEach(() => backend?.app.close());
+
+const verifier: IdTokenVerifier = async (token) => ({ uid: 'fb', phoneNumber: token.split(':')[1] });
+
+async function newPhoneAccount(phone = '+919812345678') {
+  const res = await backend.call(
+    post('login_with_otp', { firebase_id_token: `ok:${phone}:${'x'.repeat(16)}` }),
+  );
+  return { uid: res.json().profile.uid as string, cookie: sessionCookieOf(res) };
+}
+
+const completion = (uid: string, extra: Record<string, unknown> = {}) => ({
+  uid,
+  first_name: 'Asha',
+  last_name: 'Rao',
+  email: 'asha@example.com',
+  team_name: 'Asha  Aces',
+  state: 'Kerala',
+  dob: '1998-04-02',
+  age: 28,
+  ...extra,
+});
+
+describe('profile completion and referral codes', () => {
+  it('completes a new phone account and activates a valid referral code for both users', async () => {
+    backend = await startTestBackend({ verifyIdToken: verifier });
+    const { uid, cookie } = await newPhoneAccount();
+    const res = await backend.call(
+      post('sync_user_profile', completion(uid, { referral_code: ' zen demo7 ' }), cookie),
+    );
+    expect(res.statusCode, res.body).toBe(200);
+    const body = res.json();
+    expect(body.referral_claim_result.status).toBe('activated');
+    expect(body.profile).toMatchObject({
+      first_name: 'Asha',
+      team_name: 'Asha Aces',
+      dob: '1998-04-02',
+      age: 28,
+    });
+    expect(body.profile.referral_summary.has_active_offer).toBe(true);
+    const again = await backend.call(post('sync_user_profile', { uid, referral_code: 'ZENRIYA3' }, cookie));
+    expect(again.statusCode).toBe(400);
+  });
+
+  it.each([
+    ['an unknown code', 'NOSUCH99', /not found/],
+    ["the user's own code", null, /own referral code/],
+  ])('refuses %s and changes nothing', async (_name, code, message) => {
+    backend = await startTestBackend({ verifyIdToken: verifier });
+    const { uid, cookie } = await newPhoneAccount();
+    const own = (
+      backend.db.prepare('SELECT referral_code FROM users WHERE uid = ?').get(uid) as {
+        referral_code: string;
+      }
+    ).referral_code;
+    const before = stateDigest(backend.db);
+    const res = await backend.call(
+      post('sync_user_profile', completion(uid, { referral_code: code ?? own }), cookie),
+    );
+    expect(res.statusCode).toBe(400);
+    expect(res.json().message).toMatch(message);
+    expect(stateDigest(backend.db)).toBe(before);
+  });
+
+  it('takes a referral code only during the first completion', async () => {
+    backend = await startTestBackend();
+    const cookie = await signInAs(backend, DEMO);
+    const res = await backend.call(
+      post('sync_user_profile', { uid: DEMO.uid, referral_code: 'ZENRIYA3' }, cookie),
+    );
+    expect(res.statusCode).toBe(400);
+    expect(res.json().message).toMatch(/first-time profile completion/);
+  });
+});
+
+describe('KYC and bank details', () => {
+  it('verifies KYC once state and an adult age are on file', async () => {
+    backend = await startTestBackend();
+    const cookie = await signInAs(backend, ROOKIE);
+    const refused = await backend.call(
+      post('sync_user_profile', { uid: ROOKIE.uid, state: '', age: 23, kyc_verified: 1 }, cookie),
+    );
+    expect(refused.statusCode).toBe(400);
+    const res = await backend.call(
+      post('sync_user_profile', { uid: ROOKIE.uid, state: 'Karnataka', age: 23, kyc_verified: 1 }, cookie),
+    );
+    expect(res.statusCode, res.body).toBe(200);
+    expect(res.json().profile).toMatchObject({ kyc_verified: 1, state: 'Karnataka', age: 23 });
+  });
+
+  it('refuses KYC for an age under 18 without storing the age', async () => {
+    backend = await startTestBackend();
+    const cookie = await signInAs(backend, ROOKIE);
+    const res = await backend.call(
+      post('sync_user_profile', { uid: ROOKIE.uid, state: 'Goa', age: 17, kyc_verified: 1 }, cookie),
+    );
+    expect(res.statusCode).toBe(400);
+    const profile = await backend.call({
+      url: actionUrl('get_user_profile', { uid: ROOKIE.uid }),
+      headers: { cookie },
+    });
+    expect(profile.json()).toMatchObject({ kyc_verified: 0, state: 'Karnataka' });
+  });
+
+  it('stores bank details with the IFSC in capitals', async () => {
+    backend = await startTestBackend();
+    const cookie = await signInAs(backend, ROOKIE);
+    const bank = {
+      bank_account_name: 'Riya Rookie',
+      bank_name: 'Canara Bank',
+      bank_account_number: '1234 5678 9012',
+      bank_ifsc: 'cnrb0001234',
+    };
+    const res = await backend.call(post('sync_user_profile', { uid: ROOKIE.uid, ...bank }, cookie));
+    expect(res.statusCode, res.body).toBe(200);
+    expect(res.json().profile).toMatchObject({
+      bank_account_number: '123456789012',
+      bank_ifsc: 'CNRB0001234',
+    });
+  });
+
+  it('accepts the e-mail and mobile echo sent after a registered sign-in', async () => {
+    backend = await startTestBackend();
+    const cookie = await signInAs(backend, DEMO);
+    const res = await backend.call(
+      post('sync_user_profile', { uid: DEMO.uid, email: DEMO.email, mobile: DEMO.mobile }, cookie),
+    );
+    expect(res.statusCode, res.body).toBe(200);
+  });
+});
