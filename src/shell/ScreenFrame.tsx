@@ -75,7 +75,7 @@ function FrameHeader({
           <BrandLogo variant="square" size={40} />
         )}
         <div className="min-w-0 flex-1 leading-tight">
-          <p className="text-base font-black tracking-wide">Zentora</p>
+          <p className="text-[1rem] font-black tracking-wide text-ink">Zentora</p>
           <p className="label-caps truncate text-ink-muted">{frameUserName(user)}</p>
         </div>
         <button
