@@ -121,7 +121,8 @@ async function measure(
   const started = Date.now();
   page.on('response', (response) => {
     if (response.request().resourceType() === 'script') {
-      scripts.push({ at: Date.now() - started, body: response.body() });
+      // Bodies of scripts still arriving when the context closes are not needed.
+      scripts.push({ at: Date.now() - started, body: response.body().catch(() => Buffer.alloc(0)) });
     }
   });
   await page.goto(url, { waitUntil: 'commit' });
