@@ -1,3 +1,5 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import { buildApp } from './app.ts';
 import { openDatabase } from './db/open.ts';
 import { isEmpty, seedDemoData } from './db/seed/seed.ts';
@@ -19,6 +21,11 @@ async function main(): Promise<void> {
     const moved = alignStatuses(db, Date.now());
     if (moved > 0) console.log(`${moved} overdue match${moved === 1 ? '' : 'es'} moved to live.`);
   }
+  if (!settings.clientDir || !existsSync(join(settings.clientDir, 'index.html'))) {
+    console.warn(
+      'The client is not built yet (no dist/index.html): run npm start, or npm run build, to serve the app.',
+    );
+  }
   const app = await buildApp({ settings, db, verifyIdToken: firebaseVerifier(settings) });
   await app.listen({ host: settings.host, port: settings.port });
   const address = app.server.address();
@@ -29,7 +36,7 @@ async function main(): Promise<void> {
   console.log(
     [
       '',
-      `Zentora is running at ${origin}/  (API: ${origin}/fantasy_live/api.php)`,
+      `Zentora is running at ${origin}/  (API: ${origin}/api.php and ${origin}/fantasy_live/api.php)`,
       `Database: ${settings.dbPath}`,
       `Admin actions: ${settings.adminToken ? 'enabled (ADMIN_TOKEN is set)' : 'disabled (set ADMIN_TOKEN to enable)'}`,
       '',

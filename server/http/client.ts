@@ -24,6 +24,7 @@ export async function registerClient(app: FastifyInstance, clientDir: string | n
         decorateReply: i === 0,
         wildcard: true,
         index: ['index.html'],
+        cacheControl: false,
         setHeaders: setCacheHeaders,
       });
     }

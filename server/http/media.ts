@@ -40,7 +40,10 @@ export function registerMedia(app: FastifyInstance, db: Db): void {
     if (!player) return sendFailure(reply, 404, 'Image not found');
     return sendSvg(reply, playerSvg(player.name, player.primary_color ?? '', player.secondary_color ?? ''));
   });
-  app.get('/media/player-placeholder.svg', async (_request, reply) => sendSvg(reply, placeholderPlayerSvg()));
+  // Both spellings: the client's default placeholder address uses the second.
+  for (const path of ['/media/player-placeholder.svg', '/media/placeholder-player.svg']) {
+    app.get(path, async (_request, reply) => sendSvg(reply, placeholderPlayerSvg()));
+  }
   app.get('/media/banners/:file', async (request, reply) => {
     const id = /^(\d{1,12})\.svg$/.exec((request.params as { file: string }).file)?.[1];
     const banner = id

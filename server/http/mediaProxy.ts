@@ -40,6 +40,16 @@ async function readLimited(response: Response, maxBytes: number): Promise<Buffer
   return Buffer.concat(chunks);
 }
 
+/** Whether the address points at this server (default ports compare equal). */
+function isOwnHost(target: URL, hostHeader: string | undefined): boolean {
+  if (!hostHeader) return false;
+  try {
+    return new URL(`${target.protocol}//${hostHeader}`).host === target.host;
+  } catch {
+    return false;
+  }
+}
+
 export function mediaProxyHandler(options: MediaProxyOptions) {
   const allowed = new Set(options.allowedHosts.map((h) => h.toLowerCase()));
   return async (request: FastifyRequest, reply: FastifyReply) => {
@@ -57,8 +67,7 @@ export function mediaProxyHandler(options: MediaProxyOptions) {
       return sendFailure(reply, 400, 'Only http(s) images can be fetched.');
     if (target.username || target.password)
       return sendFailure(reply, 400, 'Image addresses may not carry credentials.');
-    const ownHost = (request.headers.host ?? '').toLowerCase();
-    if (target.host.toLowerCase() === ownHost && target.pathname.startsWith('/media/')) {
+    if (isOwnHost(target, request.headers.host) && target.pathname.startsWith('/media/')) {
       const own = await request.server.inject({ method: 'GET', url: target.pathname });
       if (own.statusCode !== 200) return sendFailure(reply, 404, 'Image not found');
       return sendImage(reply, String(own.headers['content-type'] ?? 'image/svg+xml'), own.rawPayload);

@@ -1,0 +1,46 @@
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { chromium } from 'playwright-core';
+import type { TestProject } from 'vitest/node';
+import { buildApp } from '../../server/app.ts';
+import { openDatabase } from '../../server/db/open.ts';
+import { seedDemoData } from '../../server/db/seed/seed.ts';
+import { loadSettings } from '../../server/settings.ts';
+import { CHROMIUM_ARGS, findChromium } from './chromium.ts';
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    baseUrl: string;
+    wsEndpoint: string;
+  }
+}
+
+// One backend (fresh in-memory demo world, free loopback port) and one headless
+// Chromium for the whole run. The client must already be built into dist/.
+export default async function setup(project: TestProject) {
+  const clientDir = resolve('dist');
+  if (!existsSync(resolve(clientDir, 'index.html'))) {
+    throw new Error(
+      'dist/index.html is missing: build the client first (npm test does this before the journeys).',
+    );
+  }
+  const settings = { ...loadSettings({ DB_PATH: ':memory:', PORT: '0' }), clientDir };
+  const db = openDatabase(':memory:');
+  seedDemoData(db, settings, Date.now());
+  const app = await buildApp({ settings, db });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const address = app.server.address();
+  if (!address || typeof address === 'string') throw new Error('Backend did not report its port');
+  const server = await chromium.launchServer({
+    executablePath: findChromium(),
+    args: CHROMIUM_ARGS,
+    headless: true,
+  });
+  project.provide('baseUrl', `http://127.0.0.1:${address.port}`);
+  project.provide('wsEndpoint', server.wsEndpoint());
+  return async () => {
+    await server.close();
+    await app.close();
+    db.close();
+  };
+}
