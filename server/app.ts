@@ -9,7 +9,7 @@ import { installErrorHandling } from './http/errors.ts';
 import { registerMedia } from './http/media.ts';
 import { mediaProxyHandler } from './http/mediaProxy.ts';
 import { registerShareLanding } from './http/shareLanding.ts';
-import { ACCOUNT_SIGN_IN_LIMIT, AttemptLimiter, CLIENT_SIGN_IN_LIMIT } from './http/signInLimiter.ts';
+import { ACCOUNT_SIGN_IN_WINDOW_MS, AttemptLimiter, CLIENT_SIGN_IN_WINDOW_MS } from './http/signInLimiter.ts';
 import type { ServerSettings } from './settings.ts';
 
 export type AppOptions = {
@@ -48,8 +48,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     clock,
     verifyIdToken: options.verifyIdToken ?? refuseTokens,
     signInLimits: options.signInLimits ?? {
-      perClient: new AttemptLimiter(CLIENT_SIGN_IN_LIMIT.limit, CLIENT_SIGN_IN_LIMIT.windowMs, clock),
-      perAccount: new AttemptLimiter(ACCOUNT_SIGN_IN_LIMIT.limit, ACCOUNT_SIGN_IN_LIMIT.windowMs, clock),
+      perClient: new AttemptLimiter(options.settings.signInClientLimit, CLIENT_SIGN_IN_WINDOW_MS, clock),
+      perAccount: new AttemptLimiter(options.settings.signInAccountLimit, ACCOUNT_SIGN_IN_WINDOW_MS, clock),
     },
   };
   const mediaProxy = mediaProxyHandler({

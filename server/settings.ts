@@ -26,6 +26,10 @@ export type ServerSettings = {
   readonly clientDir: string | null;
   readonly demo: DemoAccount;
   readonly rookie: DemoAccount;
+  /** Sign-in attempts allowed per client address in ten minutes. */
+  readonly signInClientLimit: number;
+  /** Failed sign-ins allowed per e-mail or mobile in fifteen minutes. */
+  readonly signInAccountLimit: number;
 };
 
 const MIN_ADMIN_TOKEN_LENGTH = 16;
@@ -53,6 +57,8 @@ const envSchema = z.object({
   FIREBASE_PROJECT_ID: text('demo-zentora'),
   FIREBASE_AUTH_EMULATOR_HOST: optionalText,
   CLIENT_DIR: text('dist'),
+  SIGN_IN_CLIENT_LIMIT: text('20').pipe(z.coerce.number<string>().int().min(1).max(100_000)),
+  SIGN_IN_ACCOUNT_LIMIT: text('5').pipe(z.coerce.number<string>().int().min(1).max(1000)),
   DEMO_UID: text('DEMO7Z4K2Q').pipe(
     z.string().regex(/^[A-Z0-9]{6,32}$/, 'DEMO_UID must be 6-32 of A-Z, 0-9'),
   ),
@@ -88,6 +94,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     firebaseProjectId: e.FIREBASE_PROJECT_ID,
     firebaseAuthEmulatorHost: e.FIREBASE_AUTH_EMULATOR_HOST,
     clientDir: resolve(e.CLIENT_DIR),
+    signInClientLimit: e.SIGN_IN_CLIENT_LIMIT,
+    signInAccountLimit: e.SIGN_IN_ACCOUNT_LIMIT,
     demo: {
       uid: e.DEMO_UID,
       email: e.DEMO_EMAIL.toLowerCase(),

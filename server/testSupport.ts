@@ -39,6 +39,7 @@ export async function startTestBackend(
     fetchImpl?: typeof fetch;
     signInLimits?: SignInLimits;
     seed?: boolean;
+    clock?: () => number;
   } = {},
 ): Promise<TestBackend> {
   const settings = testSettings({ adminToken: TEST_ADMIN_TOKEN, ...options.settings });
@@ -46,7 +47,7 @@ export async function startTestBackend(
   const app = await buildApp({
     settings,
     db,
-    clock: () => TEST_NOW,
+    clock: options.clock ?? (() => TEST_NOW),
     verifyIdToken: options.verifyIdToken,
     fetchImpl: options.fetchImpl,
     signInLimits: options.signInLimits,

@@ -24,7 +24,8 @@ export default async function setup(project: TestProject) {
       'dist/index.html is missing: build the client first (npm test does this before the journeys).',
     );
   }
-  const settings = { ...loadSettings({ DB_PATH: ':memory:', PORT: '0' }), clientDir };
+  // Every journey signs in from the same loopback address; the per-client cap is raised for the run.
+  const settings = { ...loadSettings({ DB_PATH: ':memory:', PORT: '0', SIGN_IN_CLIENT_LIMIT: '10000' }), clientDir };
   const db = openDatabase(':memory:');
   seedDemoData(db, settings, Date.now());
   const app = await buildApp({ settings, db });

@@ -113,6 +113,23 @@ describe('sign-in with e-mail, mobile and UID prefix', () => {
   });
 });
 
+describe('sessions', () => {
+  it('end after thirty days', async () => {
+    let now = TEST_NOW;
+    backend = await startTestBackend({ clock: () => now });
+    const res = await backend.call(combined(DEMO.email, DEMO.mobile, DEMO.uid.slice(0, 4)));
+    const profile = () =>
+      backend.call({
+        url: actionUrl('get_user_profile', { uid: DEMO.uid }),
+        headers: { cookie: sessionCookieOf(res) },
+      });
+    now += 29 * 86_400_000;
+    expect((await profile()).statusCode).toBe(200);
+    now += 2 * 86_400_000;
+    expect((await profile()).statusCode).toBe(401);
+  });
+});
+
 describe('sign-in with a phone one-time code', () => {
   it('creates an account for a new number and asks for profile completion', async () => {
     backend = await startTestBackend({ verifyIdToken: fakeVerifier });

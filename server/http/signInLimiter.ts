@@ -38,7 +38,7 @@ export class AttemptLimiter {
   }
 }
 
-/** Every sign-in request from one address, successful or not. */
-export const CLIENT_SIGN_IN_LIMIT = { limit: 20, windowMs: 10 * 60_000 };
-/** Failed attempts against one e-mail or mobile number. */
-export const ACCOUNT_SIGN_IN_LIMIT = { limit: 5, windowMs: 15 * 60_000 };
+/** Every sign-in request from one address, successful or not, counts in this window. */
+export const CLIENT_SIGN_IN_WINDOW_MS = 10 * 60_000;
+/** Failed attempts against one e-mail or mobile number count in this window. */
+export const ACCOUNT_SIGN_IN_WINDOW_MS = 15 * 60_000;

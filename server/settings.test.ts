@@ -1,0 +1,49 @@
+import { describe, expect, it } from 'vitest';
+import { loadSettings } from './settings.ts';
+
+describe('server settings', () => {
+  it('default to a loopback server with admin actions off and the demo account', () => {
+    const s = loadSettings({});
+    expect(s).toMatchObject({
+      host: '127.0.0.1',
+      port: 8080,
+      simTimeScale: 1,
+      adminToken: null,
+      mediaProxyAllowedHosts: [],
+      firebaseProjectId: 'demo-zentora',
+      firebaseAuthEmulatorHost: null,
+      demo: { email: 'demo@zentora.test', mobile: '9000000001' },
+    });
+    expect(s.dbPath).toMatch(/data\/zentora\.db$/);
+    expect(s.demo.uid.startsWith('DEMO')).toBe(true);
+  });
+
+  it('read their values from the environment', () => {
+    const s = loadSettings({
+      PORT: '9090',
+      DB_PATH: ':memory:',
+      SIM_TIME_SCALE: '60',
+      ADMIN_TOKEN: 'a-long-enough-admin-token',
+      MEDIA_PROXY_ALLOWED_HOSTS: ' Images.Example.com , cdn.example.org ,',
+      FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9099',
+    });
+    expect(s).toMatchObject({
+      port: 9090,
+      dbPath: ':memory:',
+      simTimeScale: 60,
+      adminToken: 'a-long-enough-admin-token',
+      mediaProxyAllowedHosts: ['images.example.com', 'cdn.example.org'],
+      firebaseAuthEmulatorHost: '127.0.0.1:9099',
+    });
+  });
+
+  it.each([
+    ['a port that is not a number', { PORT: 'eighty' }, /PORT/],
+    ['a port out of range', { PORT: '70000' }, /PORT/],
+    ['a short admin token', { ADMIN_TOKEN: 'short' }, /ADMIN_TOKEN/],
+    ['a time scale of zero', { SIM_TIME_SCALE: '0' }, /SIM_TIME_SCALE/],
+    ['a demo mobile that is not 10 digits', { DEMO_MOBILE: '12345' }, /DEMO_MOBILE/],
+  ])('refuse %s, naming the setting', (_name, env, message) => {
+    expect(() => loadSettings(env)).toThrow(message);
+  });
+});
