@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { type Journey, openJourney, useBrowser } from './harness/browser.ts';
+import { connectBrowser, type Journey, openJourney } from './harness/browser.ts';
 
-useBrowser();
+connectBrowser();
 
 let journey: Journey | null = null;
 afterEach(async () => {

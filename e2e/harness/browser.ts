@@ -25,7 +25,7 @@ export type Journey = {
 let browser: Browser | null = null;
 
 /** Connects the file's journeys to the run's Chromium (started by the global setup). */
-export function useBrowser(): void {
+export function connectBrowser(): void {
   beforeAll(async () => {
     browser = await chromium.connect(inject('wsEndpoint'));
   });
@@ -35,12 +35,15 @@ export function useBrowser(): void {
   });
 }
 
+/** The first name of connectBrowser; lint reads "use…" as a React hook, so prefer the new name. */
+export const useBrowser = connectBrowser;
+
 /**
  * A fresh browser context (no cookies, no storage) with a phone-size page at
  * the given path. A failing test leaves a screenshot behind.
  */
 export async function openJourney(name: string, path = '/'): Promise<Journey> {
-  if (!browser) throw new Error('Call useBrowser() in the test file first');
+  if (!browser) throw new Error('Call connectBrowser() in the test file first');
   const baseUrl = inject('baseUrl');
   const context = await browser.newContext({
     viewport: PHONE_VIEWPORT,

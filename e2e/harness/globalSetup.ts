@@ -25,7 +25,10 @@ export default async function setup(project: TestProject) {
     );
   }
   // Every journey signs in from the same loopback address; the per-client cap is raised for the run.
-  const settings = { ...loadSettings({ DB_PATH: ':memory:', PORT: '0', SIGN_IN_CLIENT_LIMIT: '10000' }), clientDir };
+  const settings = {
+    ...loadSettings({ DB_PATH: ':memory:', PORT: '0', SIGN_IN_CLIENT_LIMIT: '10000' }),
+    clientDir,
+  };
   const db = openDatabase(':memory:');
   seedDemoData(db, settings, Date.now());
   const app = await buildApp({ settings, db });
