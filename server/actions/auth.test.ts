@@ -114,6 +114,21 @@ describe('sign-in with e-mail, mobile and UID prefix', () => {
 });
 
 describe('sessions', () => {
+  it('end on sign-out, and the cookie no longer opens the account', async () => {
+    backend = await startTestBackend();
+    const cookie = sessionCookieOf(
+      await backend.call(combined(DEMO.email, DEMO.mobile, DEMO.uid.slice(0, 4))),
+    );
+    const out = await backend.call(post('sign_out', {}, cookie));
+    expect(out.json()).toEqual({ success: true, ended: true });
+    expect(String(out.headers['set-cookie'])).toMatch(/zentora_session=;/);
+    const profile = await backend.call({
+      url: actionUrl('get_user_profile', { uid: DEMO.uid }),
+      headers: { cookie },
+    });
+    expect(profile.statusCode).toBe(401);
+  });
+
   it('end after thirty days', async () => {
     let now = TEST_NOW;
     backend = await startTestBackend({ clock: () => now });

@@ -6,6 +6,7 @@ import {
   placeholderTeamName,
 } from '../db/profileRules.ts';
 import { insertUser, newReferralCode, newUid, profileJson, type UserRow, userById } from '../db/users.ts';
+import { clearSessionCookie, endSession, SESSION_COOKIE } from '../http/sessions.ts';
 import { type ActionContext, type ActionDef, ActionError, defineAction } from './types.ts';
 
 const MISMATCH = 'Identity mismatch. Check Email, Mobile, or first 4 of UID.';
@@ -52,6 +53,16 @@ function signedIn(ctx: ActionContext, user: UserRow) {
 }
 
 export const AUTH_ACTIONS: Readonly<Record<string, ActionDef>> = {
+  /** Ends this browser's session (the app may call it when signing out). */
+  sign_out: defineAction({
+    method: 'POST',
+    params: z.object({}),
+    handler: (ctx) => {
+      const ended = endSession(ctx.db, ctx.request.cookies[SESSION_COOKIE]);
+      clearSessionCookie(ctx.request, ctx.reply);
+      return { success: true, ended };
+    },
+  }),
   authenticate_v3_combined: defineAction({
     method: 'GET',
     params: z.unknown().transform((raw, zctx) => {

@@ -51,3 +51,18 @@ export function setSessionCookie(request: FastifyRequest, reply: FastifyReply, t
     maxAge: Math.floor(SESSION_TTL_MS / 1000),
   });
 }
+
+/** Ends the session behind a cookie value; answers whether there was one. */
+export function endSession(db: Db, token: string | undefined): boolean {
+  if (!token || token.length > 128) return false;
+  return db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hashToken(token)).changes > 0;
+}
+
+export function clearSessionCookie(request: FastifyRequest, reply: FastifyReply): void {
+  reply.clearCookie(SESSION_COOKIE, {
+    httpOnly: true,
+    sameSite: 'lax',
+    path: '/',
+    secure: request.protocol === 'https',
+  });
+}

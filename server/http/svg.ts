@@ -56,18 +56,18 @@ const BANNER_SIZES: Readonly<Record<string, [number, number]>> = {
   square: [900, 900],
 };
 
-/** Banner art: the accent colour, a pitch motif, the title and a subtitle. */
+/** Banner art: the accent colour, a pitch motif and the subtitle; screens lay the title over it. */
 export function bannerSvg(title: string, subtitle: string, accent: string, layout: string): string {
   const [w, h] = BANNER_SIZES[layout] ?? BANNER_SIZES.landscape;
   const a = safeColor(accent, '#155026');
-  const size = Math.round(w / 14);
+  const size = Math.round(Math.min(w, h) / 16);
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${w} ${h}" width="${w}" height="${h}" role="img" aria-label="${escapeXml(title)}">
 <defs><linearGradient id="bg" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="#07101D"/></linearGradient></defs>
 <rect width="${w}" height="${h}" fill="url(#bg)"/>
-<ellipse cx="${w * 0.78}" cy="${h * 0.5}" rx="${w * 0.3}" ry="${h * 0.42}" fill="none" stroke="#FFFFFF" stroke-opacity="0.12" stroke-width="6"/>
-<rect x="${w * 0.76}" y="${h * 0.3}" width="${w * 0.04}" height="${h * 0.4}" fill="#FFFFFF" fill-opacity="0.1"/>
-<text x="${w * 0.07}" y="${h * 0.18}" font-family="system-ui, sans-serif" font-size="${Math.round(size * 0.45)}" font-weight="800" letter-spacing="6" fill="#FFFFFF" fill-opacity="0.7">ZENTORA</text>
-<text x="${w * 0.07}" y="${h * 0.55}" font-family="system-ui, sans-serif" font-size="${size}" font-weight="800" fill="#FFFFFF">${escapeXml(title)}</text>
-<text x="${w * 0.07}" y="${h * 0.55 + size * 1.1}" font-family="system-ui, sans-serif" font-size="${Math.round(size * 0.55)}" fill="#E2E8F0">${escapeXml(subtitle)}</text>
+<ellipse cx="${w * 0.72}" cy="${h * 0.46}" rx="${w * 0.34}" ry="${h * 0.4}" fill="none" stroke="#FFFFFF" stroke-opacity="0.14" stroke-width="6"/>
+<rect x="${w * 0.7}" y="${h * 0.22}" width="${w * 0.045}" height="${h * 0.48}" rx="6" fill="#FFFFFF" fill-opacity="0.1"/>
+<circle cx="${w * 0.86}" cy="${h * 0.24}" r="${size * 0.9}" fill="#D71921" fill-opacity="0.85"/>
+<text x="${w * 0.06}" y="${h * 0.14}" font-family="system-ui, sans-serif" font-size="${size}" font-weight="800" letter-spacing="8" fill="#FFFFFF" fill-opacity="0.75">ZENTORA</text>
+<text x="${w * 0.06}" y="${h * 0.14 + size * 1.5}" font-family="system-ui, sans-serif" font-size="${Math.round(size * 0.75)}" fill="#E2E8F0" fill-opacity="0.85">${escapeXml(subtitle)}</text>
 </svg>`;
 }
