@@ -160,6 +160,10 @@ describe('saving', () => {
         durationMs: 3600,
       }),
     );
+    // Sign-in clears the shell's notices, so the toast must come after the hand-over.
+    expect(onFeedback.mock.invocationCallOrder[0]).toBeGreaterThan(
+      onCompleted.mock.invocationCallOrder[0] ?? 0,
+    );
   });
 
   it('sends no referral field for an empty code and raises no toast for another claim status', async () => {

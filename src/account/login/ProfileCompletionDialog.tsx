@@ -115,6 +115,8 @@ function CompletionDialog({
     const answer = await BackendApi.syncUserProfile(body);
     if (succeeded(answer)) {
       const done = completedProfile(user, answer.profile, body);
+      // Signing in clears the shell's notices, so the toast follows the hand-over.
+      onCompleted(done);
       if (toText(asObject(answer.referral_claim_result).status) === 'activated') {
         onFeedback({
           kind: 'toast',
@@ -124,7 +126,6 @@ function CompletionDialog({
           durationMs: REFERRAL_ACTIVATED_MS,
         });
       }
-      onCompleted(done);
     } else {
       const message = resultMessage(answer);
       showError(message || SAVE_FAILED_TEXT);

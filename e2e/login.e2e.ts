@@ -1,0 +1,165 @@
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { connectBrowser, type Journey, openJourney } from './harness/browser.ts';
+import { connectLoginBrowser, openJourneyAt, unusedMobile, useLoginWorld } from './loginFixture.ts';
+
+connectBrowser();
+connectLoginBrowser();
+const world = useLoginWorld();
+
+// The demo account the backend prints at start-up (its default settings).
+const DEMO = { email: 'demo@zentora.test', mobile: '9000000001', uidPrefix: 'DEMO' };
+const SCREEN_TIMEOUT_MS = 20_000;
+const INVALID_CODE_TEXT = 'Invalid OTP. Enter the latest 6-digit code.';
+
+let journey: Journey | null = null;
+afterEach(async () => {
+  await journey?.context.close();
+  journey = null;
+});
+
+const home = (page: Page) => page.getByRole('heading', { name: 'Upcoming Fixtures' });
+const loginScreen = (page: Page) => page.getByText('Select Login Option');
+
+async function openOtpPanel(page: Page): Promise<void> {
+  await page.getByRole('button', { name: /Login 2\s*OTP mobile verification/ }).click();
+  await page
+    .getByText(
+      'OTP mobile verification with secure code. New mobile numbers are added automatically after verification.',
+    )
+    .waitFor();
+}
+
+async function sendCodeTo(page: Page, mobile: string): Promise<void> {
+  await openOtpPanel(page);
+  await page.getByLabel('Mobile Number').fill(mobile);
+  await page.getByRole('button', { name: 'Send OTP' }).click();
+  await page.getByLabel('Enter OTP').waitFor({ timeout: SCREEN_TIMEOUT_MS });
+}
+
+describe('sign-in journeys', () => {
+  it('signs the demo account in with its registered details, and the sign-in survives a reload', async () => {
+    journey = await openJourney('login registered details');
+    const { page } = journey;
+    await page.getByLabel('Email Account').waitFor({ timeout: SCREEN_TIMEOUT_MS });
+    await expect.poll(() => page.getByText('Email + mobile + 4-character UID.').isVisible()).toBe(true);
+    await page.getByLabel('Email Account').fill(` ${DEMO.email.toUpperCase()} `);
+    await page.getByLabel('Registered Mobile').pressSequentially(`+91 ${DEMO.mobile}`);
+    await expect.poll(() => page.getByLabel('Registered Mobile').inputValue()).toBe(`91${DEMO.mobile}`);
+    // A tap on the boxes lands in the one field laid over them.
+    await page.getByLabel('Secure UID').click();
+    await page.keyboard.type(DEMO.uidPrefix.toLowerCase());
+    await expect.poll(() => page.getByText('Ready', { exact: true }).isVisible()).toBe(true);
+    await journey.snap('registered details filled');
+    await page.getByRole('button', { name: 'Secure Access' }).click();
+
+    await home(page).waitFor({ timeout: SCREEN_TIMEOUT_MS });
+    await journey.snap('home after sign-in');
+    // The saved form is cleared by a successful sign-in.
+    expect(await page.evaluate(() => localStorage.getItem('korvella_login_draft'))).toBeNull();
+
+    await page.reload();
+    await home(page).waitFor({ timeout: SCREEN_TIMEOUT_MS });
+    expect(await loginScreen(page).count()).toBe(0);
+    await journey.snap('home after reload');
+    expect(journey.pageErrors.map((e) => e.message)).toEqual([]);
+  });
+
+  it('signs a new number in through the Auth emulator, completes the profile with a referral code and lands on HOME', async () => {
+    const { baseUrl, emulator, db, settings } = world();
+    const referral = db.prepare('SELECT referral_code FROM users WHERE uid = ?').get(settings.demo.uid) as {
+      referral_code: string;
+    };
+    const mobile = unusedMobile(db);
+    journey = await openJourneyAt(baseUrl, 'login phone new account');
+    const { page } = journey;
+    await sendCodeTo(page, mobile);
+    const shown = `+91 ${mobile.slice(0, 5)} ${mobile.slice(5)}`;
+    await expect.poll(() => page.getByRole('status').innerText()).toContain(`OTP sent to ${shown}.`);
+    expect(await page.getByRole('button', { name: /^Resend in 00:(30|29|28)$/ }).isDisabled()).toBe(true);
+    await journey.snap('code sent');
+
+    const code = await emulator.latestCode(`+91${mobile}`);
+    await page.getByLabel('Enter OTP').fill(code);
+    await page.getByRole('button', { name: 'Verify And Continue' }).click();
+
+    const dialog = page.getByRole('dialog', { name: 'Finish Account Setup' });
+    await dialog.waitFor({ timeout: SCREEN_TIMEOUT_MS });
+    await expect.poll(() => dialog.getByText('Complete Profile').isVisible()).toBe(true);
+    expect(await dialog.innerText()).toContain(shown);
+    await journey.snap('complete profile');
+    await dialog.getByLabel('Your Name').fill('Meera   Iyer');
+    await dialog.getByLabel('Email').fill('Meera.Iyer@Example.com');
+    await dialog.getByLabel('Team Name').fill('Chennai   Chargers');
+    await dialog.getByLabel('State').selectOption('Tamil Nadu');
+    await dialog.getByLabel('Date Of Birth').fill('1995-08-15');
+    await dialog.getByLabel('Referral Code (Optional)').fill(` ${referral.referral_code.toLowerCase()} `);
+    await dialog.getByRole('button', { name: 'Continue To App' }).click();
+
+    await home(page).waitFor({ timeout: SCREEN_TIMEOUT_MS });
+    await page.getByText('Referral Offer Activated').waitFor({ timeout: SCREEN_TIMEOUT_MS });
+    await journey.snap('home after completion');
+
+    const saved = db
+      .prepare('SELECT id, first_name, last_name, email, team_name, state, dob FROM users WHERE mobile = ?')
+      .get(mobile) as Record<string, unknown>;
+    expect(saved).toMatchObject({
+      first_name: 'Meera',
+      last_name: 'Iyer',
+      email: 'meera.iyer@example.com',
+      team_name: 'Chennai Chargers',
+      state: 'Tamil Nadu',
+      dob: '1995-08-15',
+    });
+    expect(db.prepare('SELECT code FROM referral_pairs WHERE referee_user_id = ?').get(saved.id)).toEqual({
+      code: referral.referral_code,
+    });
+    expect(journey.pageErrors.map((e) => e.message)).toEqual([]);
+  });
+
+  it('shows the invalid-code text for a wrong code, and the right code still signs in', async () => {
+    const { baseUrl, emulator, db } = world();
+    const mobile = unusedMobile(db);
+    journey = await openJourneyAt(baseUrl, 'login phone wrong code');
+    const { page } = journey;
+    await sendCodeTo(page, mobile);
+    const code = await emulator.latestCode(`+91${mobile}`);
+    const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+    await page.getByLabel('Enter OTP').fill(wrong);
+    await page.getByRole('button', { name: 'Verify And Continue' }).click();
+
+    const error = page.getByRole('alert').filter({ hasText: 'OTP Error' });
+    await error.waitFor({ timeout: SCREEN_TIMEOUT_MS });
+    expect(await error.innerText()).toContain(INVALID_CODE_TEXT);
+    await journey.snap('invalid code');
+
+    await page.getByLabel('Enter OTP').fill(code);
+    await page.getByRole('button', { name: 'Verify And Continue' }).click();
+    await page.getByRole('dialog', { name: 'Finish Account Setup' }).waitFor({ timeout: SCREEN_TIMEOUT_MS });
+  });
+
+  it('covers the sign-in screen with "No Internet" while offline, and lets go once back online', async () => {
+    journey = await openJourney('login offline');
+    const { page, context } = journey;
+    await page.getByLabel('Email Account').waitFor({ timeout: SCREEN_TIMEOUT_MS });
+    await context.setOffline(true);
+
+    const blocker = page.getByRole('alert').filter({ hasText: 'No Internet' });
+    await blocker.waitFor({ timeout: SCREEN_TIMEOUT_MS });
+    expect(await blocker.innerText()).toContain(
+      'No internet connection. Turn on Wi-Fi or mobile data to sign in.',
+    );
+    const retry = blocker.getByRole('button', { name: 'Retry' });
+    expect(await retry.isVisible()).toBe(true);
+    await journey.snap('offline blocker');
+    await retry.click();
+    // Still offline: the probe fails and the blocker stays.
+    await page.waitForTimeout(500);
+    expect(await blocker.isVisible()).toBe(true);
+
+    await context.setOffline(false);
+    await blocker.waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT_MS });
+    await page.getByLabel('Email Account').fill(DEMO.email);
+    expect(await page.getByLabel('Email Account').inputValue()).toBe(DEMO.email);
+  });
+});
