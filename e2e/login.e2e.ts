@@ -1,11 +1,11 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { connectBrowser, type Journey, openJourney } from './harness/browser.ts';
-import { connectLoginBrowser, openJourneyAt, unusedMobile, useLoginWorld } from './loginFixture.ts';
+import { connectLoginBrowser, openJourneyAt, unusedMobile, startLoginWorldForFile } from './loginFixture.ts';
 
 connectBrowser();
 connectLoginBrowser();
-const world = useLoginWorld();
+const world = startLoginWorldForFile();
 
 // The demo account the backend prints at start-up (its default settings).
 const DEMO = { email: 'demo@zentora.test', mobile: '9000000001', uidPrefix: 'DEMO' };

@@ -43,7 +43,7 @@ function buildClient(outDir: string, emulator: AuthEmulator): void {
 }
 
 /** Starts the world before the file's journeys and stops it after them. */
-export function useLoginWorld(): () => LoginWorld {
+export function startLoginWorldForFile(): () => LoginWorld {
   let world: LoginWorld | null = null;
   let app: FastifyInstance | null = null;
   let emulator: AuthEmulator | null = null;
