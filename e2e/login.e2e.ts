@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { connectBrowser, type Journey, openJourney } from './harness/browser.ts';
-import { connectLoginBrowser, openJourneyAt, unusedMobile, startLoginWorldForFile } from './loginFixture.ts';
+import { connectLoginBrowser, openJourneyAt, startLoginWorldForFile, unusedMobile } from './loginFixture.ts';
 
 connectBrowser();
 connectLoginBrowser();
