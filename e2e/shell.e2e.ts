@@ -1,0 +1,107 @@
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { connectBrowser, type Journey, openJourney } from './harness/browser.ts';
+
+connectBrowser();
+
+const DEMO = { email: 'demo@zentora.test', mobile: '9000000001', uidPrefix: 'DEMO' };
+const SCREEN_TIMEOUT_MS = 20_000;
+const SPLASH_LINE = 'The Vantle Official';
+
+let journey: Journey | null = null;
+afterEach(async () => {
+  await journey?.context.close();
+  journey = null;
+});
+
+const loginScreen = (page: Page) => page.getByText('Select Login Option');
+
+// Runs in the page: notes every watched text the page ever shows, so a
+// banner that comes and goes between two looks is still seen.
+function recordTexts(watched: readonly string[]): void {
+  const seen = new Set<string>();
+  (window as unknown as { __seenTexts: Set<string> }).__seenTexts = seen;
+  const look = () => {
+    const text = document.body?.textContent ?? '';
+    for (const item of watched) if (text.includes(item)) seen.add(item);
+  };
+  new MutationObserver(look).observe(document, { childList: true, subtree: true, characterData: true });
+}
+
+/** The watched texts seen so far; null when the recorder is not in the page. */
+const seenTexts = (page: Page) =>
+  page.evaluate(() => {
+    const seen = (window as unknown as { __seenTexts?: Set<string> }).__seenTexts;
+    return seen ? [...seen] : null;
+  });
+
+async function signIn(page: Page): Promise<void> {
+  await page.getByLabel('Email Account').fill(DEMO.email);
+  await page.getByLabel('Registered Mobile').fill(DEMO.mobile);
+  await page.getByLabel('Secure UID').click();
+  await page.keyboard.type(DEMO.uidPrefix);
+  await page.getByRole('checkbox').check();
+  await page.getByRole('button', { name: 'Secure Access' }).click();
+  await page.getByRole('button', { name: 'Notifications' }).waitFor({ timeout: SCREEN_TIMEOUT_MS });
+}
+
+describe('app shell', () => {
+  it('a first launch shows the splash for about two seconds, then sign-in; a reload shows no splash', async () => {
+    journey = await openJourney('shell splash');
+    const { page, context } = journey;
+    await page.getByText(SPLASH_LINE).waitFor({ timeout: SCREEN_TIMEOUT_MS });
+    const splashAt = Date.now();
+    await journey.snap('splash');
+    await loginScreen(page).waitFor({ timeout: SCREEN_TIMEOUT_MS });
+    const shownMs = Date.now() - splashAt;
+    expect(shownMs).toBeGreaterThanOrEqual(1_500);
+    expect(shownMs).toBeLessThan(8_000);
+    expect(await page.getByText(SPLASH_LINE).count()).toBe(0);
+    await journey.snap('sign-in after splash');
+
+    await context.addInitScript(recordTexts, [SPLASH_LINE]);
+    await page.reload();
+    await loginScreen(page).waitFor({ timeout: SCREEN_TIMEOUT_MS });
+    expect(await seenTexts(page)).toEqual([]);
+    expect(journey.pageErrors.map((e) => e.message)).toEqual([]);
+  });
+
+  it('offline shows "Offline Mode" with "Retry"; back online shows "Reconnected" and refreshes', async () => {
+    journey = await openJourney('shell offline');
+    const { page, context } = journey;
+    await loginScreen(page).waitFor({ timeout: SCREEN_TIMEOUT_MS });
+    await signIn(page);
+    const close = page.getByRole('button', { name: 'Close promotional banner' });
+    await close.waitFor({ timeout: 5_000 }).then(
+      () => close.click(),
+      () => undefined,
+    );
+
+    await context.setOffline(true);
+    const offline = page.getByRole('status').filter({ hasText: 'Offline Mode' });
+    await offline.waitFor({ timeout: SCREEN_TIMEOUT_MS });
+    expect(await offline.innerText()).toContain(
+      "You're offline. Live scores, payments, and notifications will resume when you're back online.",
+    );
+    expect(await offline.getByRole('button', { name: 'Retry' }).isVisible()).toBe(true);
+    await journey.snap('offline banner');
+
+    await page.evaluate(recordTexts, ['Reconnected']);
+    const actions: string[] = [];
+    page.on('request', (request) => {
+      const action = new URL(request.url()).searchParams.get('action');
+      if (action) actions.push(action);
+    });
+    await context.setOffline(false);
+    await expect.poll(() => seenTexts(page), { timeout: SCREEN_TIMEOUT_MS }).toContain('Reconnected');
+    await offline.waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT_MS });
+    await expect
+      .poll(() => actions, { timeout: SCREEN_TIMEOUT_MS })
+      .toEqual(
+        expect.arrayContaining(['get_app_config', 'get_user_profile', 'get_unread_notification_count']),
+      );
+    await page.getByText('Reconnected').waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT_MS });
+    await journey.snap('back online');
+    expect(journey.pageErrors.map((e) => e.message)).toEqual([]);
+  });
+});
