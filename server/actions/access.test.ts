@@ -104,6 +104,28 @@ describe('actions that name a user', () => {
     expect(res.statusCode, res.body).toBe(200);
   });
 
+  // A user key the action itself does not read still has to be the caller's.
+  it.each<[string, Request]>([
+    [
+      'sync_user_profile with a foreign user_uid',
+      write('sync_user_profile', () => ({ uid, user_uid: ROOKIE.uid, state: 'Goa' })),
+    ],
+    [
+      'save_push_token with a foreign uid',
+      write('save_push_token', () => ({ user_uid: uid, uid: ROOKIE.uid, token: 'tok-2', platform: 'web' })),
+    ],
+    ['get_contests with a foreign uid', get('get_contests', () => ({ match_id: match(), uid: ROOKIE.uid }))],
+    [
+      'get_user_profile with a foreign user_uid',
+      get('get_user_profile', () => ({ uid, user_uid: ROOKIE.uid })),
+    ],
+  ])('%s: 403 for the signed-in owner, nothing written', async (_name, request) => {
+    const before = stateDigest(backend.db);
+    const res = await backend.call(request(demoCookie));
+    expect(res.statusCode, res.body).toBe(403);
+    expect(stateDigest(backend.db)).toBe(before);
+  });
+
   it('a forged or expired cookie counts as no session', async () => {
     const res = await backend.call(
       get('get_user_profile', () => ({ uid }))('zentora_session=not-a-real-token'),
@@ -131,6 +153,20 @@ describe('administrative actions', () => {
     });
     expect(res.statusCode).toBe(403);
     expect(stateDigest(backend.db)).toBe(before);
+  });
+
+  it.each([
+    ['admin_create_global_notification', '/api.php?action=admin_create_global_notification'],
+    ['REST /impact-substitution', '/fantasy_live/impact-substitution'],
+  ])('%s without the token is refused before its input is looked at', async (_name, url) => {
+    const res = await backend.call({
+      method: 'POST',
+      url,
+      headers: { 'content-type': 'application/json' },
+      payload: '{}',
+    });
+    expect(res.statusCode).toBe(403);
+    expect(res.json().message).not.toMatch(/parameter/);
   });
 
   it('run with the admin token, and the notice reaches every user', async () => {

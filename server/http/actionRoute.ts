@@ -30,6 +30,13 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** The account a request names under a user key, trimmed; null when it names none. */
+function namedUser(value: unknown): string | null {
+  if (value === undefined || value === null) return null;
+  const text = (typeof value === 'string' ? value : JSON.stringify(value)).trim();
+  return text === '' ? null : text;
+}
+
 /** The app stamp, when sent, must name one of the two app variants. */
 function checkStamp(source: Record<string, unknown>): void {
   const appId = source.app_id;
@@ -62,24 +69,26 @@ export async function runAction(
     throw new ActionError(405, `Use ${def.method} for this action.`);
   }
   checkStamp(raw);
-  const input: Record<string, unknown> = { ...raw };
-  for (const key of STAMP_KEYS) delete input[key];
-  const parsed = def.params.safeParse(input);
-  if (!parsed.success) throw new ActionError(400, describeIssues(parsed.error));
-  const params = parsed.data as Record<string, unknown>;
+  // Without the token an administrative action tells nothing, not even what its input lacks.
   if (def.admin && !adminTokenMatches(deps.settings.adminToken, request)) {
     const message = deps.settings.adminToken
       ? 'Admin token required.'
       : 'Admin actions are disabled on this server.';
     throw new ActionError(403, message);
   }
+  const input: Record<string, unknown> = { ...raw };
+  for (const key of STAMP_KEYS) delete input[key];
+  const parsed = def.params.safeParse(input);
+  if (!parsed.success) throw new ActionError(400, describeIssues(parsed.error));
+  const params = parsed.data as Record<string, unknown>;
   const nowMs = deps.clock();
   const user = sessionUserFor(deps.db, request.cookies[SESSION_COOKIE], nowMs);
   for (const key of USER_KEYS) {
-    const named = params[key];
-    if (named === undefined || named === '') continue;
+    // A key the action's schema does not read is still a claim about who is asking.
+    const named = namedUser(Object.hasOwn(params, key) ? params[key] : input[key]);
+    if (named === null) continue;
     if (!user) throw new ActionError(401, 'Please sign in to continue.');
-    if (String(named) !== user.uid) throw new ActionError(403, 'This account belongs to another user.');
+    if (named !== user.uid) throw new ActionError(403, 'This account belongs to another user.');
   }
   const ctx: ActionContext = {
     db: deps.db,
