@@ -77,6 +77,18 @@ describe('profile completion and referral codes', () => {
     expect(stateDigest(backend.db)).toBe(before);
   });
 
+  // Birthdays turn over at midnight India time, whatever the hour in UTC.
+  it.each([
+    ['00:30 IST on the 18th birthday (still the day before in UTC)', Date.UTC(2026, 11, 23, 19, 0), 200, 18],
+    ['23:30 IST on the day before it', Date.UTC(2026, 11, 23, 18, 0), 400, null],
+  ])('a birth date of 2008-12-24 at %s', async (_name, nowMs, status, age) => {
+    backend = await startTestBackend({ verifyIdToken: verifier, clock: () => nowMs });
+    const { uid, cookie } = await newPhoneAccount();
+    const res = await backend.call(post('sync_user_profile', completion(uid, { dob: '2008-12-24' }), cookie));
+    expect(res.statusCode, res.body).toBe(status);
+    if (age !== null) expect(res.json().profile.age).toBe(age);
+  });
+
   it('takes a referral code only during the first completion', async () => {
     backend = await startTestBackend();
     const cookie = await signInAs(backend, DEMO);

@@ -1,3 +1,4 @@
+import { IST_OFFSET_MS } from './time.ts';
 import type { UserRow } from './users.ts';
 
 // The same placeholder test the app applies after a phone sign-in, so both
@@ -36,14 +37,17 @@ export function needsProfileCompletion(
   );
 }
 
-/** Whole years from a YYYY-MM-DD birth date to a moment (UTC calendar); null when not a real date. */
+/**
+ * Whole years from a YYYY-MM-DD birth date to a moment, by the India calendar
+ * (a birthday begins at midnight there, as on the user's phone); null when not a real date.
+ */
 export function ageFromDob(dob: string, nowMs: number): number | null {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(dob);
   if (!m) return null;
   const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
   const date = new Date(Date.UTC(y, mo - 1, d));
   if (date.getUTCFullYear() !== y || date.getUTCMonth() !== mo - 1 || date.getUTCDate() !== d) return null;
-  const now = new Date(nowMs);
+  const now = new Date(nowMs + IST_OFFSET_MS);
   let age = now.getUTCFullYear() - y;
   if (now.getUTCMonth() + 1 < mo || (now.getUTCMonth() + 1 === mo && now.getUTCDate() < d)) age--;
   return age;

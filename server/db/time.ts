@@ -1,6 +1,6 @@
 // Times are stored as UTC ISO texts (they sort as text); answers carry India time
 // with its offset, which every client parses without guessing a zone.
-const IST_OFFSET_MS = 330 * 60_000;
+export const IST_OFFSET_MS = 330 * 60_000;
 
 export const MINUTE_MS = 60_000;
 export const HOUR_MS = 60 * MINUTE_MS;

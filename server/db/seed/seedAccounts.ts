@@ -1,6 +1,7 @@
 import type { DemoAccount } from '../../settings.ts';
 import { grantBonus, postLedger } from '../ledger.ts';
 import type { Db } from '../open.ts';
+import { ageFromDob } from '../profileRules.ts';
 import { DAY_MS, HOUR_MS, isoUtc } from '../time.ts';
 import { insertUser } from '../users.ts';
 import { BOT_HANDLES, BOT_TEAM_WORDS } from './catalog.ts';
@@ -9,14 +10,6 @@ import type { Rng } from './random.ts';
 export type TimedStep = { readonly atMs: number; readonly run: () => void };
 
 const BOT_COUNT = 600;
-
-export function ageOn(dob: string, nowMs: number): number {
-  const [y, m, d] = dob.split('-').map(Number);
-  const now = new Date(nowMs);
-  let age = now.getUTCFullYear() - y;
-  if (now.getUTCMonth() + 1 < m || (now.getUTCMonth() + 1 === m && now.getUTCDate() < d)) age--;
-  return age;
-}
 
 export function seedBots(db: Db, rng: Rng, nowMs: number): number[] {
   const ids: number[] = [];
@@ -48,7 +41,7 @@ export function seedPeople(db: Db, demo: DemoAccount, rookie: DemoAccount, nowMs
     teamName: demo.teamName,
     state: 'Maharashtra',
     dob: demoDob,
-    age: ageOn(demoDob, nowMs),
+    age: ageFromDob(demoDob, nowMs) ?? 0,
     kycVerified: true,
     referralCode: 'ZENDEMO7',
     createdAt: isoUtc(nowMs - 8 * DAY_MS),
@@ -66,7 +59,7 @@ export function seedPeople(db: Db, demo: DemoAccount, rookie: DemoAccount, nowMs
     teamName: rookie.teamName,
     state: 'Karnataka',
     dob: rookieDob,
-    age: ageOn(rookieDob, nowMs),
+    age: ageFromDob(rookieDob, nowMs) ?? 0,
     referralCode: 'ZENRIYA3',
     createdAt: isoUtc(nowMs - 2 * DAY_MS),
   });
