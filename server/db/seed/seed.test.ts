@@ -36,11 +36,7 @@ describe('demo seed', () => {
     );
     for (const sport of ['cricket', 'football']) {
       expect(new Set(rows.filter((r) => r.sport === sport).map((r) => r.status))).toEqual(
-        new Set(
-          sport === 'cricket'
-            ? ['upcoming', 'live', 'review', 'completed']
-            : ['upcoming', 'live', 'completed'],
-        ),
+        new Set(['upcoming', 'live', 'review', 'completed']),
       );
     }
     const upcoming = rows.filter((r) => r.status === 'upcoming').map((r) => Date.parse(r.match_time) - NOW);
@@ -182,5 +178,80 @@ describe('demo seed', () => {
     expect(has((b) => b.impact_state === 'replaced')).toBe(true);
     expect(has((b) => b.is_playing === 0 && b.squad_bucket === 'pool')).toBe(true);
     expect(has((b) => b.squad_bucket === 'unassigned')).toBe(true);
+  });
+});
+
+// The world is placed relative to the moment of seeding; calendar edges in
+// India time (midnight, a birthday, a leap day) must not bend it.
+describe.each([
+  ['23:59 IST', Date.UTC(2026, 11, 23, 18, 29), 32],
+  ['00:30 IST on the demo birthday, still the day before in UTC', Date.UTC(2027, 5, 14, 19, 0), 33],
+  ['05:29 IST on a leap day, 23:59 UTC the day before', Date.UTC(2028, 1, 28, 23, 59), 33],
+])('demo seed at %s', (_name, nowMs, demoAge) => {
+  let at: Db;
+  beforeAll(() => {
+    at = openDatabase(':memory:');
+    seedDemoData(at, settings, nowMs);
+  });
+  const q = <T>(sql: string, ...args: unknown[]) => at.prepare(sql).all(...args) as T[];
+  const nowIso = new Date(nowMs).toISOString();
+
+  it('puts every started phase before now and the upcoming fixtures minutes, hours and days ahead', () => {
+    const rows = q<{ status: string; match_time: string }>('SELECT status, match_time FROM matches');
+    for (const r of rows.filter((x) => x.status !== 'upcoming')) expect(r.match_time < nowIso).toBe(true);
+    const ahead = rows.filter((r) => r.status === 'upcoming').map((r) => Date.parse(r.match_time) - nowMs);
+    for (const [lo, hi] of [
+      [0, 3_600_000],
+      [3_600_000, 86_400_000],
+      [86_400_000, Number.POSITIVE_INFINITY],
+    ])
+      expect(ahead.some((ms) => ms > lo && ms < hi)).toBe(true);
+  });
+
+  it('keeps balances equal to the ledger, in whole paise, with no spot overfilled', () => {
+    const people = q<{ id: number; deposits_paise: number; winnings_paise: number }>(
+      'SELECT id, deposits_paise, winnings_paise FROM users WHERE is_bot = 0',
+    );
+    for (const u of people) {
+      const [sum] = q<{ d: number; w: number; b: number }>(
+        `SELECT COALESCE(SUM(deposits_delta), 0) AS d, COALESCE(SUM(winnings_delta), 0) AS w,
+                COALESCE(SUM(bonus_delta), 0) AS b FROM wallet_ledger WHERE user_id = ?`,
+        u.id,
+      );
+      const [bonus] = q<{ left: number }>(
+        'SELECT COALESCE(SUM(remaining_paise), 0) AS left FROM bonus_credits WHERE user_id = ?',
+        u.id,
+      );
+      expect([sum.d, sum.w, sum.b]).toEqual([u.deposits_paise, u.winnings_paise, bonus.left]);
+    }
+    const money = q<{ n: number }>(
+      `SELECT COUNT(*) AS n FROM wallet_ledger
+       WHERE typeof(amount_paise) <> 'integer' OR typeof(deposits_delta) <> 'integer'
+          OR typeof(winnings_delta) <> 'integer' OR typeof(bonus_delta) <> 'integer'`,
+    );
+    expect(money[0].n).toBe(0);
+    expect(
+      q(
+        'SELECT id FROM contests c WHERE current_spots > spots OR current_spots <> (SELECT COUNT(*) FROM contest_entries e WHERE e.contest_id = c.id)',
+      ),
+    ).toEqual([]);
+  });
+
+  it('gives the demo account its India-calendar age, an open referral offer and unexpired bonus', () => {
+    const [demo] = q<{ id: number; age: number }>(
+      'SELECT id, age FROM users WHERE uid = ?',
+      settings.demo.uid,
+    );
+    expect(demo.age).toBe(demoAge);
+    expect(
+      q('SELECT 1 FROM referral_pairs WHERE referrer_user_id = ? AND expires_at > ?', demo.id, nowIso),
+    ).toHaveLength(1);
+    expect(
+      q(
+        'SELECT 1 FROM bonus_credits WHERE user_id = ? AND remaining_paise > 0 AND expires_at > ?',
+        demo.id,
+        nowIso,
+      ).length,
+    ).toBeGreaterThan(0);
   });
 });

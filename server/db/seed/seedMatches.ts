@@ -71,9 +71,11 @@ function scoreLine(plan: MatchPlan, rng: Rng, t1: SideDef, t2: SideDef) {
     if (plan.status === 'live')
       return { s1: String(g1), s2: String(g2), overs: "52'", result: '', state: { half: 2 } };
     const result =
-      g1 === g2
-        ? 'Match drawn'
-        : `${g1 > g2 ? t1.name : t2.name} won ${Math.max(g1, g2)}-${Math.min(g1, g2)}`;
+      plan.status === 'review'
+        ? 'Result under review'
+        : g1 === g2
+          ? 'Match drawn'
+          : `${g1 > g2 ? t1.name : t2.name} won ${Math.max(g1, g2)}-${Math.min(g1, g2)}`;
     return { s1: String(g1), s2: String(g2), overs: 'FT', result, state: { half: 2, finished: true } };
   }
   const first = `${rng.int(150, 205)}/${rng.int(3, 9)}`;
