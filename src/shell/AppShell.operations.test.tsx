@@ -5,19 +5,23 @@ import { recentLog } from '@/core/log';
 import { normalizeContest } from '@/core/records/contest';
 import { normalizeMatch } from '@/core/records/match';
 import { normalizePlayer } from '@/core/records/player';
+import { normalizeUserProfile } from '@/core/records/profile';
 import { STORAGE_KEYS } from '@/core/storage';
-import { startMswServer } from '@/test/msw';
+import { json, onAction, server, startMswServer } from '@/test/msw';
 import { shownProps } from '@/test/screenStandIns';
 import {
   actionsOf,
   advance,
   createShellBackend,
+  gate,
   rawMatch,
   rawProfile,
   renderShell,
   resetShellTestState,
+  type ShellBackend,
   step,
 } from '@/test/shellHarness';
+import type { ShellHooks } from './shellDeps';
 
 startMswServer();
 beforeEach(resetShellTestState);
@@ -164,6 +168,78 @@ describe('profile', () => {
     expect(localStorage.getItem(STORAGE_KEYS.pendingNotificationId)).toBeNull();
     expect(localStorage.getItem(STORAGE_KEYS.pendingTeamShareHash)).toBe('abc');
     expect(localStorage.getItem(STORAGE_KEYS.splashed)).toBe('true');
+  });
+});
+
+describe('server session at sign-out', () => {
+  const signOuts = (backend: ShellBackend) =>
+    backend.requests.filter((r) => r.url.searchParams.get('action') === 'sign_out');
+
+  async function signedInWith(hooks: ShellHooks) {
+    const backend = createShellBackend();
+    backend.profiles.U1 = rawProfile('U1');
+    const shell = renderShell({ backend, hooks, splashed: true, storedUid: 'U1' });
+    await advance(0);
+    await step(() => shownProps.Home.setScreen('PROFILE'));
+    return shell;
+  }
+
+  it('is ended by a stamped POST, without the app waiting for it', async () => {
+    const { backend } = await signedInWith({});
+    const answer = gate();
+    backend.holds.sign_out = answer.wait;
+    await step(() => shownProps.Profile.onLogout());
+    expect(screen.getByRole('heading', { name: 'Login screen' })).toBeInTheDocument();
+    expect(signOuts(backend)).toHaveLength(1);
+    expect(signOuts(backend)[0]).toMatchObject({
+      method: 'POST',
+      body: { app_id: 'fantasy_live', app_variant: 'fantasy_live' },
+    });
+    answer.open();
+    await advance(0);
+  });
+
+  it.each([
+    ['no network', (b: ShellBackend) => b.offline.add('sign_out')],
+    ['an error status', () => server.use(onAction('sign_out', () => json({ success: false }, 500)))],
+  ])('a failure (%s) is logged and the device is signed out all the same', async (_name, fail) => {
+    const { store, backend } = await signedInWith({});
+    fail(backend);
+    await step(() => shownProps.Profile.onLogout());
+    expect(store.get().user).toBeUndefined();
+    expect(localStorage.getItem(STORAGE_KEYS.userUid)).toBeNull();
+    expect(recentLog().some((entry) => entry.prefix === 'Server sign-out failed:')).toBe(true);
+  });
+
+  it('waits for the push token removal, which still needs the session', async () => {
+    const removal = gate();
+    const onSignOut = vi.fn(() => removal.wait);
+    const { backend } = await signedInWith({ onSignOut });
+    await step(() => shownProps.Profile.onLogout());
+    expect(onSignOut).toHaveBeenCalledWith('U1');
+    expect(signOuts(backend)).toHaveLength(0);
+    removal.open();
+    await advance(0);
+    expect(signOuts(backend)).toHaveLength(1);
+  });
+
+  it('a removal that never ends holds the sign-out back ten seconds at most', async () => {
+    const { backend } = await signedInWith({ onSignOut: () => new Promise(() => {}) });
+    await step(() => shownProps.Profile.onLogout());
+    await advance(9_999);
+    expect(signOuts(backend)).toHaveLength(0);
+    await advance(1);
+    expect(signOuts(backend)).toHaveLength(1);
+  });
+
+  it('a sign-in while the removal runs keeps the new session', async () => {
+    const removal = gate();
+    const { backend, ops } = await signedInWith({ onSignOut: () => removal.wait });
+    await step(() => shownProps.Profile.onLogout());
+    await step(() => ops.signIn(normalizeUserProfile(rawProfile('U2'))));
+    removal.open();
+    await advance(0);
+    expect(signOuts(backend)).toHaveLength(0);
   });
 });
 

@@ -9,6 +9,7 @@ import {
   writeUserUid,
 } from '@/core/storage';
 import type { ProfileChanges } from '@/ui/screenContract';
+import { endServerSession, PUSH_REMOVAL_GRACE_MS, settledWithin } from './serverSession';
 import type { ShellDeps } from './shellDeps';
 import type { ShellState } from './shellState';
 
@@ -114,14 +115,21 @@ export function createProfileOps({ store, api, unread, session, hooks }: ShellDe
 
   const signOut = () => {
     const uid = profileUid(store.get().user);
+    let pushRemoval: unknown;
     if (uid) {
       try {
-        hooks.onSignOut?.(uid);
+        pushRemoval = hooks.onSignOut?.(uid);
       } catch (failure) {
         logFailure('Sign-out hook failed:', failure);
       }
     }
     session.seq += 1;
+    const signedOut = session.seq;
+    // The token removal needs the session, so the session ends after it; a
+    // sign-in meanwhile holds a new session, which must stay.
+    void settledWithin(pushRemoval, PUSH_REMOVAL_GRACE_MS).then(() =>
+      session.seq === signedOut ? endServerSession() : undefined,
+    );
     clearSignedInStorage();
     unread.reset();
     store.update({

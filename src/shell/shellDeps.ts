@@ -5,8 +5,12 @@ import type { UnreadTracker } from './unreadTracker';
 
 /** Extension points for duties that plug into the shell from outside (push wiring, links). */
 export type ShellHooks = {
-  /** Sign-out of this uid began; the push token removal starts here, not awaited. */
-  readonly onSignOut?: (uid: string) => void;
+  /**
+   * Sign-out of this uid began; the push token removal starts here, not awaited.
+   * A returned promise holds back the end of the server session until the
+   * removal is done, since removing the token needs that session.
+   */
+  readonly onSignOut?: (uid: string) => unknown;
   /** The Android app came back to the foreground with this user signed in (push registration). */
   readonly onResumeSignedIn?: (uid: string) => void;
 };

@@ -40,6 +40,8 @@ export type ShellBackend = {
   orderStatus: Answer[];
   saveTeam: Answer;
   sync: Answer;
+  /** The answer to ending the server session. */
+  signOut: Answer;
   /** Actions that fail for lack of network. */
   readonly offline: Set<string>;
   /** Every action fails for lack of network. */
@@ -126,6 +128,7 @@ export function createShellBackend(): ShellBackend {
     orderStatus: [{ success: true, order: { id: 'o1', status: 'PENDING', credit_status: 'PENDING' } }],
     saveTeam: { success: true, team_id: 't9', team_number: 1 },
     sync: { success: true },
+    signOut: { success: true, ended: true },
     offline: new Set(),
     unreachable: false,
     holds: {},
@@ -164,6 +167,7 @@ function installBackend(backend: ShellBackend): void {
     },
     save_user_team: () => backend.saveTeam,
     sync_user_profile: () => backend.sync,
+    sign_out: () => backend.signOut,
   };
   server.use(
     ...Object.entries(table).map(([action, answer]) =>
