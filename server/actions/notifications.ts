@@ -95,17 +95,23 @@ export const NOTIFICATION_ACTIONS: Readonly<Record<string, ActionDef>> = {
       return { success: true };
     },
   }),
+  // The app leaves out the token when it has none at sign-out; the device id then names what to drop.
   delete_push_token: defineAction({
     method: 'POST',
-    params: z.object({
-      user_uid: uidParam,
-      token: z.string().trim().min(1).max(4096),
-      device_id: z.string().trim().max(128).optional(),
-    }),
+    params: z
+      .object({
+        user_uid: uidParam,
+        token: z.string().trim().max(4096).optional(),
+        device_id: z.string().trim().max(128).optional(),
+      })
+      .refine((p) => !!p.token || !!p.device_id, { message: 'Give the token or the device_id to remove.' }),
     handler: (ctx, p) => {
       const removed = ctx.db
-        .prepare('DELETE FROM push_tokens WHERE token = ? AND user_id = ?')
-        .run(p.token, sessionUser(ctx).id).changes;
+        .prepare(
+          `DELETE FROM push_tokens WHERE user_id = @user
+             AND ((@token <> '' AND token = @token) OR (@device <> '' AND device_id = @device))`,
+        )
+        .run({ user: sessionUser(ctx).id, token: p.token ?? '', device: p.device_id ?? '' }).changes;
       return { success: true, removed };
     },
   }),

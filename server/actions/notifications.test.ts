@@ -1,0 +1,67 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  DEMO,
+  post,
+  ROOKIE,
+  signInAs,
+  startTestBackend,
+  stateDigest,
+  type TestBackend,
+} from '../testSupport.ts';
+
+let backend: TestBackend;
+let demoCookie: string;
+let rookieCookie: string;
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+  demoCookie = await signInAs(backend, DEMO);
+  rookieCookie = await signInAs(backend, ROOKIE);
+});
+afterAll(() => backend.app.close());
+
+const tokensOf = (uid: string) =>
+  (
+    backend.db
+      .prepare(
+        'SELECT t.token FROM push_tokens t JOIN users u ON u.id = t.user_id WHERE u.uid = ? ORDER BY t.token',
+      )
+      .all(uid) as { token: string }[]
+  ).map((t) => t.token);
+
+async function save(uid: string, cookie: string, token: string, device: string) {
+  const res = await backend.call(
+    post(
+      'save_push_token',
+      { user_uid: uid, token, platform: 'android', device_id: device, push_enabled: 1 },
+      cookie,
+    ),
+  );
+  expect(res.statusCode, res.body).toBe(200);
+}
+
+describe('push tokens at sign-out', () => {
+  it.each([
+    ['the token', { token: 'tok-a' }, ['tok-b']],
+    ['only the device id, when the app has no token', { device_id: 'phone-1' }, ['tok-b']],
+    ['a token of another device', { token: 'tok-b' }, ['tok-a']],
+  ])("are removed by %s, and never another user's", async (_name, body, left) => {
+    backend.db.prepare('DELETE FROM push_tokens').run();
+    await save(DEMO.uid, demoCookie, 'tok-a', 'phone-1');
+    await save(DEMO.uid, demoCookie, 'tok-b', 'phone-2');
+    await save(ROOKIE.uid, rookieCookie, 'tok-r', 'phone-1');
+    const res = await backend.call(post('delete_push_token', { user_uid: DEMO.uid, ...body }, demoCookie));
+    expect(res.statusCode, res.body).toBe(200);
+    expect(tokensOf(DEMO.uid)).toEqual(left);
+    expect(tokensOf(ROOKIE.uid)).toEqual(['tok-r']);
+  });
+
+  it('refuses a removal that names neither token nor device, and removes nothing', async () => {
+    await save(DEMO.uid, demoCookie, 'tok-c', 'phone-3');
+    const before = stateDigest(backend.db);
+    const res = await backend.call(post('delete_push_token', { user_uid: DEMO.uid, token: ' ' }, demoCookie));
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toMatchObject({ success: false, message: expect.any(String) });
+    expect(stateDigest(backend.db)).toBe(before);
+  });
+});
