@@ -13,6 +13,14 @@ export const CHROMIUM_ARGS = [
   '--disable-sync',
 ];
 
+/**
+ * Chromium's sandbox stays on, except for root, where Chromium refuses to start
+ * with it (CI runs as root). Playwright would otherwise always add --no-sandbox.
+ */
+export function chromiumSandbox(uid: number | undefined = process.getuid?.()): boolean {
+  return uid !== 0;
+}
+
 function executable(path: string): boolean {
   try {
     accessSync(path, constants.X_OK);

@@ -6,7 +6,7 @@ import { buildApp } from '../../server/app.ts';
 import { openDatabase } from '../../server/db/open.ts';
 import { seedDemoData } from '../../server/db/seed/seed.ts';
 import { loadSettings } from '../../server/settings.ts';
-import { CHROMIUM_ARGS, findChromium } from './chromium.ts';
+import { CHROMIUM_ARGS, chromiumSandbox, findChromium } from './chromium.ts';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -38,6 +38,7 @@ export default async function setup(project: TestProject) {
   const server = await chromium.launchServer({
     executablePath: findChromium(),
     args: CHROMIUM_ARGS,
+    chromiumSandbox: chromiumSandbox(),
     headless: true,
   });
   project.provide('baseUrl', `http://127.0.0.1:${address.port}`);
