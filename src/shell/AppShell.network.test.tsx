@@ -1,9 +1,10 @@
 import '@/test/mockScreens';
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { normalizeMatch } from '@/core/records/match';
 import { createFakeBridge } from '@/platform/bridgeFake';
 import { startMswServer } from '@/test/msw';
+import { failingScreens } from '@/test/screenStandIns';
 import {
   actionsOf,
   advance,
@@ -31,6 +32,8 @@ async function signedIn(backend: ShellBackend = createShellBackend()) {
   return shell;
 }
 
+const nav = (label: string) =>
+  fireEvent.click(within(screen.getByRole('navigation')).getByRole('button', { name: label }));
 const browserEvent = (name: 'online' | 'offline') => act(() => void window.dispatchEvent(new Event(name)));
 
 describe('connectivity banner and reconnect', () => {
@@ -105,6 +108,41 @@ describe('connectivity banner and reconnect', () => {
     second.open();
     await advance(0);
     expect(store.get().reconnecting).toBe(false);
+  });
+});
+
+describe('around the network', () => {
+  const profileLoads = (backend: ShellBackend) =>
+    actionsOf(backend).filter((action) => action === 'get_user_profile').length;
+
+  it('on the profile screen the network coming back reloads the profile once; entering it offline loads nothing', async () => {
+    const backend = createShellBackend();
+    await signedIn(backend);
+    await step(() => nav('Profile'));
+    let before = profileLoads(backend);
+    await browserEvent('offline');
+    await browserEvent('online');
+    await advance(0);
+    expect(profileLoads(backend) - before).toBe(1);
+
+    await step(() => nav('Lobby'));
+    await browserEvent('offline');
+    before = profileLoads(backend);
+    await step(() => nav('Profile'));
+    expect(profileLoads(backend)).toBe(before);
+  });
+
+  it('a sign-in screen that fails keeps the offline banner and offers to try again', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    failingScreens.add('Login');
+    renderShell({ splashed: true });
+    await browserEvent('offline');
+    await advance(0);
+    expect(screen.getByRole('alert')).toHaveTextContent('Something went wrong');
+    expect(screen.getByText('Offline Mode')).toBeInTheDocument();
+    failingScreens.clear();
+    await step(() => fireEvent.click(screen.getByRole('button', { name: 'Try Again' })));
+    expect(screen.getByRole('heading', { name: 'Login screen' })).toBeInTheDocument();
   });
 });
 

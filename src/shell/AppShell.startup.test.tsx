@@ -11,6 +11,7 @@ import {
   rawProfile,
   renderShell,
   resetShellTestState,
+  step,
 } from '@/test/shellHarness';
 
 startMswServer();
@@ -82,5 +83,14 @@ describe('start-up', () => {
     expect(shownProps.Login.isOffline).toBe(true);
     expect(screen.getByText('Offline Mode')).toBeInTheDocument();
     expect(localStorage.getItem(STORAGE_KEYS.userUid)).toBe('U1');
+  });
+
+  it('under StrictMode the shell handed out is the one on screen', async () => {
+    const backend = createShellBackend();
+    backend.profiles.U1 = rawProfile('U1');
+    const { ops } = renderShell({ backend, splashed: true, storedUid: 'U1', strict: true });
+    await advance(0);
+    await step(() => ops.raiseNotice({ title: 'Handed out' }));
+    expect(screen.getByText('Handed out')).toBeInTheDocument();
   });
 });

@@ -1,4 +1,4 @@
-import { Suspense, useState, useSyncExternalStore } from 'react';
+import { Suspense, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { offlineMessage, RECOVERING_MESSAGE } from '@/core/connectivity';
 import type { PhoneBridge } from '@/platform/bridge';
 import { AlertPopup } from '@/ui/AlertPopup';
@@ -40,12 +40,15 @@ export type AppShellProps = {
 
 /** The root of the app: one screen at a time, the frame, the overlays and every background duty. */
 export function AppShell({ api, bridge, hooks, onReady }: AppShellProps) {
-  const [controller] = useState(() => {
-    const created = createShellController({ api, bridge, hooks });
-    onReady?.(created);
-    return created;
-  });
+  const [controller] = useState(() => createShellController({ api, bridge, hooks }));
   const state = useSyncExternalStore(controller.store.subscribe, controller.store.get);
+
+  // Handed out from an effect: under StrictMode the state initializer runs
+  // twice and only the first controller is kept.
+  const ready = useRef(onReady);
+  useEffect(() => {
+    ready.current?.(controller);
+  }, [controller]);
 
   useStartup(controller);
   useUnreadDuty(controller, state);
@@ -75,15 +78,19 @@ function ShellView({
   if (view.kind === 'splash') return <Splash onFinish={ops.finishSplash} />;
   if (view.kind === 'restoring') return <LoadingPanel fullHeight />;
   if (view.kind === 'login') {
+    // Its own boundary: a sign-in chunk that cannot load (no network yet)
+    // must not take the connectivity banner and notices down with it.
     return (
-      <Suspense fallback={<LoadingPanel fullHeight />}>
-        <LazyLogin
-          isOffline={state.connectivity.mode === 'offline'}
-          onLogin={ops.signIn}
-          onRetryNetwork={ops.retryNetwork}
-          onFeedback={ops.raiseNotice}
-        />
-      </Suspense>
+      <ErrorBoundary fullHeight>
+        <Suspense fallback={<LoadingPanel fullHeight />}>
+          <LazyLogin
+            isOffline={state.connectivity.mode === 'offline'}
+            onLogin={ops.signIn}
+            onRetryNetwork={ops.retryNetwork}
+            onFeedback={ops.raiseNotice}
+          />
+        </Suspense>
+      </ErrorBoundary>
     );
   }
   const entranceKey = `${state.section}:${state.screen}`;

@@ -33,13 +33,16 @@ export function ScreenFrame({
 }: ScreenFrameProps) {
   return (
     <div className="mx-auto flex h-dvh w-full max-w-[430px] flex-col bg-base shadow-2xl">
-      {frameShowsHeader(activeScreen) && (
+      {frameShowsHeader(activeScreen) ? (
         <FrameHeader
           activeScreen={activeScreen}
           setScreen={setScreen}
           user={user}
           unread={unreadNotificationCount}
         />
+      ) : (
+        // Screens with their own header still start below the status bar.
+        <div aria-hidden="true" className="pt-safe shrink-0" />
       )}
       <main className="relative min-h-0 flex-1 overflow-y-auto overscroll-contain">{children}</main>
       <BottomNav activeScreen={activeScreen} setScreen={setScreen} />

@@ -9,14 +9,19 @@ export type RecordedProps = Record<string, any>;
 
 export const shownProps: Record<string, RecordedProps> = {};
 
+/** Stand-ins that throw while rendering, as a broken screen would. */
+export const failingScreens = new Set<string>();
+
 export function clearShownProps(): void {
   for (const name of Object.keys(shownProps)) delete shownProps[name];
+  failingScreens.clear();
 }
 
 export function standInModule(name: string): Record<string, (props: RecordedProps) => ReactElement> {
   // biome-ignore lint/correctness/noComponentHookFactories: one stand-in per mocked module, made at import
   function StandIn(props: RecordedProps) {
     shownProps[name] = props;
+    if (failingScreens.has(name)) throw new Error(`${name} failed`);
     return <h1>{`${name} screen`}</h1>;
   }
   return { [name]: StandIn };

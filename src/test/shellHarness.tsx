@@ -1,5 +1,6 @@
 import { act, render } from '@testing-library/react';
 import type { JsonBodyType } from 'msw';
+import { StrictMode } from 'react';
 import { vi } from 'vitest';
 import { BackendApi } from '@/core/api/backendApi';
 import { resetConnectivityForTests } from '@/core/connectivity';
@@ -206,6 +207,8 @@ export type ShellOptions = {
   readonly splashed?: boolean;
   /** A user id stored from an earlier sign-in. */
   readonly storedUid?: string;
+  /** Renders under React's StrictMode, as the app does. */
+  readonly strict?: boolean;
 };
 
 /** Renders the shell against the fake backend; answered requests settle by `advance`. */
@@ -215,7 +218,7 @@ export function renderShell(options: ShellOptions = {}) {
   if (options.splashed) localStorage.setItem(STORAGE_KEYS.splashed, 'true');
   if (options.storedUid) localStorage.setItem(STORAGE_KEYS.userUid, options.storedUid);
   let controller: ShellController | undefined;
-  const view = render(
+  const shell = (
     <AppShell
       api={BackendApi}
       bridge={options.bridge ?? createFakeBridge()}
@@ -223,8 +226,9 @@ export function renderShell(options: ShellOptions = {}) {
       onReady={(c) => {
         controller = c;
       }}
-    />,
+    />
   );
+  const view = render(options.strict ? <StrictMode>{shell}</StrictMode> : shell);
   if (!controller) throw new Error('shell did not start');
   return { ...view, backend, controller, store: controller.store, ops: controller.ops };
 }

@@ -65,9 +65,11 @@ export function useRefreshDuties(controller: ShellController, state: ShellState)
     ops.refreshPlayersOf(match.id).catch((failure) => logFailure('Players refresh failed:', failure));
   }, [match, mode, ops]);
 
-  // Entering the profile or KYC screens reloads the profile quietly.
+  // Entering the profile or KYC screens reloads the profile quietly; a change
+  // of network mode while there is the reconnect routine's business.
   const { screen } = state;
   useEffect(() => {
-    if ((screen === 'PROFILE' || screen === 'KYC') && mode !== 'offline') void ops.refreshCurrentProfile();
-  }, [screen, mode, ops]);
+    const entered = screen === 'PROFILE' || screen === 'KYC';
+    if (entered && store.get().connectivity.mode !== 'offline') void ops.refreshCurrentProfile();
+  }, [screen, ops, store]);
 }
