@@ -253,6 +253,13 @@ describe('answers tell the truth about the demo world', () => {
     expect(rows[0].user_id).toBe(DEMO.uid);
     expect(rows[0].players).toEqual(expect.any(String));
     const other = rows.find((r) => r.user_id !== DEMO.uid) as Record<string, unknown>;
+    // Account ids are part of the sign-in details: other entrants carry a stand-in.
+    const uids = new Set(
+      (backend.db.prepare('SELECT uid FROM users').all() as { uid: string }[]).map((u) => u.uid),
+    );
+    expect(rows.filter((r) => uids.has(String(r.user_id))).map((r) => r.user_id)).toEqual(
+      rows.filter((r) => r.user_id === DEMO.uid).map(() => DEMO.uid),
+    );
     expect(other).not.toHaveProperty('players');
     expect(other).not.toHaveProperty('captain_id');
     expect(other).not.toHaveProperty('first_name');

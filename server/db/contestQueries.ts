@@ -143,6 +143,14 @@ export function rankedEntries(db: Db, c: ContestRow, matchStatus: string): Ranke
   }));
 }
 
+/**
+ * Stands in for another entrant's account id on the leaderboard: the account id
+ * is part of the sign-in details, and the app only compares it with its own.
+ */
+export function publicEntrantId(userRowId: number): string {
+  return `player-${userRowId}`;
+}
+
 /** A leaderboard row; other players' picks stay hidden until the match starts. */
 export function leaderboardRowJson(
   e: RankedEntry,
@@ -157,7 +165,7 @@ export function leaderboardRowJson(
     entry_id: e.entry_id,
     contest_entry_id: e.entry_id,
     match_id: matchId,
-    user_id: e.uid,
+    user_id: own ? e.uid : publicEntrantId(e.user_id),
     team_id: e.team_id,
     user_team_id: e.team_id,
     team_number: e.team_number,
