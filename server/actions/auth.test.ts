@@ -101,11 +101,16 @@ describe('sign-in with e-mail, mobile and UID prefix', () => {
       perClient: new AttemptLimiter(3, 60_000, () => now),
       perAccount: new AttemptLimiter(100, 60_000, () => now),
     };
-    backend = await startTestBackend({ signInLimits: limits });
+    backend = await startTestBackend({ signInLimits: limits, verifyIdToken: fakeVerifier });
     for (let i = 0; i < 3; i++) await backend.call(combined(`guess${i}@zentora.test`, '9111111111', 'ABCD'));
     expect((await backend.call(combined(DEMO.email, DEMO.mobile, DEMO.uid.slice(0, 4)))).statusCode).toBe(
       429,
     );
+    const phone = await backend.call(
+      post('login_with_otp', { firebase_id_token: tokenFor(`+91${DEMO.mobile}`) }),
+    );
+    expect(phone.statusCode).toBe(429);
+    expect(phone.headers['set-cookie']).toBeUndefined();
     now += 61_000;
     expect((await backend.call(combined(DEMO.email, DEMO.mobile, DEMO.uid.slice(0, 4)))).statusCode).toBe(
       200,
@@ -157,6 +162,9 @@ describe('sign-in with a phone one-time code', () => {
       mobile: '9876543210',
       requires_profile_completion: true,
     });
+    const cookie = String(res.headers['set-cookie']);
+    expect(cookie).toMatch(/HttpOnly/);
+    expect(cookie).toMatch(/SameSite=Lax/);
     expect(profileShape.parse(body.profile)).toMatchObject({
       mobile: '9876543210',
       team_name: 'Player3210',
