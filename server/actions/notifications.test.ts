@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
+  actionUrl,
   DEMO,
   post,
   ROOKIE,
@@ -63,5 +64,58 @@ describe('push tokens at sign-out', () => {
     expect(res.statusCode).toBe(400);
     expect(res.json()).toMatchObject({ success: false, message: expect.any(String) });
     expect(stateDigest(backend.db)).toBe(before);
+  });
+});
+
+describe('read marks', () => {
+  const unread = async (uid: string, cookie: string) =>
+    (
+      await backend.call({ url: actionUrl('get_unread_notification_count', { uid }), headers: { cookie } })
+    ).json().count as number;
+  const inbox = async (uid: string, cookie: string) =>
+    (
+      await backend.call({
+        url: actionUrl('get_user_notifications', { uid, limit: 50 }),
+        headers: { cookie },
+      })
+    ).json().notifications as { id: number; is_global: number; read_status: number }[];
+
+  it("mark one read for the caller only: a global notice stays unread for others, another user's is not found", async () => {
+    const global = (await inbox(DEMO.uid, demoCookie)).find((n) => n.is_global === 1 && n.read_status === 0);
+    if (!global) throw new Error('the demo world has an unread global notice');
+    const [demoBefore, rookieBefore] = [
+      await unread(DEMO.uid, demoCookie),
+      await unread(ROOKIE.uid, rookieCookie),
+    ];
+    const res = await backend.call(
+      post(
+        'mark_notification_read',
+        { uid: DEMO.uid, user_uid: DEMO.uid, notification_id: global.id },
+        demoCookie,
+      ),
+    );
+    expect(res.json()).toMatchObject({ success: true, unread_count: demoBefore - 1 });
+    expect(await unread(DEMO.uid, demoCookie)).toBe(demoBefore - 1);
+    expect(await unread(ROOKIE.uid, rookieCookie)).toBe(rookieBefore);
+
+    const rookieOwn = (await inbox(ROOKIE.uid, rookieCookie)).find((n) => n.is_global === 0);
+    if (!rookieOwn) throw new Error('the second account has a notice of its own');
+    const before = stateDigest(backend.db);
+    const foreign = await backend.call(
+      post('mark_notification_read', { uid: DEMO.uid, notification_id: rookieOwn.id }, demoCookie),
+    );
+    expect(foreign.statusCode).toBe(404);
+    expect(stateDigest(backend.db)).toBe(before);
+  });
+
+  it("mark all read empties the caller's unread count and leaves others' alone", async () => {
+    const rookieBefore = await unread(ROOKIE.uid, rookieCookie);
+    const res = await backend.call(
+      post('mark_all_notifications_read', { uid: DEMO.uid, user_uid: DEMO.uid }, demoCookie),
+    );
+    expect(res.json()).toMatchObject({ success: true, unread_count: 0 });
+    expect(await unread(DEMO.uid, demoCookie)).toBe(0);
+    expect((await inbox(DEMO.uid, demoCookie)).every((n) => n.read_status === 1)).toBe(true);
+    expect(await unread(ROOKIE.uid, rookieCookie)).toBe(rookieBefore);
   });
 });
