@@ -148,7 +148,7 @@ describe('screen callbacks', () => {
     expect(store.get().screen).toBe('MY_CONTESTS');
   });
 
-  it('the pricing screen goes back to the wallet on screen, to the lobby by system back', async () => {
+  it('pricing's own back goes to the wallet; the wallet asking for the profile switches to the fantasy section', async () => {
     const { store } = await signedIn();
     await step(() => store.update({ section: 'WALLET', screen: 'PRICING' }));
     await step(() => shownProps.Pricing.onBack());
