@@ -148,7 +148,7 @@ describe('screen callbacks', () => {
     expect(store.get().screen).toBe('MY_CONTESTS');
   });
 
-  it('pricing's own back goes to the wallet; the wallet asking for the profile switches to the fantasy section', async () => {
+  it("pricing's own back goes to the wallet; the wallet asking for the profile switches to the fantasy section", async () => {
     const { store } = await signedIn();
     await step(() => store.update({ section: 'WALLET', screen: 'PRICING' }));
     await step(() => shownProps.Pricing.onBack());
