@@ -8,6 +8,8 @@ import { startDateLabel, startTimeLabel, UNKNOWN_START_TEXT } from './startLabel
 export type SelectMatch = (match: MatchRecord) => void;
 
 type FixtureCardProps = {
+  /** Id of the card's button, for the list's jump to a team. */
+  readonly domId?: string;
   readonly match: MatchRecord;
   readonly onSelect: SelectMatch;
 };
@@ -39,13 +41,14 @@ function Side({
 }
 
 /** One upcoming fixture. Redrawn only when its match record is replaced. */
-export const FixtureCard = memo(function FixtureCard({ match, onSelect }: FixtureCardProps) {
+export const FixtureCard = memo(function FixtureCard({ domId, match, onSelect }: FixtureCardProps) {
   const date = startDateLabel(match.match_time);
   const time = startTimeLabel(match.match_time);
   return (
     // Cards off screen skip layout and paint until scrolled near.
     <li className="[contain-intrinsic-size:auto_148px] [content-visibility:auto]">
       <button
+        id={domId}
         type="button"
         onClick={() => onSelect(match)}
         className="block w-full rounded-card bg-raised p-4 text-left ring-1 ring-white/8 transition-colors hover:ring-white/20 active:bg-slate-deep"

@@ -26,19 +26,33 @@ describe('fixture list', () => {
     expect(within(screen.getByRole('list')).getAllByRole('listitem')).toHaveLength(many.length);
   });
 
-  it('keeps the backend order until "Sort By Team" is pressed, and again after', () => {
+  it('keeps the backend order; "Sort By Team" jumps to the first fixture of the chosen side', () => {
     const matches = [
       makeMatch({ id: '1', team1_name: 'Mumbai', team2_name: 'Delhi' }),
       makeMatch({ id: '2', team1_name: 'chennai', team2_name: 'Punjab' }),
       makeMatch({ id: '3', team1_name: 'Mumbai', team2_name: 'Chennai' }),
     ];
     render(<FixtureList matches={matches} loading={false} onSelect={vi.fn()} />);
+    const jump = screen.getByRole('combobox', { name: 'Sort By Team' });
+    // Each side once, by name, whatever the case of its spelling.
+    expect(
+      within(jump)
+        .getAllByRole('option')
+        .map((o) => o.textContent),
+    ).toEqual(['Jump to a team', 'chennai', 'Delhi', 'Mumbai', 'Punjab']);
+
+    fireEvent.change(jump, {
+      target: { value: within(jump).getByRole('option', { name: 'Punjab' }).getAttribute('value') },
+    });
     expect(cardSides()).toEqual(['Mumbai-Delhi', 'chennai-Punjab', 'Mumbai-Chennai']);
-    const sort = screen.getByRole('button', { name: 'Sort By Team' });
-    fireEvent.click(sort);
-    expect(sort).toHaveAttribute('aria-pressed', 'true');
-    expect(cardSides()).toEqual(['chennai-Punjab', 'Mumbai-Chennai', 'Mumbai-Delhi']);
-    fireEvent.click(sort);
-    expect(cardSides()).toEqual(['Mumbai-Delhi', 'chennai-Punjab', 'Mumbai-Chennai']);
+    expect(document.activeElement).toBe(within(screen.getByRole('list')).getAllByRole('button')[1]);
+    expect(jump).toHaveValue('');
+  });
+
+  it('offers no sides while loading or with nothing listed', () => {
+    const { rerender } = render(<FixtureList matches={[makeMatch()]} loading onSelect={vi.fn()} />);
+    expect(screen.getByRole('combobox', { name: 'Sort By Team' })).toBeDisabled();
+    rerender(<FixtureList matches={[]} loading={false} onSelect={vi.fn()} />);
+    expect(screen.getByRole('combobox', { name: 'Sort By Team' })).toBeDisabled();
   });
 });

@@ -1,23 +1,32 @@
-// The fixtures heading's "Sort By Team": an opt-in view ordered by the first
-// side's name, then the second's; the list itself keeps the backend's order.
+// The fixtures keep the backend's order. "Sort By Team" therefore reorders
+// nothing: it offers the sides of the listed fixtures by name and jumps to the
+// first fixture of the chosen side.
 
 import type { MatchRecord } from '@/core/records/match';
 
 const collator = new Intl.Collator('en-IN', { sensitivity: 'base' });
 
-const teamKey = (match: MatchRecord, side: 1 | 2): string =>
-  side === 1 ? match.team1_name || match.team1_code : match.team2_name || match.team2_code;
+const sideName = (name: string, code: string): string => (name || code).trim();
 
-export function sortedByTeam(matches: readonly MatchRecord[]): readonly MatchRecord[] {
-  return matches
-    .map((match, at) => ({ match, at }))
-    .sort(
-      (a, b) =>
-        collator.compare(teamKey(a.match, 1), teamKey(b.match, 1)) ||
-        collator.compare(teamKey(a.match, 2), teamKey(b.match, 2)) ||
-        a.at - b.at,
-    )
-    .map((entry) => entry.match);
+export type TeamJump = {
+  readonly name: string;
+  /** Position in the list of the first fixture the side plays. */
+  readonly at: number;
+};
+
+/** Each side of the fixtures once (names compared without case), by name, with its first fixture. */
+export function teamJumps(matches: readonly MatchRecord[]): readonly TeamJump[] {
+  const byKey = new Map<string, TeamJump>();
+  matches.forEach((match, at) => {
+    for (const name of [
+      sideName(match.team1_name, match.team1_code),
+      sideName(match.team2_name, match.team2_code),
+    ]) {
+      const key = name.toLocaleLowerCase('en-IN');
+      if (name && !byKey.has(key)) byKey.set(key, { name, at });
+    }
+  });
+  return [...byKey.values()].sort((a, b) => collator.compare(a.name, b.name) || a.at - b.at);
 }
 
 /** List keys from match ids, kept apart when a backend repeats an id. */
