@@ -1,6 +1,7 @@
 import '@/test/mockScreens';
 import { fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { normalizeUserProfile } from '@/core/records/profile';
 import { STORAGE_KEYS } from '@/core/storage';
 import { startMswServer } from '@/test/msw';
 import {
@@ -94,6 +95,18 @@ describe('unread count and in-app alerts', () => {
     await advance(MINUTE);
     expect(store.get().unreadCount).toBe(2);
     expect(notificationFetches(backend)).toHaveLength(0);
+    expect(popup()).toBeNull();
+  });
+
+  it('after a sign-out the next user starts unprimed: what is unread at sign-in raises no alert', async () => {
+    const { backend, ops, store } = await signedIn();
+    await step(() => ops.signOut());
+    backend.profiles.U2 = rawProfile('U2');
+    backend.unreadCount = 2;
+    backend.notifications = [rawNotification('k'), rawNotification('j')];
+    await step(() => ops.signIn(normalizeUserProfile(rawProfile('U2'))));
+    await advance(0);
+    expect(store.get().unreadCount).toBe(2);
     expect(popup()).toBeNull();
   });
 

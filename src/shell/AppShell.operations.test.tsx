@@ -54,6 +54,20 @@ describe('notices raised by a screen', () => {
     expect(screen.queryByText('Copied')).toBeNull();
   });
 
+  it.each([
+    ['no duration', undefined, 2600],
+    ['a zero duration', 0, 2600],
+    ['its own duration', 3600, 3600],
+  ])('a toast with %s stays %i ms', async (_name, durationMs, stays) => {
+    await signedIn();
+    await step(() => shownProps.Home.setScreen('PROFILE'));
+    await step(() => shownProps.Profile.onFeedback({ title: 'Saved', durationMs }));
+    await advance(stays - 1);
+    expect(screen.getByText('Saved')).toBeInTheDocument();
+    await advance(1);
+    expect(screen.queryByText('Saved')).toBeNull();
+  });
+
   it('a toast and a modal show together; the modal action runs and closes only the modal', async () => {
     await signedIn();
     await step(() => shownProps.Home.setScreen('PROFILE'));
