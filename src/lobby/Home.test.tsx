@@ -47,7 +47,9 @@ async function advance(ms: number) {
   });
 }
 
-const fixtureList = () => within(screen.getByRole('region', { name: 'Upcoming Fixtures' }));
+const fixtureRegion = () => screen.getByRole('region', { name: 'Upcoming Fixtures' });
+// The cards' texts, apart from the side names that the heading's "Sort By Team" offers.
+const fixtureList = () => within(within(fixtureRegion()).queryByRole('list') ?? fixtureRegion());
 const matchRequests = (seen: ReturnType<typeof captureRequests>) =>
   seen.filter((r) => r.url.searchParams.get('action') === 'get_matches');
 

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useId } from 'react';
 import type { HeaderBannerRecord } from '@/core/records/banner';
 import { bannerActionLabel } from './slideTexts';
 
@@ -9,6 +9,7 @@ type BannerSlideProps = {
 
 /** A header banner: the image under a dim, its caption and title, and the way in. */
 export const BannerSlide = memo(function BannerSlide({ banner, onOpen }: BannerSlideProps) {
+  const titleId = useId();
   return (
     // The whole slide takes taps; its button is the keyboard and screen-reader way in.
     // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: the button inside handles keys
@@ -28,10 +29,13 @@ export const BannerSlide = memo(function BannerSlide({ banner, onOpen }: BannerS
       <div className="absolute inset-x-0 bottom-0 flex items-end justify-between gap-3 p-4">
         <div className="min-w-0">
           <p className="text-[10px] font-bold tracking-[0.2em] text-accent-green uppercase">Fantasy Header</p>
-          <p className="mt-1 line-clamp-2 text-lg leading-tight font-black text-ink">{banner.title}</p>
+          <p id={titleId} className="mt-1 line-clamp-2 text-lg leading-tight font-black text-ink">
+            {banner.title}
+          </p>
         </div>
         <button
           type="button"
+          aria-describedby={titleId}
           className="min-h-11 shrink-0 rounded-full bg-ink px-4 text-xs font-black tracking-wide text-slate-deep uppercase"
         >
           {bannerActionLabel(banner.link_type)}

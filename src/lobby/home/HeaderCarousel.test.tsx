@@ -113,6 +113,45 @@ describe('header carousel motion', () => {
   });
 });
 
+describe('header carousel for keyboard and screen-reader users', () => {
+  it('holds still while the keyboard focus is inside, and resumes 1200 ms after it leaves', () => {
+    const { scrollTo } = renderCarousel(3, 0);
+    const action = screen.getAllByRole('button', { name: /Now$/ })[0];
+    act(() => action.focus());
+    elapse(30_000);
+    expect(scrollTo).not.toHaveBeenCalled();
+    act(() => action.blur());
+    elapse(1200);
+    elapse(4999);
+    expect(scrollTo).not.toHaveBeenCalled();
+    elapse(1);
+    expect(scrollTo).toHaveBeenCalledOnce();
+  });
+
+  it('stops the rotation on request until it is started again', () => {
+    const { scrollTo } = renderCarousel(3, 0);
+    fireEvent.click(screen.getByRole('button', { name: 'Stop slide rotation' }));
+    elapse(30_000);
+    expect(scrollTo).not.toHaveBeenCalled();
+    // Started from the button itself, which keeps the focus.
+    const start = screen.getByRole('button', { name: 'Start slide rotation' });
+    act(() => start.focus());
+    fireEvent.click(start);
+    elapse(5000);
+    expect(scrollTo).toHaveBeenCalledOnce();
+  });
+
+  it('offers no rotation control where nothing rotates, and ties each action to its slide title', () => {
+    const single = renderCarousel(1, 0);
+    expect(screen.queryByRole('button', { name: 'Stop slide rotation' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Open Now' })).toHaveAccessibleDescription('Banner 0');
+    single.unmount();
+    renderCarousel(0, 1);
+    expect(screen.getByRole('group', { name: '1 of 1' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Join Now' })).toHaveAccessibleDescription('IND VS AUS');
+  });
+});
+
 describe('header carousel slides', () => {
   it('open their banner or match from a tap anywhere on the slide', () => {
     const { onOpenBanner, onSelectMatch } = renderCarousel(2, 1);

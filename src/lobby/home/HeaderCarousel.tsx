@@ -1,3 +1,4 @@
+import { Pause, Play } from 'lucide-react';
 import type { HeaderBannerRecord } from '@/core/records/banner';
 import type { MatchRecord } from '@/core/records/match';
 import { usePrefersReducedMotion } from '@/ui/motion';
@@ -16,15 +17,18 @@ type HeaderCarouselProps = {
 export function HeaderCarousel({ slides, onOpenBanner, onSelectMatch }: HeaderCarouselProps) {
   const reducedMotion = usePrefersReducedMotion();
   const layoutKey = slides.map((slide) => slide.key).join('|');
-  const { trackRef, index, onScroll, onPress, onRelease } = useCarouselMotion(
-    slides.length,
-    reducedMotion,
-    layoutKey,
-  );
+  const motion = useCarouselMotion(slides.length, reducedMotion, layoutKey);
+  const { trackRef, index, onScroll, onPress, onRelease } = motion;
   if (slides.length === 0) return null;
 
   return (
-    <section aria-roledescription="carousel" aria-label="Featured" className="relative">
+    <section
+      aria-roledescription="carousel"
+      aria-label="Featured"
+      className="relative"
+      onFocus={motion.onFocusIn}
+      onBlur={motion.onFocusOut}
+    >
       <div
         ref={trackRef}
         onScroll={onScroll}
@@ -54,13 +58,30 @@ export function HeaderCarousel({ slides, onOpenBanner, onSelectMatch }: HeaderCa
         ))}
       </div>
       {slides.length > 1 && (
-        <div aria-hidden="true" className="mt-2 flex justify-center gap-1.5">
-          {slides.map((slide, at) => (
-            <span
-              key={slide.key}
-              className={`h-1.5 rounded-full transition-all ${at === index ? 'w-5 bg-accent-green' : 'w-1.5 bg-white/20'}`}
-            />
-          ))}
+        <div className="relative mt-2 flex h-6 items-center justify-center">
+          <div aria-hidden="true" className="flex gap-1.5">
+            {slides.map((slide, at) => (
+              <span
+                key={slide.key}
+                className={`h-1.5 rounded-full transition-all ${at === index ? 'w-5 bg-accent-green' : 'w-1.5 bg-white/20'}`}
+              />
+            ))}
+          </div>
+          {motion.canRotate && (
+            // Autoplay must be stoppable; the press and focus pauses alone do not serve every user.
+            <button
+              type="button"
+              onClick={motion.toggleRotation}
+              aria-label={motion.stopped ? 'Start slide rotation' : 'Stop slide rotation'}
+              className="absolute -top-2.5 right-0 flex h-11 w-11 items-center justify-center rounded-full text-ink-muted hover:text-ink"
+            >
+              {motion.stopped ? (
+                <Play aria-hidden="true" size={14} />
+              ) : (
+                <Pause aria-hidden="true" size={14} />
+              )}
+            </button>
+          )}
         </div>
       )}
     </section>

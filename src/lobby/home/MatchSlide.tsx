@@ -1,4 +1,4 @@
-import { memo, useState } from 'react';
+import { memo, useId, useState } from 'react';
 import { matchPhase } from '@/core/live/matchPhase';
 import { useNowTicker } from '@/core/live/useNowTicker';
 import type { MatchRecord } from '@/core/records/match';
@@ -58,6 +58,7 @@ export const MatchSlide = memo(function MatchSlide({ kind, match, onSelect }: Ma
   const phase = matchPhase(match, now);
   const pill = matchSlidePhasePill(phase);
   const series = seriesShortName(match.series_name);
+  const titleId = useId();
 
   return (
     // The whole slide takes taps; its button is the keyboard and screen-reader way in.
@@ -89,7 +90,7 @@ export const MatchSlide = memo(function MatchSlide({ kind, match, onSelect }: Ma
           )}
         </div>
         <div className="text-center">
-          <p className="text-2xl font-black tracking-wide text-ink">
+          <p id={titleId} className="text-2xl font-black tracking-wide text-ink">
             {match.team1_code} VS {match.team2_code}
           </p>
           <p className="mt-1 flex items-center justify-center gap-2 text-[11px] font-bold tracking-wider text-ink-muted">
@@ -103,6 +104,7 @@ export const MatchSlide = memo(function MatchSlide({ kind, match, onSelect }: Ma
         <div className="flex justify-center">
           <button
             type="button"
+            aria-describedby={titleId}
             className="min-h-11 rounded-full bg-ink px-6 text-xs font-black tracking-wide text-slate-deep uppercase"
           >
             {matchSlideAction(phase)}

@@ -1,7 +1,15 @@
 // The header carousel's motion: the slide in view from the scroll position,
 // autoplay every 5 s, and the pauses that pressing and scrolling cause.
 
-import { type RefObject, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  type FocusEvent,
+  type RefObject,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { clearRepeatingTimer, clearTimer, setRepeatingTimer, setTimer, type TimerHandle } from '@/core/clock';
 import { slideIndexForScroll } from './carouselSlides';
 
@@ -16,7 +24,24 @@ export type CarouselMotion = {
   readonly onScroll: () => void;
   readonly onPress: () => void;
   readonly onRelease: () => void;
+  /** Keyboard focus inside the carousel holds it still until the focus leaves. */
+  readonly onFocusIn: (event: FocusEvent<HTMLElement>) => void;
+  readonly onFocusOut: (event: FocusEvent<HTMLElement>) => void;
+  /** Whether the slides would advance by themselves (several slides, no reduced motion). */
+  readonly canRotate: boolean;
+  /** The user's stop of the rotation, kept until the user starts it again. */
+  readonly stopped: boolean;
+  readonly toggleRotation: () => void;
 };
+
+// Focus from a pointer press is left to the press and release rules.
+function isKeyboardFocus(target: EventTarget): boolean {
+  try {
+    return target instanceof Element && target.matches(':focus-visible');
+  } catch {
+    return true;
+  }
+}
 
 /**
  * `layoutKey` names the slides in order; when it changes the track is put back
@@ -27,6 +52,8 @@ export function useCarouselMotion(count: number, reducedMotion: boolean, layoutK
   const trackRef = useRef<HTMLDivElement | null>(null);
   const [rawIndex, setRawIndex] = useState(0);
   const [paused, setPaused] = useState(false);
+  const [focusHeld, setFocusHeld] = useState(false);
+  const [stopped, setStopped] = useState(false);
   const resumeTimer = useRef<TimerHandle | undefined>(undefined);
   const last = Math.max(0, count - 1);
   const index = Math.min(rawIndex, last);
@@ -67,8 +94,35 @@ export function useCarouselMotion(count: number, reducedMotion: boolean, layoutK
   const onPress = useCallback(() => pause(), [pause]);
   const onRelease = useCallback(() => pause(RESUME_AFTER_RELEASE_MS), [pause]);
 
+  const focusHeldNow = useRef(false);
+  const onFocusIn = useCallback((event: FocusEvent<HTMLElement>) => {
+    if (!isKeyboardFocus(event.target)) return;
+    focusHeldNow.current = true;
+    setFocusHeld(true);
+  }, []);
+  const onFocusOut = useCallback(
+    (event: FocusEvent<HTMLElement>) => {
+      const next = event.relatedTarget;
+      if (!focusHeldNow.current || (next instanceof Node && event.currentTarget.contains(next))) return;
+      focusHeldNow.current = false;
+      setFocusHeld(false);
+      // Leaving is treated as a release: a short delay, then a fresh period.
+      pause(RESUME_AFTER_RELEASE_MS);
+    },
+    [pause],
+  );
+  // Starting it again is an explicit request, so it overrides the hold of the focus on the button.
+  const toggleRotation = useCallback(() => {
+    if (stopped) {
+      focusHeldNow.current = false;
+      setFocusHeld(false);
+    }
+    setStopped(!stopped);
+  }, [stopped]);
+
+  const canRotate = count > 1 && !reducedMotion;
   useEffect(() => {
-    if (count <= 1 || paused || reducedMotion) return undefined;
+    if (!canRotate || paused || focusHeld || stopped) return undefined;
     const timer = setRepeatingTimer(() => {
       const track = trackRef.current;
       if (!track) return;
@@ -77,7 +131,18 @@ export function useCarouselMotion(count: number, reducedMotion: boolean, layoutK
       track.scrollTo?.({ left: next * track.clientWidth, behavior: 'smooth' });
     }, AUTOPLAY_MS);
     return () => clearRepeatingTimer(timer);
-  }, [count, index, paused, reducedMotion]);
+  }, [canRotate, count, index, paused, focusHeld, stopped]);
 
-  return { trackRef, index, onScroll, onPress, onRelease };
+  return {
+    trackRef,
+    index,
+    onScroll,
+    onPress,
+    onRelease,
+    onFocusIn,
+    onFocusOut,
+    canRotate,
+    stopped,
+    toggleRotation,
+  };
 }
