@@ -18,6 +18,23 @@ afterEach(async () => {
   journey = null;
 });
 
+// A text only the Firebase Auth SDK's code holds (its REST endpoint), to tell its chunk by content.
+const PHONE_SDK_MARK = 'identitytoolkit.googleapis.com';
+
+/** Whether any script the page has fetched so far is the Firebase Auth SDK. */
+async function phoneSdkLoaded(page: Page): Promise<boolean> {
+  const scripts = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((entry) => entry.name)
+      .filter((name) => new URL(name).pathname.endsWith('.js')),
+  );
+  for (const script of scripts) {
+    if ((await (await page.request.get(script)).text()).includes(PHONE_SDK_MARK)) return true;
+  }
+  return false;
+}
+
 const home = (page: Page) => page.getByRole('heading', { name: 'Upcoming Fixtures' });
 const loginScreen = (page: Page) => page.getByText('Select Login Option');
 
@@ -43,6 +60,9 @@ describe('sign-in journeys', () => {
     const { page } = journey;
     await page.getByLabel('Email Account').waitFor({ timeout: SCREEN_TIMEOUT_MS });
     await expect.poll(() => page.getByText('Email + mobile + 4-character UID.').isVisible()).toBe(true);
+    // The phone sign-in SDK is large; a registered-details sign-in never fetches it.
+    await page.waitForLoadState('networkidle');
+    expect(await phoneSdkLoaded(page)).toBe(false);
     await page.getByLabel('Email Account').fill(` ${DEMO.email.toUpperCase()} `);
     await page.getByLabel('Registered Mobile').pressSequentially(`+91 ${DEMO.mobile}`);
     await expect.poll(() => page.getByLabel('Registered Mobile').inputValue()).toBe(`91${DEMO.mobile}`);
@@ -73,6 +93,12 @@ describe('sign-in journeys', () => {
     const mobile = unusedMobile(db);
     journey = await openJourneyAt(baseUrl, 'login phone new account');
     const { page } = journey;
+    await page.getByLabel('Email Account').waitFor({ timeout: SCREEN_TIMEOUT_MS });
+    await page.waitForLoadState('networkidle');
+    expect(await phoneSdkLoaded(page)).toBe(false);
+    await openOtpPanel(page);
+    // Choosing the code mode fetches it, before "Send OTP" needs it.
+    await expect.poll(() => phoneSdkLoaded(page), { timeout: SCREEN_TIMEOUT_MS }).toBe(true);
     await sendCodeTo(page, mobile);
     const shown = `+91 ${mobile.slice(0, 5)} ${mobile.slice(5)}`;
     await expect.poll(() => page.getByRole('status').innerText()).toContain(`OTP sent to ${shown}.`);
@@ -80,11 +106,19 @@ describe('sign-in journeys', () => {
     await journey.snap('code sent');
 
     const code = await emulator.latestCode(`+91${mobile}`);
-    await page.getByLabel('Enter OTP').fill(code);
-    await page.getByRole('button', { name: 'Verify And Continue' }).click();
+    // Focus went to the code field with the step, so the code is typed straight in.
+    await page.keyboard.type(code);
+    expect(await page.getByLabel('Enter OTP').inputValue()).toBe(code);
+    await page.keyboard.press('Enter');
 
     const dialog = page.getByRole('dialog', { name: 'Finish Account Setup' });
     await dialog.waitFor({ timeout: SCREEN_TIMEOUT_MS });
+    // Keyboard focus stays inside the dialog, wrapping from its first control to its last.
+    await expect.poll(() => dialog.evaluate((root) => root.contains(document.activeElement))).toBe(true);
+    await page.keyboard.press('Shift+Tab');
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('Continue To App');
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Close');
     await expect.poll(() => dialog.getByText('Complete Profile').isVisible()).toBe(true);
     expect(await dialog.innerText()).toContain(shown);
     await journey.snap('complete profile');

@@ -1,10 +1,9 @@
 import { KeyRound, Mail } from 'lucide-react';
-import { type ReactNode, useCallback, useEffect, useState } from 'react';
+import { type ReactNode, type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 import { offlineMessage } from '@/core/connectivity';
 import { isAndroidApp } from '@/core/platformInfo';
 import type { UserProfile } from '@/core/records/profile';
 import { RECAPTCHA_CONTAINER_ID, resetPhoneSignIn } from '@/platform/phoneAuth';
-import { preloadPhoneAuth } from '@/platform/phoneAuthProvider';
 import { BrandLogo } from '@/ui/BrandLogo';
 import type { FeedbackHandler } from '@/ui/notice';
 import { OfflineBlocker } from '@/ui/OfflineBlocker';
@@ -41,12 +40,11 @@ export function Login({ isOffline, onLogin, onRetryNetwork, onFeedback }: LoginP
   const otp = useOtpSignIn(isOffline, onVerified);
   const clearRegisteredError = registered.clearError;
   const clearOtpError = otp.clearError;
+  const login1Button = useRef<HTMLButtonElement>(null);
+  const login2Button = useRef<HTMLButtonElement>(null);
 
-  useEffect(() => {
-    preloadPhoneAuth();
-    // The phone sign-in state is process-wide; nothing of it outlives this screen.
-    return () => resetPhoneSignIn();
-  }, []);
+  // The phone sign-in state is process-wide; nothing of it outlives this screen.
+  useEffect(() => () => resetPhoneSignIn(), []);
 
   useEffect(() => {
     if (!isOffline) return;
@@ -58,6 +56,12 @@ export function Login({ isOffline, onLogin, onRetryNetwork, onFeedback }: LoginP
     setMode(next);
     clearRegisteredError();
     clearOtpError();
+  }
+
+  // The card pressed goes with the panel it sits in; keyboard focus lands on the new mode's button.
+  function switchModeFromCard(next: LoginMode) {
+    switchMode(next);
+    (next === 'LOGIN_1' ? login1Button : login2Button).current?.focus();
   }
 
   function onCompleted(profile: UserProfile) {
@@ -90,6 +94,7 @@ export function Login({ isOffline, onLogin, onRetryNetwork, onFeedback }: LoginP
             </h1>
             <div className="grid grid-cols-2 gap-3">
               <ModeButton
+                buttonRef={login1Button}
                 active={mode === 'LOGIN_1'}
                 title="Login 1"
                 text="Email + mobile + UID"
@@ -97,6 +102,7 @@ export function Login({ isOffline, onLogin, onRetryNetwork, onFeedback }: LoginP
                 onPress={() => switchMode('LOGIN_1')}
               />
               <ModeButton
+                buttonRef={login2Button}
                 active={mode === 'LOGIN_2'}
                 title="Login 2"
                 text="OTP mobile verification"
@@ -111,10 +117,14 @@ export function Login({ isOffline, onLogin, onRetryNetwork, onFeedback }: LoginP
               <RegisteredDetailsPanel
                 signIn={registered}
                 isOffline={isOffline}
-                onUseOtp={() => switchMode('LOGIN_2')}
+                onUseOtp={() => switchModeFromCard('LOGIN_2')}
               />
             ) : (
-              <OtpPanel otp={otp} isOffline={isOffline} onUseRegistered={() => switchMode('LOGIN_1')} />
+              <OtpPanel
+                otp={otp}
+                isOffline={isOffline}
+                onUseRegistered={() => switchModeFromCard('LOGIN_1')}
+              />
             )}
           </section>
         </div>
@@ -141,12 +151,14 @@ export function Login({ isOffline, onLogin, onRetryNetwork, onFeedback }: LoginP
 }
 
 function ModeButton({
+  buttonRef,
   active,
   title,
   text,
   icon,
   onPress,
 }: {
+  readonly buttonRef: RefObject<HTMLButtonElement | null>;
   readonly active: boolean;
   readonly title: string;
   readonly text: string;
@@ -155,6 +167,7 @@ function ModeButton({
 }) {
   return (
     <button
+      ref={buttonRef}
       type="button"
       aria-pressed={active}
       onClick={onPress}

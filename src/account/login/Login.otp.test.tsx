@@ -16,10 +16,12 @@ import { Login, type LoginProps } from '../Login';
 import { forgetSavedLoginFormCopy } from './savedLoginForm';
 
 // The phone sign-in service is scripted per test; the real one runs in the browser journeys.
-const phone = vi.hoisted(() => ({ provider: undefined as unknown as PhoneAuthProvider }));
+const phone = vi.hoisted(() => ({ provider: undefined as unknown as PhoneAuthProvider, preloads: 0 }));
 vi.mock('@/platform/phoneAuthProvider', () => ({
   phoneAuthProvider: () => phone.provider,
-  preloadPhoneAuth: () => undefined,
+  preloadPhoneAuth: () => {
+    phone.preloads += 1;
+  },
 }));
 
 type Script = {
@@ -69,6 +71,7 @@ beforeEach(() => {
   resetConnectivityForTests();
   forgetSavedLoginFormCopy();
   script();
+  phone.preloads = 0;
 });
 
 afterEach(() => {
@@ -104,6 +107,39 @@ async function sendCode(user: ReturnType<typeof userEvent.setup>, mobile = '9876
   await user.click(sendButton());
   await screen.findByLabelText('Enter OTP');
 }
+
+describe('loading the phone sign-in service', () => {
+  it('fetches the web SDK only once the code mode is chosen, not with the screen', async () => {
+    const { user } = renderLogin();
+    expect(phone.preloads).toBe(0);
+    await openOtp(user);
+    expect(phone.preloads).toBe(1);
+  });
+});
+
+describe('focus', () => {
+  it('moves to the code field after a send and back to the number on "Change Number"', async () => {
+    const { user } = renderLogin();
+    await sendCode(user);
+    expect(codeField()).toHaveFocus();
+    await user.click(screen.getByRole('button', { name: 'Change Number' }));
+    expect(mobileField()).toHaveFocus();
+    expect(mobileField()).toHaveAccessibleDescription('+91');
+  });
+
+  it.each([
+    ['New Users', /Login 2\s*OTP mobile verification/, 'Mobile Number'],
+    ['Registered Users', /Login 1\s*Email \+ mobile \+ UID/, 'Email Account'],
+  ])('lands on the new mode after the "%s" card, whose panel leaves', async (card, modeButton, field) => {
+    const { user } = renderLogin();
+    if (card === 'Registered Users') await openOtp(user);
+    await user.click(screen.getByRole('button', { name: new RegExp(card) }));
+    expect(screen.getByLabelText(field)).toBeInTheDocument();
+    const active = screen.getByRole('button', { name: modeButton });
+    expect(active).toHaveAttribute('aria-pressed', 'true');
+    expect(active).toHaveFocus();
+  });
+});
 
 describe('number entry', () => {
   it('drops the first digit when an eleventh is typed, and remembers the number', async () => {
@@ -347,9 +383,13 @@ describe('accounts that need completing', () => {
 
   it('returns to the number step, signed out, when the dialog is closed', async () => {
     const { user, props } = await verifyNewAccount(true, completeProfile);
+    const dialog = screen.getByRole('dialog');
+    // Keyboard focus is held inside the dialog while it is open.
+    expect(dialog).toContainElement(document.activeElement as HTMLElement);
     await user.click(screen.getByRole('button', { name: 'Close' }));
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(mobileField()).toBeInTheDocument();
+    expect(mobileField()).toHaveFocus();
     expect(props.onLogin).not.toHaveBeenCalled();
   });
 

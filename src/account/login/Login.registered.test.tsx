@@ -54,9 +54,11 @@ describe('registered-details fields', () => {
     const { user } = renderLogin();
     expect(screen.getByText('4 chars')).toBeInTheDocument();
     await user.click(uidField());
+    expect(uidField()).toHaveAccessibleDescription('4 chars');
     await user.paste(' ab 12x ');
     expect(uidField()).toHaveValue('AB12');
     expect(screen.getByText('Ready')).toBeInTheDocument();
+    expect(uidField()).toHaveAccessibleDescription('Ready');
     expect(JSON.parse(localStorage.getItem(LOGIN_DRAFT_KEY) ?? '{}')).toEqual({
       email: '',
       mobile: '',
@@ -178,6 +180,26 @@ describe('registered-details answers', () => {
     expect(props.onLogin).not.toHaveBeenCalled();
     // The form keeps its values for another try.
     expect(mobileField()).toHaveValue('9876543210');
+  });
+
+  it('brings the error box into sight, as "Secure Access" sits a screen below it', async () => {
+    server.use(onAction('authenticate_v3_combined', () => json({}, 401)));
+    const scrolled: Element[] = [];
+    const scrollIntoView = vi.fn(function (this: Element) {
+      scrolled.push(this);
+    });
+    const original = Object.getOwnPropertyDescriptor(Element.prototype, 'scrollIntoView');
+    Object.defineProperty(Element.prototype, 'scrollIntoView', { value: scrollIntoView, configurable: true });
+    try {
+      const { user } = renderLogin();
+      await fillValid(user);
+      await user.click(secureAccess());
+      const box = await screen.findByRole('alert');
+      expect(scrolled).toContain(box);
+    } finally {
+      if (original) Object.defineProperty(Element.prototype, 'scrollIntoView', original);
+      else Reflect.deleteProperty(Element.prototype, 'scrollIntoView');
+    }
   });
 
   it('clears the error on the next edit', async () => {

@@ -1,7 +1,8 @@
 // The one-time-code panel: the number, then the code sent to it.
 
 import { KeyRound, Smartphone } from 'lucide-react';
-import { useId } from 'react';
+import { useEffect, useId, useRef } from 'react';
+import { preloadPhoneAuth } from '@/platform/phoneAuthProvider';
 import {
   FieldLabel,
   INPUT_CLASS,
@@ -31,6 +32,20 @@ export function OtpPanel({ otp, isOffline, onUseRegistered }: OtpPanelProps) {
   const canSend = !running && otp.mobile.length === MOBILE_DIGITS && !isOffline;
   const canVerify = !running && !isOffline && (otp.code.length === OTP_CODE_LENGTH || otp.autoVerified);
   const canResend = !running && otp.countdown <= 0 && !isOffline;
+  const mobileRef = useRef<HTMLInputElement>(null);
+  const codeRef = useRef<HTMLInputElement>(null);
+  const shownStep = useRef(otp.step);
+
+  // The web SDK is large: it is fetched once this panel shows, not with the sign-in screen.
+  useEffect(() => preloadPhoneAuth(), []);
+
+  // The button pressed leaves with its step, so focus goes to the field the user needs next
+  // (and the completion dialog hands focus back there when it closes).
+  useEffect(() => {
+    if (shownStep.current === otp.step) return;
+    shownStep.current = otp.step;
+    (otp.step === 'OTP' ? codeRef : mobileRef).current?.focus();
+  }, [otp.step]);
 
   return (
     <div className="flex flex-col gap-4">
@@ -52,11 +67,16 @@ export function OtpPanel({ otp, isOffline, onUseRegistered }: OtpPanelProps) {
           <div>
             <FieldLabel htmlFor={`${ids}-mobile`}>Mobile Number</FieldLabel>
             <div className="flex items-stretch gap-2">
-              <span className="flex min-h-12 items-center rounded-xl border border-line bg-raised px-3 font-bold text-ink-muted">
+              <span
+                id={`${ids}-country`}
+                className="flex min-h-12 items-center rounded-xl border border-line bg-raised px-3 font-bold text-ink-muted"
+              >
                 +91
               </span>
               <input
+                ref={mobileRef}
                 id={`${ids}-mobile`}
+                aria-describedby={`${ids}-country`}
                 type="text"
                 inputMode="numeric"
                 autoComplete="tel-national"
@@ -92,6 +112,7 @@ export function OtpPanel({ otp, isOffline, onUseRegistered }: OtpPanelProps) {
           <div>
             <FieldLabel htmlFor={`${ids}-code`}>Enter OTP</FieldLabel>
             <input
+              ref={codeRef}
               id={`${ids}-code`}
               type="text"
               inputMode="numeric"

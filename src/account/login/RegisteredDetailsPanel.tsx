@@ -143,6 +143,7 @@ export function RegisteredDetailsPanel({ signIn, isOffline, onUseOtp }: Register
             Secure UID
           </label>
           <span
+            id={`${ids}-uid-badge`}
             className={`label-caps rounded-full px-2 py-0.5 ${uidReady ? 'bg-pitch text-ink' : 'bg-slate-deep text-ink-muted'}`}
           >
             {uidReady ? 'Ready' : '4 chars'}
@@ -150,6 +151,7 @@ export function RegisteredDetailsPanel({ signIn, isOffline, onUseOtp }: Register
         </div>
         <UidPrefixEntry
           id={`${ids}-uid`}
+          describedBy={`${ids}-uid-badge`}
           value={form.uidPrefix}
           inputRef={uidRef}
           onChange={(value) => editField('uidPrefix', value)}

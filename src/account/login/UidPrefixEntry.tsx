@@ -7,6 +7,8 @@ import { UID_PREFIX_LENGTH } from './loginRules';
 
 type UidPrefixEntryProps = {
   readonly id: string;
+  /** The badge that says whether the prefix is complete. */
+  readonly describedBy?: string;
   readonly value: string;
   readonly inputRef: RefObject<HTMLInputElement | null>;
   readonly onChange: (value: string) => void;
@@ -14,7 +16,15 @@ type UidPrefixEntryProps = {
   readonly onBlur: () => void;
 };
 
-export function UidPrefixEntry({ id, value, inputRef, onChange, onFocus, onBlur }: UidPrefixEntryProps) {
+export function UidPrefixEntry({
+  id,
+  describedBy,
+  value,
+  inputRef,
+  onChange,
+  onFocus,
+  onBlur,
+}: UidPrefixEntryProps) {
   const characters = Array.from(value);
   const boxes = Array.from({ length: UID_PREFIX_LENGTH }, (_, index) => characters[index] ?? '');
 
@@ -43,6 +53,7 @@ export function UidPrefixEntry({ id, value, inputRef, onChange, onFocus, onBlur 
       <input
         ref={inputRef}
         id={id}
+        aria-describedby={describedBy}
         type="text"
         value={value}
         maxLength={UID_PREFIX_LENGTH}

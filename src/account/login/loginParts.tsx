@@ -1,7 +1,7 @@
 // Small presentational pieces shared by the sign-in panels and the dialog.
 
 import { ChevronRight, CircleAlert, CircleCheck, Info, LoaderCircle } from 'lucide-react';
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 
 export function Spinner({ className = 'size-4' }: { readonly className?: string }) {
   return (
@@ -17,7 +17,10 @@ const BOX_STYLE: Record<BoxTone, string> = {
   error: 'border-error/70 bg-captain/15 text-ink',
 };
 
-/** A titled message box; errors and statuses are announced to screen readers. */
+/**
+ * A titled message box; errors and statuses are announced to screen readers
+ * and scrolled into sight, as the button that caused them may sit a screen away.
+ */
 export function MessageBox({
   tone,
   title,
@@ -28,8 +31,14 @@ export function MessageBox({
   readonly children: ReactNode;
 }) {
   const Icon = tone === 'error' ? CircleAlert : tone === 'success' ? CircleCheck : Info;
+  const ref = useRef<HTMLDivElement>(null);
+  const message = typeof children === 'string' ? children : undefined;
+  useEffect(() => {
+    if (tone !== 'info' && message) ref.current?.scrollIntoView?.({ block: 'nearest' });
+  }, [tone, message]);
   return (
     <div
+      ref={ref}
       role={tone === 'error' ? 'alert' : tone === 'success' ? 'status' : undefined}
       className={`flex gap-3 rounded-2xl border p-3 ${BOX_STYLE[tone]}`}
     >
