@@ -42,6 +42,9 @@ export function wait(delayMs: number): Promise<void> {
 const ISO_LIKE =
   /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[T ](\d{1,2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
 
+// "05-03-2025", "5.3.2025 19:30", "05 03 2025": day and month both in digits.
+const NUMERIC_DAY_MONTH = /^\d{1,2}[-.\s]+\d{1,2}[-.\s]+\d{2,4}\b/;
+
 function daysInMonth(year: number, month: number): number {
   return new Date(Date.UTC(year, month, 0)).getUTCDate();
 }
@@ -89,9 +92,17 @@ export function parseDateTime(value: unknown): number | undefined {
   const iso = text.match(ISO_LIKE);
   if (iso) return readIsoLike(iso);
   // The platform's lenient reader turns "test 2" into a date in 2001 and "2024"
-  // into a year, and reads 01/05/2024 month first; only texts with a four-digit
-  // year besides other parts, and no slashes, are left to it.
-  if (!/\b\d{4}\b/.test(text) || /^[+-]?\d+(\.\d+)?$/.test(text) || text.includes('/')) return undefined;
+  // into a year, and reads 01/05/2024, 05-03-2025 and 05.03.2025 month first
+  // where an Indian text means the day; only texts with a four-digit year
+  // besides other parts, and no all-number day and month, are left to it.
+  if (
+    !/\b\d{4}\b/.test(text) ||
+    /^[+-]?\d+(\.\d+)?$/.test(text) ||
+    text.includes('/') ||
+    NUMERIC_DAY_MONTH.test(text)
+  ) {
+    return undefined;
+  }
   const parsed = Date.parse(text);
   return Number.isFinite(parsed) ? parsed : undefined;
 }

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { resetConnectivityForTests } from '@/core/connectivity';
+import { clearLog, recentLog } from '@/core/log';
 import {
   captureRequests,
   json,
@@ -96,14 +97,18 @@ describe('notification list with its fallback action', () => {
 });
 
 describe('unread count', () => {
-  it.each<[string, () => Response, number]>([
-    ['a count as text', () => json({ count: ' 4 ' }), 4],
-    ['no count', () => json({ success: true }), 0],
-    ['status 500', () => json({ count: 9 }, 500), 0],
-    ['an HTML body', () => text('<html>'), 0],
-    ['a lost connection', () => networkError(), -1],
-  ])('with %s gives %s', async (_name, reply, count) => {
+  it.each<[string, () => Response, number, boolean]>([
+    ['a count as text', () => json({ count: ' 4 ' }), 4, false],
+    ['no count', () => json({ success: true }), 0, false],
+    ['status 500', () => json({ count: 9 }, 500), 0, true],
+    ['an HTML body', () => text('<html>'), 0, true],
+    ['a lost connection', () => networkError(), -1, true],
+  ])('with %s gives %s', async (_name, reply, count, logged) => {
+    clearLog();
     server.use(onAction('get_unread_notification_count', reply));
     await expect(BackendApi.getUnreadNotificationCount('u1')).resolves.toBe(count);
+    // The count is polled in the background: a failure goes to the diagnostic log.
+    const entries = recentLog().filter((entry) => entry.detail.startsWith('get_unread_notification_count'));
+    expect(entries.map((entry) => entry.prefix)).toEqual(logged ? ['Backend read failed:'] : []);
   });
 });

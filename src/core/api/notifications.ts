@@ -69,9 +69,16 @@ export const notificationOperations = {
   getUnreadNotificationCount: async (uid: ServerId): Promise<number> => {
     try {
       const reply = await getReply(buildActionUrl('get_unread_notification_count', [['uid', uid]]));
-      if (!reply.ok || !reply.readable || !isJsonObject(reply.body)) return 0;
+      if (!reply.ok || !reply.readable || !isJsonObject(reply.body)) {
+        logFailure(READ_FAILED, `get_unread_notification_count: HTTP ${reply.status}`);
+        return 0;
+      }
       return toNumber(reply.body.count);
     } catch (failure) {
+      logFailure(
+        READ_FAILED,
+        `get_unread_notification_count: ${failure instanceof Error ? failure.message : String(failure)}`,
+      );
       return isOfflineError(failure) ? UNREAD_COUNT_OFFLINE : 0;
     }
   },

@@ -91,6 +91,23 @@ describe('reads never raise and give their empty value', () => {
   );
 });
 
+describe('reads that expect an object', () => {
+  // A list holding what the object would have held is still not the object.
+  const LIST_BODY = [{ id: 5, uid: 'u1', count: 3, order: { id: 'o1' }, config: { a: 1 }, slots: [{}] }];
+  it.each<[string, () => Promise<unknown>, unknown]>([
+    ['getMatch', () => BackendApi.getMatch(5), undefined],
+    ['getUserProfile', () => BackendApi.getUserProfile('u1'), undefined],
+    ['getUpiGatewayOrderStatus', () => BackendApi.getUpiGatewayOrderStatus('o1', 'u1'), undefined],
+    ['getAppConfig', () => BackendApi.getAppConfig(), undefined],
+    ['getUnreadNotificationCount', () => BackendApi.getUnreadNotificationCount('u1'), 0],
+    ['getMatchLive', () => BackendApi.getMatchLive(5), undefined],
+    ['getHomeBanners', () => BackendApi.getHomeBanners(), []],
+  ])('%s gives its empty value for a list', async (_name, call, emptyValue) => {
+    answerEverything(() => json(LIST_BODY));
+    await expect(call()).resolves.toEqual(emptyValue);
+  });
+});
+
 describe('read addresses', () => {
   it.each<[string, () => Promise<unknown>, string]>([
     ['getMatches', () => BackendApi.getMatches(), `action=get_matches&${STAMP}&sport=cricket`],

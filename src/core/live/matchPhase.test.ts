@@ -107,6 +107,11 @@ describe('matchStartTime', () => {
     ['2025-03-05 24:10', undefined],
     ['1741183200', undefined],
     ['05/03/2025 19:30', undefined],
+    // The platform would read these month first; an Indian text means 5 March.
+    ['05-03-2025 19:30', undefined],
+    ['05.03.2025', undefined],
+    ['05 03 2025 19:30', undefined],
+    ['5 Mar 2025 7:30 PM', START],
   ])('reads %j as %s', (text, instant) => {
     expect(matchStartTime({ match_time: text })).toBe(instant);
   });

@@ -1,6 +1,11 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { normalizeHeaderBanner, normalizePromoBanner } from './banner';
+import {
+  normalizeHeaderBanner,
+  normalizeHeaderBannerList,
+  normalizePromoBanner,
+  normalizePromoBannerList,
+} from './banner';
 import { isJsonObject } from './coerce';
 import { normalizeContest } from './contest';
 import type { ImageContext } from './imageUrl';
@@ -8,15 +13,16 @@ import {
   normalizeLiveScore,
   normalizeMatchLive,
   normalizeSideLineup,
+  normalizeSideLineupList,
   normalizeSubstitutionEvent,
 } from './live';
 import { normalizeMatch } from './match';
 import { normalizeNotification, normalizeNotificationList } from './notification';
 import { normalizePaymentHistory, normalizePaymentOrder } from './payment';
-import { normalizePlayer } from './player';
+import { normalizePlayer, normalizePlayerList } from './player';
 import { normalizeUserProfile } from './profile';
-import { normalizeTeamAsset, normalizeTeamAssetList } from './teamAssets';
-import { normalizeWalletTransaction } from './wallet';
+import { mergeTeamFlagsList, normalizeTeamAsset, normalizeTeamAssetList } from './teamAssets';
+import { normalizeWalletTransaction, normalizeWalletTransactionList } from './wallet';
 
 // Every normalizer must take any JSON a backend could send and give its
 // documented field types: the shapes below are what screens rely on.
@@ -287,7 +293,9 @@ const looseValue = fc.oneof(
     ' java\tscript:x',
   ),
   fc.constantFrom('{"match_id":3,"url":"javascript:x"}', '[1,2]', '{"contest_name":"Mega"}'),
-  fc.string({ minLength: 5_000, maxLength: 20_000 }),
+  fc
+    .tuple(fc.string({ minLength: 1, maxLength: 40 }), fc.integer({ min: 5_000, max: 20_000 }))
+    .map(([piece, length]) => piece.repeat(Math.ceil(length / piece.length)).slice(0, length)),
   fc.double(),
   fc.boolean(),
 );
@@ -338,25 +346,46 @@ describe.each(CASES)('the $name normalizer', ({ run, shape }) => {
 });
 
 describe('list normalizers', () => {
-  it('give lists of records for any body', () => {
+  const shapeOf = (name: string): Shape => {
+    const found = CASES.find((c) => c.name === name);
+    if (!found) throw new Error(`no shape for ${name}`);
+    return found.shape;
+  };
+  const assetIndex = new Map([
+    ['cricket|IND', { id: '1', sport: 'cricket', team_code: 'IND', image_url: 'https://cdn.test/ind.png' }],
+  ]);
+  const LISTS: ReadonlyArray<[string, (raw: unknown) => readonly unknown[], Shape]> = [
+    ['notifications', normalizeNotificationList, shapeOf('notification')],
+    ['payment history', normalizePaymentHistory, shapeOf('payment order')],
+    ['team assets', (raw) => normalizeTeamAssetList(raw, images), { team_code: 'text', image_url: 'image' }],
+    ['players', (raw) => normalizePlayerList(raw, images), PLAYER],
+    ['side lineups', (raw) => normalizeSideLineupList(raw, images), SIDE],
+    ['promo banners', (raw) => normalizePromoBannerList(raw, images), shapeOf('promo banner')],
+    ['header banners', (raw) => normalizeHeaderBannerList(raw, images), shapeOf('header banner')],
+    ['wallet transactions', normalizeWalletTransactionList, shapeOf('wallet transaction')],
+    ['matches with flags', (raw) => mergeTeamFlagsList(raw, assetIndex, images), shapeOf('match')],
+  ];
+
+  it('give lists of well-typed records for any body', () => {
     const body = fc.oneof(
       fc.jsonValue(),
       fc.array(recordWithFields(PLAYER)),
+      fc.array(recordWithFields(shapeOf('match'))),
       fc.record({
         notifications: fc.array(looseValue),
         data: looseValue,
         payments: fc.array(looseValue),
         assets: fc.array(looseValue),
+        banners: fc.array(recordWithFields(shapeOf('header banner'))),
+        teams: fc.array(recordWithFields(SIDE)),
       }),
     );
     fc.assert(
       fc.property(body, (raw) => {
-        for (const list of [
-          normalizeNotificationList(raw),
-          normalizePaymentHistory(raw),
-          normalizeTeamAssetList(raw, images),
-        ]) {
-          expect(Array.isArray(list)).toBe(true);
+        for (const [name, run, shape] of LISTS) {
+          const list = run(raw);
+          if (!Array.isArray(list)) expect.fail(`${name} is not a list`);
+          for (const [i, item] of list.entries()) checkShape(item, shape, `${name}[${i}]`);
         }
       }),
       { numRuns: 300 },
