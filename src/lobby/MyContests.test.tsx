@@ -77,6 +77,7 @@ describe('contest history', () => {
   ] as const)('an empty %s tab reads %s', (filter, text) => {
     renderHistory({ filter, joinedMatches: filter === 'completed' ? joined : [] });
     expect(screen.getByText(text)).toBeInTheDocument();
+    expect(screen.getByRole('tabpanel')).toHaveAttribute('tabindex', '0');
   });
 
   it('shows placeholders while loading an empty list, and the cards it has while reloading', () => {

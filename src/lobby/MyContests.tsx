@@ -91,6 +91,8 @@ export function MyContests({
         role="tabpanel"
         aria-label={`${filter} matches`}
         aria-busy={loading}
+        // With no card to land on, the panel itself takes the focus after the tabs.
+        tabIndex={shown.length === 0 ? 0 : undefined}
         onTouchStart={onTouchStart}
         onTouchEnd={onTouchEnd}
         className="mt-4 flex-1"
