@@ -23,6 +23,8 @@ describe('header', () => {
     const button = screen.getByRole('button', { name: 'Notifications' });
     if (badge === null) expect(within(button).queryByTestId('unread-badge')).toBeNull();
     else expect(within(button).getByTestId('unread-badge')).toHaveTextContent(badge);
+    if (badge === null) expect(button).not.toHaveAccessibleDescription();
+    else expect(button).toHaveAccessibleDescription(`${badge} unread`);
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import { ArrowLeft, Bell } from 'lucide-react';
-import type { ReactNode } from 'react';
+import { type ReactNode, useId } from 'react';
 import { BrandLogo } from '@/ui/BrandLogo';
 import { Money } from '@/ui/Money';
 import { NAV_ICONS } from '@/ui/navIcons';
@@ -62,6 +62,7 @@ function FrameHeader({
   readonly unread: number;
 }) {
   const badge = unreadBadge(unread);
+  const unreadId = useId();
   return (
     <header className="pt-safe shrink-0 border-b border-line bg-raised">
       <div className="flex items-center gap-2 px-3 py-2">
@@ -94,6 +95,7 @@ function FrameHeader({
         <button
           type="button"
           aria-label="Notifications"
+          aria-describedby={badge ? unreadId : undefined}
           onClick={() => setScreen('NOTIFICATIONS')}
           className="relative flex size-11 shrink-0 items-center justify-center rounded-full bg-slate-deep text-ink"
         >
@@ -101,12 +103,19 @@ function FrameHeader({
           {badge && (
             <span
               data-testid="unread-badge"
+              aria-hidden="true"
               className="absolute -top-0.5 -right-0.5 min-w-5 rounded-full bg-badge px-1 text-center text-[0.625rem] leading-5 font-black text-ink tabular-nums"
             >
               {badge}
             </span>
           )}
         </button>
+        {/* The count is told to screen readers beside the button's name. */}
+        {badge && (
+          <span id={unreadId} className="sr-only">
+            {`${badge} unread`}
+          </span>
+        )}
       </div>
     </header>
   );
