@@ -16,9 +16,7 @@ async function brandVisible(j: Journey): Promise<boolean> {
       (e) =>
         `${e.getAttribute('aria-label') ?? ''} ${e.getAttribute('alt') ?? ''} ${e.getAttribute('title') ?? ''}`,
     );
-    return /zentora/i.test(
-      `${document.body.innerText} ${document.body.textContent ?? ''} ${labels.join(' ')}`,
-    );
+    return /zentora/i.test(`${document.body.textContent ?? ''} ${labels.join(' ')}`);
   });
 }
 
