@@ -80,6 +80,23 @@ describe('home lobby and contest history', () => {
     await page.locator('main').evaluate((main) => main.scrollTo(0, 0));
     await snapSettled(journey, 'lobby cricket');
 
+    // The seed keeps a fixture whose lineups are out (announced, or its start passed while upcoming).
+    expect(await cricket.getByText('Lineups Out').count()).toBeGreaterThan(0);
+    await cricket.getByRole('listitem').nth(1).scrollIntoViewIfNeeded();
+    await snapSettled(journey, 'lobby cricket fixtures');
+
+    // A featured match slide, held still by the rotation control.
+    const carousel = page.getByRole('region', { name: 'Featured' });
+    await page.locator('main').evaluate((main) => main.scrollTo(0, 0));
+    await carousel.getByRole('button', { name: 'Stop slide rotation' }).click();
+    const featured = carousel
+      .getByRole('group')
+      .filter({ has: page.getByText('Mega Contest', { exact: true }) })
+      .first();
+    await featured.evaluate((slide) => slide.parentElement?.scrollTo({ left: slide.offsetLeft }));
+    await expect.poll(() => featured.getByText(/ VS /).isVisible()).toBe(true);
+    await snapSettled(journey, 'lobby featured slide');
+
     await page.getByRole('button', { name: 'football' }).click();
     await expect
       .poll(() => page.getByRole('button', { name: 'football' }).getAttribute('aria-pressed'))
