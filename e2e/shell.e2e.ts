@@ -73,7 +73,10 @@ describe('app shell', () => {
     await signIn(page);
     const close = page.getByRole('button', { name: 'Close promotional banner' });
     await close.waitFor({ timeout: 5_000 }).then(
-      () => close.click(),
+      async () => {
+        await journey?.snap('promo banner');
+        await close.click();
+      },
       () => undefined,
     );
 
@@ -102,6 +105,13 @@ describe('app shell', () => {
       );
     await page.getByText('Reconnected').waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT_MS });
     await journey.snap('back online');
+
+    // The wallet screens draw their own header inside the frame.
+    await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Wallet' }).click();
+    await page.getByRole('heading', { name: 'Wallet' }).waitFor({ timeout: SCREEN_TIMEOUT_MS });
+    expect(await page.getByRole('banner').count()).toBe(0);
+    await page.locator('[data-entrance="done"]').waitFor({ timeout: SCREEN_TIMEOUT_MS });
+    await journey.snap('wallet in the frame');
     expect(journey.pageErrors.map((e) => e.message)).toEqual([]);
   });
 });
