@@ -40,5 +40,9 @@ describe('TeamCodePill', () => {
     const other = 'https://img.example.test/ind-2.png';
     rerender(<TeamCodePill code="IND" imageUrl={other} />);
     expect(image(container)?.getAttribute('src')).toBe(other);
+
+    // The change cleared the flag: the first address, given again, is tried again.
+    rerender(<TeamCodePill code="IND" imageUrl={FLAG} />);
+    expect(image(container)?.getAttribute('src')).toBe(FLAG);
   });
 });

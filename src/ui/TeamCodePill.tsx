@@ -1,4 +1,5 @@
-import { memo, useState } from 'react';
+import { memo } from 'react';
+import { useImageFailed } from './TeamCodePillImage';
 
 // A side's chip: its flag image when there is one that loads, else its code.
 
@@ -22,9 +23,8 @@ function TeamCodePillView({
   textClassName = DEFAULT_TEXT,
 }: TeamCodePillProps) {
   const url = (imageUrl ?? '').trim();
-  // Remembering which address failed, rather than a bare flag, lets a new address try again.
-  const [failedUrl, setFailedUrl] = useState<string>();
-  const showImage = url !== '' && failedUrl !== url;
+  const failed = useImageFailed(url);
+  const showImage = url !== '' && !failed.current;
 
   return (
     <span
@@ -39,7 +39,7 @@ function TeamCodePillView({
             decoding="async"
             draggable={false}
             className="h-full w-full object-cover"
-            onError={() => setFailedUrl(url)}
+            onError={failed.set}
           />
           <span
             aria-hidden="true"

@@ -1,7 +1,8 @@
-import { memo, useId, useState } from 'react';
+import { memo, useId } from 'react';
 import { matchPhase } from '@/core/live/matchPhase';
 import { useNowTicker } from '@/core/live/useNowTicker';
 import type { MatchRecord } from '@/core/records/match';
+import { useImageFailed } from '@/ui/TeamCodePillImage';
 import { COUNTDOWN_TICK_MS } from './FixtureStatus';
 import {
   type MatchSlideKind,
@@ -29,19 +30,18 @@ function EdgeFlag({
   readonly side: 'left' | 'right';
 }) {
   const address = (url ?? '').trim();
-  // Remembering the failed address lets a new one try again.
-  const [failed, setFailed] = useState<string>();
+  const failed = useImageFailed(address);
   const place = side === 'left' ? '-left-8 -rotate-12' : '-right-8 rotate-12';
   return (
     <div aria-hidden="true" className={`absolute top-1/2 h-36 w-36 -translate-y-1/2 ${place}`}>
-      {address && failed !== address ? (
+      {address && !failed.current ? (
         <img
           src={address}
           alt=""
           loading="lazy"
           decoding="async"
           draggable={false}
-          onError={() => setFailed(address)}
+          onError={failed.set}
           className="h-full w-full rounded-3xl object-cover opacity-25"
         />
       ) : (
