@@ -250,6 +250,30 @@ describe('screen callbacks', () => {
       { section: 'WALLET', screen: 'PAYMENT_HISTORY' },
     ],
     [
+      'lobby: the wallet opens in its section',
+      {},
+      (p) => p.Home.setScreen('WALLET'),
+      { section: 'WALLET', screen: 'WALLET' },
+    ],
+    [
+      'profile: payment history opens in the wallet section',
+      { screen: 'PROFILE' },
+      (p) => p.Profile.setScreen('PAYMENT_HISTORY'),
+      { section: 'WALLET', screen: 'PAYMENT_HISTORY' },
+    ],
+    [
+      'wallet: the profile opens in the fantasy section',
+      { section: 'WALLET', screen: 'WALLET' },
+      (p) => p.Wallet.setScreen('PROFILE'),
+      { section: 'FANTASY', screen: 'PROFILE' },
+    ],
+    [
+      'pricing: the history screen opens in the fantasy section',
+      { section: 'WALLET', screen: 'PRICING' },
+      (p) => p.Pricing.setScreen('MY_CONTESTS'),
+      { section: 'FANTASY', screen: 'MY_CONTESTS' },
+    ],
+    [
       'payment history: back to the wallet',
       { section: 'WALLET', screen: 'PAYMENT_HISTORY' },
       (p) => p.PaymentHistory.onBack(),

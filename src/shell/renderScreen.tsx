@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { toText } from '@/core/records/coerce';
 import type { UserProfile } from '@/core/records/profile';
 import type { WalletSummary } from '@/ui/screenContract';
-import type { Screen } from '@/ui/screenKeys';
+import type { Screen, ShellSection } from '@/ui/screenKeys';
 import type { ShellOps } from './controller';
 import { userDisplayName } from './frameRules';
 import {
@@ -40,6 +40,12 @@ export function previewTeamName(state: ShellState): string {
   return teamName;
 }
 
+const WALLET_SCREENS: readonly Screen[] = ['WALLET', 'PRICING', 'PAYMENT_HISTORY'];
+
+function sectionOf(screen: Screen): ShellSection {
+  return WALLET_SCREENS.includes(screen) ? 'WALLET' : 'FANTASY';
+}
+
 export function renderScreen(screen: Screen, state: ShellState, ops: ShellOps): ReactElement | null {
   const user = state.user;
   if (!user) return null;
@@ -47,8 +53,13 @@ export function renderScreen(screen: Screen, state: ShellState, ops: ShellOps): 
   const match = state.selectedMatch;
   const contest = state.selectedContest;
   const displayName = userDisplayName(user);
-  const walletGoTo = (target: Screen) =>
-    target === 'PROFILE' ? ops.goTo('PROFILE', 'FANTASY') : ops.goTo(target);
+  // A screen asking for a screen of the other section moves there with it (as
+  // the frame does), rather than showing the lobby or the wallet instead.
+  const setScreen = (target: Screen) => {
+    const section = sectionOf(target);
+    if (section === state.section) ops.goTo(target);
+    else ops.goTo(target, section);
+  };
   const refresh = () => void ops.refreshProfile(userUid, true);
 
   switch (screen) {
@@ -65,7 +76,7 @@ export function renderScreen(screen: Screen, state: ShellState, ops: ShellOps): 
               match_id: banner.match_id,
             })
           }
-          setScreen={(target) => ops.goTo(target)}
+          setScreen={setScreen}
           onOpenInfo={() => {}}
         />
       );
@@ -153,7 +164,7 @@ export function renderScreen(screen: Screen, state: ShellState, ops: ShellOps): 
           onUpdateProfile={ops.updateProfileFields}
           onRefresh={refresh}
           onFeedback={ops.raiseNotice}
-          setScreen={(target) => ops.goTo(target)}
+          setScreen={setScreen}
         />
       );
     case 'KYC':
@@ -221,7 +232,7 @@ export function renderScreen(screen: Screen, state: ShellState, ops: ShellOps): 
           topUpResult={state.topUpResult}
           onBack={() => ops.goTo('HOME', 'FANTASY')}
           onRefresh={refresh}
-          setScreen={walletGoTo}
+          setScreen={setScreen}
           onRetryNetwork={ops.retryNetwork}
           onTopUpResultHandled={ops.clearTopUpResult}
           onAddCash={() => {}}
@@ -233,7 +244,7 @@ export function renderScreen(screen: Screen, state: ShellState, ops: ShellOps): 
         <LazyPricing
           user={user}
           onBack={() => ops.goTo('WALLET')}
-          setScreen={(target) => ops.goTo(target)}
+          setScreen={setScreen}
           onRefresh={refresh}
         />
       );
