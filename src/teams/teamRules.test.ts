@@ -111,6 +111,8 @@ describe('credits and counts', () => {
     expect(creditsLeftLabel(creditsLeft([]))).toBe('100.0');
     expect(creditsLeftLabel(87.5)).toBe('87.5');
     expect(creditsUsed([player(1, 'WK', Number.NaN)])).toBe(0);
+    // Credits too large to sum leave no number: the budget is shown whole rather than 0.0.
+    expect(creditsLeft([player(1, 'WK', Number.MAX_VALUE), player(2, 'BAT', Number.MAX_VALUE)])).toBe(100);
   });
 
   it.each([

@@ -78,8 +78,9 @@ export function creditsUsed(squad: readonly Pick<SquadPlayer, 'credit'>[]): numb
 
 /** 100 minus the credits used, to one decimal; 100 when that is not a number. */
 export function creditsLeft(squad: readonly Pick<SquadPlayer, 'credit'>[]): number {
-  const left = roundDecimals(CREDIT_BUDGET - creditsUsed(squad), 1);
-  return Number.isFinite(left) ? left : CREDIT_BUDGET;
+  // Tested before rounding: the rounding reads anything unreadable as 0.
+  const left = CREDIT_BUDGET - creditsUsed(squad);
+  return Number.isFinite(left) ? roundDecimals(left, 1) : CREDIT_BUDGET;
 }
 
 /** Credits left as screens show them: exactly one decimal ("87.5", "100.0"). */
