@@ -93,7 +93,9 @@ describe('home lobby and contest history', () => {
       .getByRole('group')
       .filter({ has: page.getByText('Mega Contest', { exact: true }) })
       .first();
-    await featured.evaluate((slide: HTMLElement) => slide.parentElement?.scrollTo({ left: slide.offsetLeft }));
+    await featured.evaluate((slide: HTMLElement) =>
+      slide.parentElement?.scrollTo({ left: slide.offsetLeft }),
+    );
     await expect.poll(() => featured.getByText(/ VS /).isVisible()).toBe(true);
     await snapSettled(journey, 'lobby featured slide');
 
