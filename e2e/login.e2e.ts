@@ -172,6 +172,34 @@ describe('sign-in journeys', () => {
     await page.getByRole('dialog', { name: 'Finish Account Setup' }).waitFor({ timeout: SCREEN_TIMEOUT_MS });
   });
 
+  it('sends a new code once the countdown ends, through a fresh verifier, and the new code signs in', async () => {
+    const { baseUrl, emulator, db } = world();
+    const mobile = unusedMobile(db);
+    journey = await openJourneyAt(baseUrl, 'login phone resend');
+    const { page } = journey;
+    await page.getByLabel('Email Account').waitFor({ timeout: SCREEN_TIMEOUT_MS });
+    // Time keeps running on the page's clock; it is only taken over so the countdown can be skipped.
+    await page.clock.install();
+    await sendCodeTo(page, mobile);
+    const codesBefore = (await emulator.verificationCodes()).length;
+    expect(await page.getByRole('button', { name: /^Resend in 00:\d\d$/ }).isDisabled()).toBe(true);
+    await page.clock.runFor(30_000);
+    const resend = page.getByRole('button', { name: 'Resend OTP' });
+    await resend.waitFor({ timeout: SCREEN_TIMEOUT_MS });
+    await resend.click();
+    await expect
+      .poll(() => page.getByRole('status').innerText(), { timeout: SCREEN_TIMEOUT_MS })
+      .toContain(`A new OTP was sent to +91 ${mobile.slice(0, 5)} ${mobile.slice(5)}.`);
+    await expect.poll(async () => (await emulator.verificationCodes()).length).toBe(codesBefore + 1);
+    const second = await emulator.latestCode(`+91${mobile}`);
+    await journey.snap('code resent');
+
+    await page.getByLabel('Enter OTP').fill(second);
+    await page.getByRole('button', { name: 'Verify And Continue' }).click();
+    await page.getByRole('dialog', { name: 'Finish Account Setup' }).waitFor({ timeout: SCREEN_TIMEOUT_MS });
+    expect(journey.pageErrors.map((e) => e.message)).toEqual([]);
+  });
+
   it('covers the sign-in screen with "No Internet" while offline, and lets go once back online', async () => {
     journey = await openJourney('login offline');
     const { page, context } = journey;

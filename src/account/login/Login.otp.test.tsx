@@ -202,6 +202,7 @@ describe('sending the code', () => {
     );
     expect(calls.requests[1]).toEqual(['+919876543210', true]);
     expect(screen.getByRole('button', { name: 'Resend in 00:30' })).toBeDisabled();
+    expect(codeField()).toHaveFocus();
   });
 
   it('shows the service failure in the "OTP Error" box and stays on the number', async () => {

@@ -143,7 +143,12 @@ export function OtpPanel({ otp, isOffline, onUseRegistered }: OtpPanelProps) {
             <button
               type="button"
               disabled={!canResend}
-              onClick={() => void otp.send('resending')}
+              onClick={() => {
+                // The step stays, so the new code's field is focused here rather than by the step change.
+                void otp.send('resending').then((sent) => {
+                  if (sent) codeRef.current?.focus();
+                });
+              }}
               className="min-h-11 px-1 text-sm font-bold text-accent-sky tabular-nums disabled:text-ink-faint"
             >
               {resendLabel(otp)}

@@ -48,7 +48,8 @@ export type OtpSignIn = {
   readonly native: boolean;
   readonly editMobile: (value: string) => void;
   readonly editCode: (value: string) => void;
-  readonly send: (kind: 'sending' | 'resending') => Promise<void>;
+  /** True when a code went out. */
+  readonly send: (kind: 'sending' | 'resending') => Promise<boolean>;
   readonly verify: () => Promise<void>;
   readonly changeNumber: () => void;
   readonly clearError: () => void;
@@ -128,16 +129,16 @@ export function useOtpSignIn(
   }, [setPhase]);
 
   const send = useCallback(
-    async (kind: 'sending' | 'resending') => {
+    async (kind: 'sending' | 'resending'): Promise<boolean> => {
       if (mobile.length !== MOBILE_DIGITS) {
         setError(INVALID_MOBILE_TEXT);
-        return;
+        return false;
       }
       if (isOffline) {
         setError('');
-        return;
+        return false;
       }
-      if (phaseRef.current !== 'idle') return;
+      if (phaseRef.current !== 'idle') return false;
       setPhase(kind);
       setError('');
       setStatus('');
@@ -145,13 +146,15 @@ export function useOtpSignIn(
       const resend = kind === 'resending';
       try {
         const sent = await provider.requestCode(signInNumber(mobile), resend);
-        if (!mounted.current) return;
+        if (!mounted.current) return false;
         setStep('OTP');
         setCode('');
         setCountdown(RESEND_COUNTDOWN_SECONDS);
         setStatus(sentStatus(provider.kind === 'native', sent.autoVerified, resend, displayNumber(mobile)));
+        return true;
       } catch (failure) {
         if (mounted.current) setError(messageOf(failure) || SEND_FAILED_TEXT);
+        return false;
       } finally {
         if (mounted.current) setPhase('idle');
       }
