@@ -151,7 +151,7 @@ describe('sign-in journeys', () => {
     expect(journey.pageErrors.map((e) => e.message)).toEqual([]);
   });
 
-  it('shows the invalid-code text for a wrong code, and the right code still signs in', async () => {
+  it('shows the invalid-code text for a wrong code; the right code opens the profile, which refuses an unknown referral code', async () => {
     const { baseUrl, emulator, db } = world();
     const mobile = unusedMobile(db);
     journey = await openJourneyAt(baseUrl, 'login phone wrong code');
@@ -166,10 +166,53 @@ describe('sign-in journeys', () => {
     await error.waitFor({ timeout: SCREEN_TIMEOUT_MS });
     expect(await error.innerText()).toContain(INVALID_CODE_TEXT);
     await journey.snap('invalid code');
+    // The verify button gave up focus while it ran; the code field has it back for another try.
+    expect(await page.getByLabel('Enter OTP').evaluate((field) => field === document.activeElement)).toBe(
+      true,
+    );
 
     await page.getByLabel('Enter OTP').fill(code);
     await page.getByRole('button', { name: 'Verify And Continue' }).click();
-    await page.getByRole('dialog', { name: 'Finish Account Setup' }).waitFor({ timeout: SCREEN_TIMEOUT_MS });
+    const dialog = page.getByRole('dialog', { name: 'Finish Account Setup' });
+    await dialog.waitFor({ timeout: SCREEN_TIMEOUT_MS });
+
+    await dialog.getByLabel('Your Name').fill('Kabir Shah');
+    await dialog.getByLabel('Email').fill('kabir@example.com');
+    await dialog.getByLabel('Team Name').fill('Kabir XI');
+    await dialog.getByLabel('State').selectOption('Gujarat');
+    await dialog.getByLabel('Date Of Birth').fill('1990-03-04');
+    await dialog.getByLabel('Referral Code (Optional)').fill('nosuch99');
+    await dialog.getByRole('button', { name: 'Continue To App' }).click();
+
+    // The refusal comes as a modal over the dialog, and in the dialog's own red box.
+    const refused = page.getByRole('alertdialog', { name: 'Referral Could Not Be Applied' });
+    await refused.waitFor({ timeout: SCREEN_TIMEOUT_MS });
+    expect(await refused.innerText()).toContain('Referral code not found.');
+    expect(await dialog.getByRole('alert').innerText()).toContain('Referral code not found.');
+    // Past its 200 ms entrance, so the picture shows it settled.
+    await page.waitForTimeout(400);
+    await journey.snap('referral refused');
+    const box = await refused.boundingBox();
+    const onTop = box
+      ? await page.evaluate(
+          ([x, y]) => document.elementFromPoint(x, y)?.closest('[role="alertdialog"]') !== null,
+          [box.x + box.width / 2, box.y + box.height / 2],
+        )
+      : false;
+    expect(onTop).toBe(true);
+    await refused.getByRole('button').last().click();
+    await refused.waitFor({ state: 'detached' });
+    // Focus is back inside the dialog, and Tab keeps it there.
+    const focusInDialog = () => dialog.evaluate((root) => root.contains(document.activeElement));
+    expect(await focusInDialog()).toBe(true);
+    await page.keyboard.press('Tab');
+    expect(await focusInDialog()).toBe(true);
+
+    // Still signed out, the form intact; without the code the save goes through.
+    expect(await dialog.getByLabel('Your Name').inputValue()).toBe('Kabir Shah');
+    await dialog.getByLabel('Referral Code (Optional)').fill('');
+    await dialog.getByRole('button', { name: 'Continue To App' }).click();
+    await home(page).waitFor({ timeout: SCREEN_TIMEOUT_MS });
   });
 
   it('sends a new code once the countdown ends, through a fresh verifier, and the new code signs in', async () => {

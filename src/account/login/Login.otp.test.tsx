@@ -218,6 +218,7 @@ describe('sending the code', () => {
     expect(within(box).getByText('OTP Error')).toBeInTheDocument();
     expect(box).toHaveTextContent('Too many OTP attempts. Please wait a bit and try again.');
     expect(mobileField()).toHaveValue('9876543210');
+    expect(mobileField()).toHaveFocus();
     expect(sendButton()).toBeEnabled();
   });
 
@@ -298,6 +299,7 @@ describe('verifying the code', () => {
     await user.click(verifyButton());
     expect(await screen.findByRole('alert')).toHaveTextContent('Invalid OTP. Enter the latest 6-digit code.');
     expect(codeField()).toHaveValue('000000');
+    expect(codeField()).toHaveFocus();
     expect(verifyButton()).toBeEnabled();
     expect(props.onLogin).not.toHaveBeenCalled();
   });

@@ -14,6 +14,16 @@ import {
 import { countdownText, displayNumber, MOBILE_DIGITS, OTP_CODE_LENGTH } from './loginRules';
 import type { OtpSignIn } from './useOtpSignIn';
 
+/**
+ * A button disabled while its request runs drops focus to the page; the field
+ * the user goes on with takes it back, unless the user has moved on meanwhile.
+ */
+function refocus(field: HTMLInputElement | null): void {
+  const active = document.activeElement;
+  const lost = !active || active === document.body || (active as HTMLButtonElement).disabled === true;
+  if (lost) field?.focus();
+}
+
 type OtpPanelProps = {
   readonly otp: OtpSignIn;
   readonly isOffline: boolean;
@@ -61,7 +71,11 @@ export function OtpPanel({ otp, isOffline, onUseRegistered }: OtpPanelProps) {
           className="flex flex-col gap-4"
           onSubmit={(event) => {
             event.preventDefault();
-            if (canSend) void otp.send('sending');
+            if (!canSend) return;
+            // On success the step changes and focus moves to the code field with it.
+            void otp.send('sending').then((sent) => {
+              if (!sent) refocus(mobileRef.current);
+            });
           }}
         >
           <div>
@@ -102,7 +116,10 @@ export function OtpPanel({ otp, isOffline, onUseRegistered }: OtpPanelProps) {
           className="flex flex-col gap-4"
           onSubmit={(event) => {
             event.preventDefault();
-            if (canVerify) void otp.verify();
+            if (!canVerify) return;
+            void otp.verify().then((handedOn) => {
+              if (!handedOn) refocus(codeRef.current);
+            });
           }}
         >
           <div className="rounded-2xl border border-line bg-slate-deep p-3">
@@ -144,10 +161,8 @@ export function OtpPanel({ otp, isOffline, onUseRegistered }: OtpPanelProps) {
               type="button"
               disabled={!canResend}
               onClick={() => {
-                // The step stays, so the new code's field is focused here rather than by the step change.
-                void otp.send('resending').then((sent) => {
-                  if (sent) codeRef.current?.focus();
-                });
+                // The step stays, so the code field is focused here rather than by a step change.
+                void otp.send('resending').then(() => refocus(codeRef.current));
               }}
               className="min-h-11 px-1 text-sm font-bold text-accent-sky tabular-nums disabled:text-ink-faint"
             >

@@ -266,7 +266,9 @@ function CompletionDialog({
           </div>
         </div>
         <div className="border-t border-line p-5">
-          <button type="submit" disabled={saving} className={PRIMARY_BUTTON_CLASS}>
+          {/* Not `disabled`: a disabled button drops focus out of the dialog, and the
+              refusal modal would hand it back to the page behind. The save guards itself. */}
+          <button type="submit" aria-disabled={saving} className={PRIMARY_BUTTON_CLASS}>
             {saving && <Spinner className="size-5" />}
             {saving ? 'Saving Profile' : 'Continue To App'}
           </button>

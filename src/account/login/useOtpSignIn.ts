@@ -50,7 +50,8 @@ export type OtpSignIn = {
   readonly editCode: (value: string) => void;
   /** True when a code went out. */
   readonly send: (kind: 'sending' | 'resending') => Promise<boolean>;
-  readonly verify: () => Promise<void>;
+  /** True when the account was handed on (signed in, or to the completion dialog). */
+  readonly verify: () => Promise<boolean>;
   readonly changeNumber: () => void;
   readonly clearError: () => void;
 };
@@ -162,21 +163,21 @@ export function useOtpSignIn(
     [isOffline, mobile, setPhase],
   );
 
-  const verify = useCallback(async () => {
+  const verify = useCallback(async (): Promise<boolean> => {
     if (mobile.length !== MOBILE_DIGITS) {
       setStep('PHONE');
       setError(MOBILE_AGAIN_TEXT);
-      return;
+      return false;
     }
     if (code.trim().length !== OTP_CODE_LENGTH && !hasAutoVerifiedUser()) {
       setError(ENTER_OTP_TEXT);
-      return;
+      return false;
     }
     if (isOffline) {
       setError('');
-      return;
+      return false;
     }
-    if (phaseRef.current !== 'idle') return;
+    if (phaseRef.current !== 'idle') return false;
     setPhase('verifying');
     setError('');
     setStatus('');
@@ -186,16 +187,18 @@ export function useOtpSignIn(
       const token = (await user.getIdToken(true)).trim();
       if (!token) throw new Error(NO_TOKEN_TEXT);
       const answer = await BackendApi.loginWithOtp(token);
-      if (!mounted.current) return;
+      if (!mounted.current) return false;
       const profile: UserProfile = toText(answer.profile.mobile)
         ? answer.profile
         : { ...answer.profile, mobile: verifiedMobile };
       changeNumber();
       onVerified(profile, needsProfileCompletion(profile, answer.requires_profile_completion));
+      return true;
     } catch (failure) {
-      if (!mounted.current) return;
+      if (!mounted.current) return false;
       setError(isOfflineError(failure) ? '' : messageOf(failure) || VERIFY_FAILED_TEXT);
       setPhase('idle');
+      return false;
     }
   }, [changeNumber, code, isOffline, mobile, onVerified, setPhase]);
 
