@@ -66,7 +66,17 @@ describe('sign-in journeys', () => {
     await page.getByLabel('Email Account').fill(` ${DEMO.email.toUpperCase()} `);
     await page.getByLabel('Registered Mobile').pressSequentially(`+91 ${DEMO.mobile}`);
     await expect.poll(() => page.getByLabel('Registered Mobile').inputValue()).toBe(`91${DEMO.mobile}`);
-    // A tap on the boxes lands in the one field laid over them.
+    // A tap on the boxes lands in the one field laid over them. A wrong prefix first: the
+    // backend's refusal reaches the screen with its text, and the form keeps its values.
+    await page.getByLabel('Secure UID').click();
+    await page.keyboard.type('zz99');
+    await page.getByRole('button', { name: 'Secure Access' }).click();
+    const refusal = page.getByRole('alert').filter({ hasText: 'Login Error' });
+    await refusal.waitFor({ timeout: SCREEN_TIMEOUT_MS });
+    expect(await refusal.innerText()).toContain('Identity mismatch. Check Email, Mobile, or first 4 of UID.');
+    expect(await page.getByLabel('Registered Mobile').inputValue()).toBe(`91${DEMO.mobile}`);
+    await journey.snap('identity mismatch');
+    await page.getByLabel('Secure UID').fill('');
     await page.getByLabel('Secure UID').click();
     await page.keyboard.type(DEMO.uidPrefix.toLowerCase());
     await expect.poll(() => page.getByText('Ready', { exact: true }).isVisible()).toBe(true);

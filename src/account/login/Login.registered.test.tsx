@@ -246,6 +246,25 @@ describe('saved form', () => {
     expect(uidField()).toHaveValue('AB12');
   });
 
+  it('keeps the form in memory for the next visit when both stores refuse it', async () => {
+    const refuse = vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError');
+    });
+    try {
+      const first = renderLogin();
+      await fillValid(first.user);
+      expect(localStorage.getItem(LOGIN_DRAFT_KEY)).toBeNull();
+      expect(sessionStorage.getItem(LOGIN_DRAFT_KEY)).toBeNull();
+      first.view.unmount();
+      renderLogin();
+      expect(emailField()).toHaveValue('  Asha@Example.COM ');
+      expect(mobileField()).toHaveValue('9876543210');
+      expect(uidField()).toHaveValue('AB12');
+    } finally {
+      refuse.mockRestore();
+    }
+  });
+
   it.each([
     [
       'local storage',
