@@ -8,6 +8,7 @@ import { registerClient } from './http/client.ts';
 import { installErrorHandling } from './http/errors.ts';
 import { registerMedia } from './http/media.ts';
 import { mediaProxyHandler } from './http/mediaProxy.ts';
+import { registerRecovery } from './http/recovery.ts';
 import { registerShareLanding } from './http/shareLanding.ts';
 import { ACCOUNT_SIGN_IN_WINDOW_MS, AttemptLimiter, CLIENT_SIGN_IN_WINDOW_MS } from './http/signInLimiter.ts';
 import type { ServerSettings } from './settings.ts';
@@ -81,6 +82,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   }
   registerMedia(app, options.db);
   registerShareLanding(app, options.db);
+  await registerRecovery(app, { db: options.db, clock });
   await registerClient(app, options.settings.clientDir);
   return app;
 }
