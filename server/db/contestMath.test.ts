@@ -1,6 +1,18 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { competitionRanks, flexibleSharePercents, flexibleTiers, splitWinnings } from './contestMath.ts';
+import { flexiblePrizeBreakup, flexibleSharePercents } from '../../src/lobby/contestPrize.ts';
+import {
+  competitionRanks,
+  currentPoolPaise,
+  flexibleTiers,
+  type PoolInputs,
+  splitWinnings,
+  targetPoolPaise,
+  tiersNow,
+} from './contestMath.ts';
+import { contestJson, tiersJson } from './contestQueries.ts';
+import type { ContestRow } from './contestRows.ts';
+import { openDatabase } from './open.ts';
 import { fixedTiers } from './seed/contestSpecs.ts';
 
 const total = (tiers: { from: number; to: number; amountPaise: number }[]) =>
@@ -44,6 +56,15 @@ describe('flexible prize tiers', () => {
     );
   });
 
+  it('a pool too small for its winners pays exactly the pool, never more', () => {
+    // Rounded on their own, ranks 1 to 6 of a 5-paise pool would take 6 paise.
+    expect(flexibleTiers(5, 7, 100).map((t) => [t.from, t.to, t.amountPaise])).toEqual([
+      [1, 1, 2],
+      [2, 4, 1],
+      [5, 7, 0],
+    ]);
+  });
+
   it('pays out exactly the pool', () => {
     fc.assert(
       fc.property(
@@ -52,6 +73,86 @@ describe('flexible prize tiers', () => {
         fc.integer({ min: 1, max: 100 }),
         (pool, size, pct) => {
           expect(total(flexibleTiers(pool, size, pct))).toBe(pool);
+        },
+      ),
+    );
+  });
+});
+
+const flexible = (over: Partial<PoolInputs>): PoolInputs => ({
+  entry_fee_paise: 3900,
+  spots: 200,
+  current_spots: 0,
+  is_flexible: 1,
+  platform_fee_percent: 12,
+  guaranteed_pool_paise: 0,
+  winning_percent: 40,
+  min_users: 10,
+  ...over,
+});
+
+describe('flexible pools', () => {
+  it.each([
+    ['₹39 × 80 at 12 %', flexible({ current_spots: 80 }), 274_560, 686_400],
+    // 100 × 7 × 0.7 is 489.99… in floating point; the pool is ₹4.90 exactly.
+    [
+      '₹1 × 7 at 30 %',
+      flexible({ entry_fee_paise: 100, spots: 10, current_spots: 7, platform_fee_percent: 30 }),
+      490,
+      700,
+    ],
+    // Half a paisa rounds up, as the screens round.
+    [
+      '₹10.01 × 3 at 15 %',
+      flexible({ entry_fee_paise: 1001, spots: 4, current_spots: 3, platform_fee_percent: 15 }),
+      2553,
+      3403,
+    ],
+    ['no entrant yet', flexible({ current_spots: 0 }), 0, 686_400],
+    ['a free contest', flexible({ entry_fee_paise: 0, current_spots: 5 }), 0, 0],
+    [
+      'a fixed contest',
+      flexible({ is_flexible: 0, guaranteed_pool_paise: 50_000, current_spots: 3 }),
+      50_000,
+      50_000,
+    ],
+  ])('%s', (_name, contest, current, target) => {
+    expect([currentPoolPaise(contest), targetPoolPaise(contest)]).toEqual([current, target]);
+  });
+
+  it('pays a full contest by the very tiers the "Maximum" view computes from the answer', () => {
+    const db = openDatabase(':memory:');
+    fc.assert(
+      fc.property(
+        fc.integer({ min: 0, max: 100_000 }),
+        fc.integer({ min: 2, max: 400 }),
+        fc.integer({ min: 0, max: 100 }),
+        fc.integer({ min: 0, max: 100 }),
+        fc.integer({ min: 0, max: 50 }),
+        (fee, spots, platformFee, percent, minUsers) => {
+          const row = {
+            ...flexible({
+              entry_fee_paise: fee,
+              spots,
+              current_spots: spots,
+              platform_fee_percent: platformFee,
+              winning_percent: percent,
+              min_users: minUsers,
+            }),
+            id: 1,
+            match_id: 1,
+            name: 'Flux Contest',
+            max_teams: 1,
+            is_referral_special: 0,
+            referral_fee_paise: null,
+            referral_offer_label: null,
+            contest_status: 'open',
+            created_at: '2026-12-23T12:00:00.000Z',
+          } satisfies ContestRow;
+          const answer = JSON.parse(JSON.stringify(contestJson(db, row, null)));
+          const shown = flexiblePrizeBreakup(answer);
+          const paid = tiersJson(tiersNow(row, [])).map(({ from, to, amount }) => ({ from, to, amount }));
+          expect(shown).toEqual(paid);
         },
       ),
     );

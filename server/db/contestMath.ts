@@ -1,5 +1,16 @@
-// Prize arithmetic shared by answers, the seed and (later) settlement. All
-// amounts are whole paise.
+// Prize arithmetic of answers, the seed and settlement. The rules themselves
+// (pools, payout factor, flexible tiers) are the client's own prize module, so
+// what the contest screens show and what settlement pays agree to the paisa;
+// this file only turns stored rows (whole paise) into rupee contests and back.
+
+import {
+  buildFlexibleBreakup,
+  type PrizeContest,
+  prizePool,
+  targetPrizePool,
+} from '../../src/lobby/contestPrize.ts';
+import { rupeesToPaise } from '../../src/lobby/contestPrizeMoney.ts';
+import { paiseToRupees } from './money.ts';
 
 export type PrizeTier = { readonly from: number; readonly to: number; readonly amountPaise: number };
 
@@ -14,69 +25,61 @@ export type PoolInputs = {
   readonly min_users: number;
 };
 
-const DEFAULT_PLATFORM_FEE_PERCENT = 20;
-
-export function payoutFactor(platformFeePercent: number): number {
-  const f = Number.isFinite(platformFeePercent) ? platformFeePercent : DEFAULT_PLATFORM_FEE_PERCENT;
-  return (100 - Math.min(100, Math.max(0, f))) / 100;
+/**
+ * The contest as the prize rules read it. Only the stored flag makes a contest
+ * flexible here (no name), and no pool field is filled in, so the rules
+ * compute the pool from fee, entrants and platform fee.
+ */
+function prizeContest(c: PoolInputs): PrizeContest {
+  return {
+    is_flexible: c.is_flexible ? 1 : 0,
+    entry_fee: paiseToRupees(c.entry_fee_paise),
+    max_users: c.spots,
+    spots: c.spots,
+    current_spots: c.current_spots,
+    min_users: c.min_users,
+    platform_fee_percent: c.platform_fee_percent,
+    winning_percent: c.winning_percent,
+  };
 }
 
 /** What a flexible contest pays with the entrants it has now; a fixed pool otherwise. */
 export function currentPoolPaise(c: PoolInputs): number {
   if (!c.is_flexible) return c.guaranteed_pool_paise;
-  return Math.floor(c.entry_fee_paise * c.current_spots * payoutFactor(c.platform_fee_percent));
+  // Nobody has paid yet; the client's fallback to a full contest's fees is for display only.
+  if (c.current_spots <= 0) return 0;
+  return rupeesToPaise(prizePool(prizeContest(c)));
 }
 
 /** The most a flexible contest can pay (every spot filled). */
 export function targetPoolPaise(c: PoolInputs): number {
-  if (!c.is_flexible) return c.guaranteed_pool_paise;
-  return Math.floor(c.entry_fee_paise * c.spots * payoutFactor(c.platform_fee_percent));
+  return c.is_flexible ? fullContestPoolPaise(c) : c.guaranteed_pool_paise;
 }
 
-/** Share of the pool per rank for w winners: the top three take 62.5 %, the rest split 37.5 %. */
-export function flexibleSharePercents(w: number): number[] {
-  if (w <= 0) return [];
-  if (w === 1) return [100];
-  if (w === 2) return [31.25, 68.75];
-  if (w === 3) return [31.25, 18.75, 50];
-  if (w === 4) return [31.25, 18.75, 12.5, 37.5];
-  if (w === 5) return [31.25, 18.75, 12.5, 18.75, 18.75];
-  const rest = w - 5;
-  const each = Math.round((17.5 / rest) * 1e6) / 1e6;
-  const shares = [31.25, 18.75, 12.5, 10, 10, ...Array.from({ length: rest }, () => each)];
-  const total = shares.reduce((a, b) => a + b, 0);
-  if (Math.abs(total - 100) > 1e-6) {
-    shares[shares.length - 1] = Math.round((shares[shares.length - 1] + (100 - total)) * 1e6) / 1e6;
-  }
-  return shares;
+/** What a contest collects with every spot filled, less the platform fee. */
+export function fullContestPoolPaise(
+  c: Pick<PoolInputs, 'entry_fee_paise' | 'spots' | 'platform_fee_percent'>,
+): number {
+  return rupeesToPaise(
+    targetPrizePool({
+      entry_fee: paiseToRupees(c.entry_fee_paise),
+      max_users: c.spots,
+      platform_fee_percent: c.platform_fee_percent,
+    }),
+  );
 }
 
 /** Tiers of a flexible contest for a pool and an entrant count, neighbours with equal amounts merged. */
 export function flexibleTiers(poolPaise: number, size: number, winnerPercent: number): PrizeTier[] {
-  if (poolPaise <= 0 || size <= 0 || winnerPercent <= 0) return [];
-  const winners = Math.min(size, Math.max(1, Math.ceil((size * winnerPercent) / 100)));
-  const shares = flexibleSharePercents(winners);
-  const tiers: PrizeTier[] = [];
-  let paid = 0;
-  shares.forEach((share, i) => {
-    const last = i === shares.length - 1;
-    // Rounding down keeps the running total within the pool; the last rank takes the rest.
-    const amount = last ? poolPaise - paid : Math.floor((poolPaise * share) / 100);
-    paid += amount;
-    const rank = i + 1;
-    const prev = tiers[tiers.length - 1];
-    if (prev && prev.amountPaise === amount && prev.to === rank - 1) {
-      tiers[tiers.length - 1] = { ...prev, to: rank };
-    } else {
-      tiers.push({ from: rank, to: rank, amountPaise: Math.max(0, amount) });
-    }
-  });
-  return tiers;
+  return buildFlexibleBreakup({ winning_percent: winnerPercent }, paiseToRupees(poolPaise), size).map(
+    (t) => ({ from: t.from, to: t.to, amountPaise: rupeesToPaise(t.amount) }),
+  );
 }
 
 /** Tiers in force now: stored tiers of a fixed contest, computed ones of a flexible contest. */
 export function tiersNow(c: PoolInputs, stored: readonly PrizeTier[]): PrizeTier[] {
   if (!c.is_flexible) return [...stored];
+  // Below its minimum a contest still pays as if the minimum had joined (a fuller table).
   const size = Math.max(c.current_spots, c.min_users);
   return flexibleTiers(currentPoolPaise(c), size, c.winning_percent);
 }

@@ -15,6 +15,7 @@ import {
   prizePool,
   targetPrizePool,
 } from './contestPrize';
+import { roundCents } from './contestPrizeMoney';
 
 describe('moneyLabel', () => {
   it.each([
@@ -193,9 +194,24 @@ describe('flexible tiers', () => {
     );
   });
 
-  // Every rank but the last is rounded to cents on its own and the last takes the rest, so the
-  // table pays the pool exactly; only a pool too small for its winners (the rest below 0,
-  // paid as 0) pays a few paise more.
+  // Per-rank amounts of merged tiers, in whole paise.
+  const paiseByRank = (tiers: readonly { from: number; to: number; amount: number }[]) =>
+    tiers.flatMap((tier) => Array<number>(tier.to - tier.from + 1).fill(Math.round(tier.amount * 100)));
+
+  it.each([
+    // Rounded on their own, ranks 1-6 would take 6 paise of a 5-paise pool.
+    [0.05, 7, [2, 1, 1, 1, 0, 0, 0]],
+    [0.08, 7, [3, 2, 1, 1, 1, 0, 0]],
+    [0.15, 8, [5, 3, 2, 2, 2, 1, 0, 0]],
+  ])('a pool of %d among %i winners pays no more than the pool', (pool, winners, expected) => {
+    const tiers = buildFlexibleBreakup({ winner_percent: 100 }, pool, winners);
+    expect(paiseByRank(tiers)).toEqual(expected);
+    expect(expected.reduce((sum, paise) => sum + paise, 0)).toBe(Math.round(pool * 100));
+  });
+
+  // Every rank but the last is rounded to cents on its own, and the last takes the rest;
+  // a rank never takes more than is left, so even a pool too small for its winners is
+  // paid exactly, never more.
   it('tiers pay out the whole pool to the paisa, never a negative amount', () => {
     fc.assert(
       fc.property(
@@ -204,15 +220,29 @@ describe('flexible tiers', () => {
         fc.integer({ min: 1, max: 100 }),
         (poolPaise, size, percent) => {
           const tiers = buildFlexibleBreakup({ winner_percent: percent }, poolPaise / 100, size);
-          let paid = 0;
-          for (const tier of tiers) {
-            expect(tier.amount).toBeGreaterThanOrEqual(0);
-            paid += Math.round(tier.amount * 100) * (tier.to - tier.from + 1);
-          }
-          const winners = tiers.length === 0 ? 0 : tiers[tiers.length - 1].to;
-          expect(winners).toBe(Math.min(size, Math.ceil((size * percent) / 100)));
-          expect(paid).toBeGreaterThanOrEqual(poolPaise);
-          if (poolPaise >= 3 * winners * winners) expect(paid).toBe(poolPaise);
+          const perRank = paiseByRank(tiers);
+          for (const tier of tiers) expect(tier.amount).toBeGreaterThanOrEqual(0);
+          expect(perRank).toHaveLength(Math.min(size, Math.ceil((size * percent) / 100)));
+          expect(perRank.reduce((sum, paise) => sum + paise, 0)).toBe(poolPaise);
+        },
+      ),
+    );
+  });
+
+  it('rounds each rank but the last on its own whenever those roundings fit in the pool', () => {
+    fc.assert(
+      fc.property(
+        fc.integer({ min: 1, max: 10_000_000 }),
+        fc.integer({ min: 1, max: 300 }),
+        (poolPaise, winners) => {
+          const pool = poolPaise / 100;
+          const rounded = flexibleSharePercents(winners)
+            .slice(0, -1)
+            .map((share) => Math.round(roundCents((pool * share) / 100) * 100));
+          const ahead = rounded.reduce((sum, paise) => sum + paise, 0);
+          fc.pre(ahead <= poolPaise);
+          const perRank = paiseByRank(buildFlexibleBreakup({ winner_percent: 100 }, pool, winners));
+          expect(perRank).toEqual([...rounded, poolPaise - ahead]);
         },
       ),
     );

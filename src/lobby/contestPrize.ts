@@ -220,8 +220,11 @@ export function buildFlexibleBreakup(
   const perRank: number[] = [];
   let paidCents = 0;
   shares.forEach((share, index) => {
-    const isLast = index === shares.length - 1;
-    const cents = isLast ? poolCents - paidCents : scaledProduct([pool, share, 0.01], 2);
+    const left = poolCents - paidCents;
+    // Rounding shares up can overrun a tiny pool; no rank gets more than is
+    // left, so the tiers never pay more than the pool (and the last rank never
+    // goes below 0). A pool big enough never meets this limit.
+    const cents = index === shares.length - 1 ? left : Math.min(scaledProduct([pool, share, 0.01], 2), left);
     paidCents += cents;
     perRank.push(Math.max(0, cents));
   });
