@@ -1,4 +1,6 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { computeJoinSplit } from '../../src/lobby/join/joinFees.ts';
 import { settleContest } from '../sim/settlement.ts';
 import { ContestFullError, insertEntry } from './entries.ts';
 import {
@@ -7,7 +9,7 @@ import {
   grantBonus,
   InsufficientFundsError,
   postLedger,
-  splitFees,
+  splitJoinFees,
 } from './ledger.ts';
 import { openDatabase } from './open.ts';
 import { insertUser } from './users.ts';
@@ -52,31 +54,114 @@ function walletFixture(deposits: number, winnings: number, bonus: number) {
 }
 
 describe('fee split', () => {
+  const regular = (feePaise: number) => ({ firstTeamPaise: feePaise, fullPaise: feePaise });
+
   it.each([
-    // fees, balances (deposits, winnings, bonus), bonus on → bonus, winnings, cash
+    // fees, teams, balances (deposits, winnings, bonus), bonus on → bonus, winnings, cash
     [
       'bonus up to the 10 % cap, then winnings, then cash',
-      [4900],
+      regular(4900),
+      1,
       [10_000, 2000, 5000],
       true,
       [400, 2000, 2500],
     ],
-    ['bonus off pays nothing from bonus', [4900], [10_000, 2000, 5000], false, [0, 2000, 2900]],
+    ['bonus off pays nothing from bonus', regular(4900), 1, [10_000, 2000, 5000], false, [0, 2000, 2900]],
     [
       'each team has its own cap while bonus lasts',
-      [4900, 4900, 4900],
+      regular(4900),
+      3,
       [20_000, 0, 900],
       true,
       [900, 0, 13_800],
     ],
-    ['a fee under ₹10 has no whole-rupee cap', [900], [1000, 0, 5000], true, [0, 0, 900]],
-  ])('%s', (_name, fees, [deposits, winnings, bonus], enabled, [b, w, d]) => {
-    const split = splitFees(
+    ['a fee under ₹10 has no whole-rupee cap', regular(900), 1, [1000, 0, 5000], true, [0, 0, 900]],
+    // ₹100 × 0.29 is 28.999… in floating point; the cap is ₹29.
+    [
+      'the cap is exact, not a float artefact',
+      regular(10_000),
+      1,
+      [10_000, 0, 5000],
+      true,
+      [2900, 0, 7100],
+      29,
+    ],
+    [
+      'a referral price pays the first team only',
+      { firstTeamPaise: 1000, fullPaise: 2500 },
+      2,
+      [5000, 0, 0],
+      true,
+      [0, 0, 3500],
+    ],
+  ])('%s', (_name, fees, teams, [deposits, winnings, bonus], enabled, [b, w, d], percent = 10) => {
+    const split = splitJoinFees(
       fees,
+      teams,
       { depositsPaise: deposits, winningsPaise: winnings, bonusPaise: bonus },
-      { percent: 10, enabled },
+      { percent, enabled },
     );
     expect([split.bonusUsedPaise, split.winningsUsedPaise, split.depositUsedPaise]).toEqual([b, w, d]);
+    expect(split.totalPaise).toBe(b + w + d);
+    expect(split.rows.map((r) => r.feePaise)).toEqual(
+      Array.from({ length: teams }, (_, i) => (i === 0 ? fees.firstTeamPaise : fees.fullPaise)),
+    );
+  });
+
+  it('never lets bonus pay more than the fee, whatever the percent', () => {
+    const split = splitJoinFees(
+      regular(4900),
+      2,
+      { depositsPaise: 0, winningsPaise: 0, bonusPaise: 20_000 },
+      { percent: 250, enabled: true },
+    );
+    expect([split.bonusUsedPaise, split.depositUsedPaise, split.remainingBonusPaise]).toEqual([
+      9800, 0, 10_200,
+    ]);
+  });
+
+  it("charges the join sheet's split to the paisa", () => {
+    fc.assert(
+      fc.property(
+        fc.integer({ min: 0, max: 1_000_000 }),
+        fc.integer({ min: 0, max: 1_000_000 }),
+        fc.integer({ min: 1, max: 6 }),
+        fc.integer({ min: 0, max: 2_000_000 }),
+        fc.integer({ min: 0, max: 2_000_000 }),
+        fc.integer({ min: 0, max: 2_000_000 }),
+        fc.integer({ min: 0, max: 150 }),
+        fc.boolean(),
+        (first, full, teams, deposits, winnings, bonus, percent, enabled) => {
+          const settings = { percent, enabled };
+          const split = splitJoinFees(
+            { firstTeamPaise: first, fullPaise: full },
+            teams,
+            { depositsPaise: deposits, winningsPaise: winnings, bonusPaise: bonus },
+            settings,
+          );
+          const preview = computeJoinSplit({
+            contest: {
+              display_entry_fee: first / 100,
+              original_entry_fee: full / 100,
+              entry_fee: full / 100,
+            },
+            teamCount: teams,
+            bonusBalance: bonus / 100,
+            winningsBalance: winnings / 100,
+            mainWallet: (deposits + winnings) / 100,
+            bonusSettings: settings,
+          });
+          expect(split.bonusUsedPaise / 100).toBe(preview.bonusUsed);
+          expect(split.winningsUsedPaise / 100).toBe(preview.winningsUsed);
+          expect(split.depositUsedPaise / 100).toBe(preview.depositUsed);
+          expect(split.totalPaise).toBe(first + (teams - 1) * full);
+          expect(split.bonusUsedPaise + split.winningsUsedPaise + split.depositUsedPaise).toBe(
+            split.totalPaise,
+          );
+          expect(split.discountPaise).toBe(Math.max(0, full - first));
+        },
+      ),
+    );
   });
 });
 
@@ -88,8 +173,7 @@ describe('charging a contest join', () => {
       matchId: 1,
       contestName: 'Mega',
       matchLabel: 'A vs B',
-      feesPaise: fees,
-      discountPaise: 0,
+      fees: { firstTeamPaise: fees[0], fullPaise: fees[fees.length - 1] },
       teamIds: fees.map((_, i) => i + 1),
       bonus: { percent: 10, enabled: true },
       createdAt: NOW,
@@ -105,6 +189,39 @@ describe('charging a contest join', () => {
     expect([row.amount_paise, row.deposits_delta, row.winnings_delta, row.bonus_delta]).toEqual([
       4900, -3500, -1000, -400,
     ]);
+  });
+
+  it('records a referral join: the first team at the offer price, the saving and the bonus left', () => {
+    const { db, userId } = walletFixture(10_000, 0, 300);
+    const charge = chargeContestJoin(db, {
+      userId,
+      contestId: 1,
+      matchId: 1,
+      contestName: 'Referral Special',
+      matchLabel: 'A vs B',
+      fees: { firstTeamPaise: 1000, fullPaise: 4900 },
+      teamIds: [7, 8],
+      bonus: { percent: 10, enabled: true },
+      createdAt: NOW,
+    });
+    // Caps ₹1 and ₹4: bonus pays ₹1 + ₹2 of the ₹3 there is.
+    expect(charge.rows.map((r) => [r.feePaise, r.bonusCapPaise, r.bonusUsedPaise])).toEqual([
+      [1000, 100, 100],
+      [4900, 400, 200],
+    ]);
+    const row = db
+      .prepare("SELECT amount_paise, breakdown FROM wallet_ledger WHERE normalized_type = 'contest_join'")
+      .get() as { amount_paise: number; breakdown: string };
+    expect(row.amount_paise).toBe(5900);
+    expect(JSON.parse(row.breakdown)).toEqual({
+      bonus_used: 3,
+      from_winnings: 0,
+      from_balance: 56,
+      bonus_cap: 5,
+      total_entry_fee: 59,
+      remaining_bonus: 0,
+      discount_amount: 39,
+    });
   });
 
   it('refuses a join the cash cannot cover and changes nothing', () => {

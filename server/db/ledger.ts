@@ -1,3 +1,7 @@
+import type { PrizeContest } from '../../src/lobby/contestPrize.ts';
+import { rupeesToPaise } from '../../src/lobby/contestPrizeMoney.ts';
+import { type BonusSettings, computeJoinSplit, fullTotalFee } from '../../src/lobby/join/joinFees.ts';
+import { paiseToRupees } from './money.ts';
 import { type Db, stmt } from './open.ts';
 
 // Every balance change goes through here: one transaction that moves the
@@ -41,12 +45,22 @@ export type FeePart = {
 };
 
 export type FeeSplit = {
+  readonly totalPaise: number;
   readonly bonusCapPaise: number;
   readonly bonusUsedPaise: number;
   readonly winningsUsedPaise: number;
   readonly depositUsedPaise: number;
-  /** One part per fee, in order. */
+  readonly remainingBonusPaise: number;
+  /** What the full fee for every team would have cost more (a referral price on the first team). */
+  readonly discountPaise: number;
+  /** One part per team, in order. */
   readonly rows: readonly FeePart[];
+};
+
+/** The fees of one join: the first team pays the viewer's price, every further team the full fee. */
+export type JoinFees = {
+  readonly firstTeamPaise: number;
+  readonly fullPaise: number;
 };
 
 export class InsufficientFundsError extends Error {
@@ -178,45 +192,52 @@ export function consumeBonus(db: Db, userId: number, amountPaise: number, nowIso
   if (left > 0) throw new InsufficientFundsError();
 }
 
-/** Whole-rupee bonus cap of one fee at the configured percent. */
-export function bonusCapPaise(feePaise: number, percent: number, enabled: boolean): number {
-  if (!enabled) return 0;
-  return Math.max(0, Math.floor((feePaise / 100) * (Math.max(0, percent) / 100))) * 100;
+// The join sheet's own fee functions, fed with the stored amounts as rupees.
+function feeContest(fees: JoinFees): PrizeContest {
+  return { display_entry_fee: paiseToRupees(fees.firstTeamPaise), entry_fee: paiseToRupees(fees.fullPaise) };
 }
 
-/** Pays fees in turn: bonus up to each fee's cap, then winnings, then cash. */
-export function splitFees(
-  feesPaise: readonly number[],
+/**
+ * How `teamCount` teams pay: bonus up to each fee's whole-rupee cap, then
+ * winnings, then cash, by the very rule the join sheet previews.
+ */
+export function splitJoinFees(
+  fees: JoinFees,
+  teamCount: number,
   balances: Balances,
-  bonus: { percent: number; enabled: boolean },
+  bonus: BonusSettings,
 ): FeeSplit {
-  let bonusLeft = Math.max(0, balances.bonusPaise);
-  let winningsLeft = Math.max(0, balances.winningsPaise);
-  const rows: FeePart[] = [];
-  for (const fee of feesPaise) {
-    const c = bonusCapPaise(fee, bonus.percent, bonus.enabled);
-    const b = Math.min(bonusLeft, c);
-    const rest = Math.max(0, fee - b);
-    const w = Math.min(winningsLeft, rest);
-    rows.push({
-      feePaise: fee,
-      bonusCapPaise: c,
-      bonusUsedPaise: b,
-      winningsUsedPaise: w,
-      depositUsedPaise: rest - w,
-    });
-    bonusLeft -= b;
-    winningsLeft -= w;
-  }
-  const sum = (k: keyof FeePart) => rows.reduce((a, r) => a + r[k], 0);
+  const contest = feeContest(fees);
+  const split = computeJoinSplit({
+    contest,
+    teamCount,
+    bonusBalance: paiseToRupees(balances.bonusPaise),
+    winningsBalance: paiseToRupees(balances.winningsPaise),
+    mainWallet: paiseToRupees(balances.depositsPaise + balances.winningsPaise),
+    bonusSettings: bonus,
+  });
   return {
-    bonusCapPaise: sum('bonusCapPaise'),
-    bonusUsedPaise: sum('bonusUsedPaise'),
-    winningsUsedPaise: sum('winningsUsedPaise'),
-    depositUsedPaise: sum('depositUsedPaise'),
-    rows,
+    totalPaise: rupeesToPaise(split.totalEntryFee),
+    bonusCapPaise: rupeesToPaise(split.bonusCap),
+    bonusUsedPaise: rupeesToPaise(split.bonusUsed),
+    winningsUsedPaise: rupeesToPaise(split.winningsUsed),
+    depositUsedPaise: rupeesToPaise(split.depositUsed),
+    remainingBonusPaise: rupeesToPaise(split.remainingBonus),
+    discountPaise: Math.max(
+      0,
+      rupeesToPaise(fullTotalFee(contest, teamCount)) - rupeesToPaise(split.totalEntryFee),
+    ),
+    rows: split.rowBreakdown.map((row) => ({
+      feePaise: rupeesToPaise(row.fee),
+      bonusCapPaise: rupeesToPaise(row.bonusCap),
+      bonusUsedPaise: rupeesToPaise(row.bonusUsed),
+      winningsUsedPaise: rupeesToPaise(row.winningsUsed),
+      depositUsedPaise: rupeesToPaise(row.depositUsed),
+    })),
   };
 }
+
+const NO_BALANCES: Balances = { depositsPaise: 0, winningsPaise: 0, bonusPaise: 0 };
 
 /**
  * Charges the fees of one contest join and writes its ledger row; the caller
@@ -231,35 +252,20 @@ export function chargeContestJoin(
     matchId: number;
     contestName: string;
     matchLabel: string;
-    feesPaise: readonly number[];
-    discountPaise: number;
+    fees: JoinFees;
     teamIds: readonly number[];
-    bonus: { percent: number; enabled: boolean };
+    bonus: BonusSettings;
     createdAt: string;
   },
 ): FeeSplit & { ledgerId: number } {
   return db.transaction(() => {
-    const total = j.feesPaise.reduce((a, b) => a + b, 0);
+    const n = j.teamIds.length;
     // A free entry moves no money and writes no ledger row.
-    if (total === 0) {
-      const rows = j.feesPaise.map(() => ({
-        feePaise: 0,
-        bonusCapPaise: 0,
-        bonusUsedPaise: 0,
-        winningsUsedPaise: 0,
-        depositUsedPaise: 0,
-      }));
-      return {
-        bonusCapPaise: 0,
-        bonusUsedPaise: 0,
-        winningsUsedPaise: 0,
-        depositUsedPaise: 0,
-        rows,
-        ledgerId: 0,
-      };
-    }
+    const free = splitJoinFees(j.fees, n, NO_BALANCES, j.bonus);
+    if (free.totalPaise === 0) return { ...free, ledgerId: 0 };
     const balances = balancesOf(db, j.userId, j.createdAt);
-    const split = splitFees(j.feesPaise, balances, j.bonus);
+    const split = splitJoinFees(j.fees, n, balances, j.bonus);
+    // Exact paise here: the sheet's small tolerance is for its own float sums.
     if (split.depositUsedPaise > balances.depositsPaise) throw new InsufficientFundsError();
     if (split.bonusUsedPaise > 0) consumeBonus(db, j.userId, split.bonusUsedPaise, j.createdAt);
     const ledgerId = postLedger(db, {
@@ -267,19 +273,19 @@ export function chargeContestJoin(
       type: 'join_contest_multi',
       normalizedType: 'contest_join',
       direction: 'debit',
-      amountPaise: total,
+      amountPaise: split.totalPaise,
       title: `Joined ${j.contestName}`,
-      description: `Entry fee for ${j.teamIds.length} team${j.teamIds.length === 1 ? '' : 's'}`,
+      description: `Entry fee for ${n} team${n === 1 ? '' : 's'}`,
       subtitle: j.matchLabel,
-      meta: { team_ids: [...j.teamIds], ...(j.teamIds.length === 1 ? { team_id: j.teamIds[0] } : {}) },
+      meta: { team_ids: [...j.teamIds], ...(n === 1 ? { team_id: j.teamIds[0] } : {}) },
       breakdown: {
-        bonus_used: split.bonusUsedPaise / 100,
-        from_winnings: split.winningsUsedPaise / 100,
-        from_balance: split.depositUsedPaise / 100,
-        bonus_cap: split.bonusCapPaise / 100,
-        total_entry_fee: total / 100,
-        remaining_bonus: (balances.bonusPaise - split.bonusUsedPaise) / 100,
-        ...(j.discountPaise > 0 ? { discount_amount: j.discountPaise / 100 } : {}),
+        bonus_used: paiseToRupees(split.bonusUsedPaise),
+        from_winnings: paiseToRupees(split.winningsUsedPaise),
+        from_balance: paiseToRupees(split.depositUsedPaise),
+        bonus_cap: paiseToRupees(split.bonusCapPaise),
+        total_entry_fee: paiseToRupees(split.totalPaise),
+        remaining_bonus: paiseToRupees(split.remainingBonusPaise),
+        ...(split.discountPaise > 0 ? { discount_amount: paiseToRupees(split.discountPaise) } : {}),
       },
       contestId: j.contestId,
       matchId: j.matchId,

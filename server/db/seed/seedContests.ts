@@ -1,3 +1,4 @@
+import { fullContestPoolPaise } from '../contestMath.ts';
 import { insertEntry } from '../entries.ts';
 import type { Db } from '../open.ts';
 import { isoUtc, MINUTE_MS } from '../time.ts';
@@ -55,9 +56,13 @@ export function seedContests(
   for (const kind of match.plan.contests) {
     const spec = CONTEST_SPECS[kind];
     const fee = spec.feeRupees * 100;
-    const pool = spec.flexible
-      ? 0
-      : Math.floor((fee * spec.spots * (100 - spec.platformFeePercent)) / 100 / 100) * 100;
+    // A fixed contest guarantees what a full contest collects after the platform fee, in whole rupees.
+    const full = fullContestPoolPaise({
+      entry_fee_paise: fee,
+      spots: spec.spots,
+      platform_fee_percent: spec.platformFeePercent,
+    });
+    const pool = spec.flexible ? 0 : Math.floor(full / 100) * 100;
     const contestId = Number(
       insertContest.run(
         match.id,

@@ -1,3 +1,5 @@
+import { CREDIT_BUDGET, ROLE_LIMITS, SQUAD_SIZE, TEAM_ROLES } from '../../../src/teams/teamRules.ts';
+import { teamSaveProblems } from '../../../src/teams/teamRulesSave.ts';
 import type { Db } from '../open.ts';
 import type { Rng } from './random.ts';
 import type { Role, SeededPlayer } from './seedMatches.ts';
@@ -8,20 +10,18 @@ export type TeamPick = {
   readonly viceCaptainId: number;
 };
 
-const ROLES: readonly Role[] = ['WK', 'BAT', 'AR', 'BOWL'];
-const SQUAD_SIZE = 11;
-const CREDIT_BUDGET = 100;
-const ROLE_MIN = 1;
-const ROLE_MAX = 8;
 const ATTEMPTS = 60;
 
-function isValid(players: readonly SeededPlayer[]): boolean {
-  if (players.length !== SQUAD_SIZE) return false;
-  if (players.reduce((a, p) => a + p.credit, 0) > CREDIT_BUDGET) return false;
-  return ROLES.every((r) => {
-    const n = players.filter((p) => p.role === r).length;
-    return n >= ROLE_MIN && n <= ROLE_MAX;
-  });
+/** A pick the backend would accept as a saved team: the client's own save check. */
+function isValid(pool: readonly SeededPlayer[], pick: TeamPick): boolean {
+  return (
+    teamSaveProblems({
+      pool: pool.map((p) => ({ id: String(p.id), role: p.role, credit: p.credit })),
+      playerIds: pick.playerIds,
+      captainId: pick.captainId,
+      viceCaptainId: pick.viceCaptainId,
+    }).length === 0
+  );
 }
 
 /** Captain and vice-captain: the first two of the preference order. */
@@ -47,29 +47,31 @@ export function pickTeam(rng: Rng, pool: readonly SeededPlayer[], strong = false
             .sort((a, b) => b.score - a.score || a.p.credit - b.p.credit)
             .map((x) => x.p)
         : rng.shuffle(eligible);
-      const chosen: SeededPlayer[] = ROLES.map((r) => byRole(r, ordered)[0]).filter(Boolean);
+      const chosen: SeededPlayer[] = TEAM_ROLES.map((r) => byRole(r, ordered)[0]).filter(Boolean);
       for (const p of ordered) {
         if (chosen.length >= SQUAD_SIZE) break;
         if (chosen.includes(p)) continue;
-        if (chosen.filter((c) => c.role === p.role).length >= ROLE_MAX) continue;
+        if (chosen.filter((c) => c.role === p.role).length >= ROLE_LIMITS[p.role].max) continue;
         const credits = chosen.reduce((a, c) => a + c.credit, 0);
         const slotsLeftAfter = SQUAD_SIZE - chosen.length - 1;
         // Keep room for the cheapest possible fill of the remaining places.
         if (credits + p.credit + slotsLeftAfter * 6.5 > CREDIT_BUDGET) continue;
         chosen.push(p);
       }
-      if (isValid(chosen)) {
+      if (chosen.length === SQUAD_SIZE) {
         const [captainId, viceCaptainId] = leaders(ordered, chosen);
-        return { playerIds: chosen.map((p) => p.id), captainId, viceCaptainId };
+        const pick = { playerIds: chosen.map((p) => p.id), captainId, viceCaptainId };
+        if (isValid(pool, pick)) return pick;
       }
       if (strong && attempt > ATTEMPTS / 2) strong = false;
     }
   // Cheapest valid squad as a last resort; the demo pools always allow one.
   const cheap = [...pool].sort((a, b) => a.credit - b.credit);
-  const chosen: SeededPlayer[] = ROLES.map((r) => byRole(r, cheap)[0]);
+  const chosen: SeededPlayer[] = TEAM_ROLES.map((r) => byRole(r, cheap)[0]);
   for (const p of cheap) if (chosen.length < SQUAD_SIZE && !chosen.includes(p)) chosen.push(p);
-  if (!isValid(chosen)) throw new Error('Player pool cannot form a valid team');
-  return { playerIds: chosen.map((p) => p.id), captainId: chosen[0].id, viceCaptainId: chosen[1].id };
+  const pick = { playerIds: chosen.map((p) => p.id), captainId: chosen[0].id, viceCaptainId: chosen[1].id };
+  if (!isValid(pool, pick)) throw new Error('Player pool cannot form a valid team');
+  return pick;
 }
 
 export type TeamWriter = (
