@@ -27,7 +27,11 @@ let nextClient = 1;
 /** A fresh client address, so one test's requests never count against another's. */
 const freshClient = () => `10.0.0.${nextClient++}`;
 
-function submit(fields: Record<string, string>, client: string, path: string = RECOVERY_PATHS[0]): InjectOptions {
+function submit(
+  fields: Record<string, string>,
+  client: string,
+  path: string = RECOVERY_PATHS[0],
+): InjectOptions {
   return {
     method: 'POST',
     url: path,
@@ -213,4 +217,14 @@ describe('bad input', () => {
     }
     expect(tableCounts(backend.db)).toEqual(before);
   });
+});
+
+it('form bodies stay confined to the recovery page: the API still takes JSON only', async () => {
+  const res = await backend.call({
+    method: 'POST',
+    url: '/api.php?action=login_with_otp',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: 'firebase_id_token=abcdefghijklmnopqrstuvwxyz',
+  });
+  expect(res.statusCode).toBe(415);
 });
