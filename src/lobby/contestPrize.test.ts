@@ -236,15 +236,22 @@ describe('flexible tiers', () => {
         fc.integer({ min: 1, max: 300 }),
         (poolPaise, winners) => {
           const pool = poolPaise / 100;
+          // Exact oracle in integers: share percents have six decimals, and
+          // half a paisa rounds up (floats would misjudge the exact ties).
           const rounded = flexibleSharePercents(winners)
             .slice(0, -1)
-            .map((share) => Math.round(roundCents((pool * share) / 100) * 100));
+            .map((share) => {
+              const shareMicro = BigInt(Math.round(share * 1_000_000));
+              return Number((BigInt(poolPaise) * shareMicro * 2n + 100_000_000n) / 200_000_000n);
+            });
           const ahead = rounded.reduce((sum, paise) => sum + paise, 0);
           fc.pre(ahead <= poolPaise);
           const perRank = paiseByRank(buildFlexibleBreakup({ winner_percent: 100 }, pool, winners));
           expect(perRank).toEqual([...rounded, poolPaise - ahead]);
         },
       ),
+      // 18.75 % of 52,797.52 is exactly 9,899.535: a half paisa that rounds up.
+      { examples: [[5_279_752, 3]] },
     );
   });
 });
