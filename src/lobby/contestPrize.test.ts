@@ -15,7 +15,6 @@ import {
   prizePool,
   targetPrizePool,
 } from './contestPrize';
-import { roundCents } from './contestPrizeMoney';
 
 describe('moneyLabel', () => {
   it.each([
