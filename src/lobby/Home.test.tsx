@@ -10,6 +10,7 @@ import { resetPageState } from '@/test/pageState';
 import { Home, type HomeProps } from './Home';
 import { gate, lobbyHandlers, rawBanner, rawMatch } from './home/lobbyBackend';
 import { LOBBY_NOW, localTimeText, makeMatch } from './home/testMatches';
+import { LOBBY_REFRESH_MS } from './home/useLobbyData';
 
 startMswServer();
 
@@ -154,6 +155,7 @@ describe('Home lobby loading', () => {
 
     slowCricket.open();
     await advance(0);
+    expect(slowCricket.answered()).toBe(true);
     expect(fixtureList().queryByText('Late Cricket')).toBeNull();
     expect(fixtureList().getByText('Football Side')).toBeInTheDocument();
     expect(matchRequests(seen).map((r) => r.url.searchParams.get('sport'))).toEqual([
@@ -163,6 +165,42 @@ describe('Home lobby loading', () => {
       'football',
     ]);
     expect(screen.getByRole('button', { name: 'Refresh lobby' })).toHaveAttribute('aria-busy', 'false');
+  });
+
+  // Each case sends a request that is held, then a reload that is answered at once.
+  it.each([
+    ['a quiet refresh', () => advance(LOBBY_REFRESH_MS)],
+    ['an earlier reload', async () => fireEvent.click(screen.getByRole('button', { name: 'Refresh lobby' }))],
+  ])('keeps the newest answer when %s sent before a reload is answered after it', async (_, sendHeld) => {
+    const late = gate();
+    server.use(
+      ...lobbyHandlers({
+        matches: {
+          cricket: [
+            [rawMatch('1', { team1_name: 'First Side' })],
+            { rows: [rawMatch('1', { team1_name: 'Stale Side' })], gate: late },
+            [rawMatch('1', { team1_name: 'Fresh Side' })],
+          ],
+        },
+      }),
+    );
+    const seen = captureRequests();
+    render(<Home {...props()} />);
+    await advance(0);
+    await sendHeld();
+    expect(matchRequests(seen)).toHaveLength(2);
+
+    fireEvent.click(screen.getByRole('button', { name: 'Refresh lobby' }));
+    await advance(0);
+    expect(fixtureList().getByText('Fresh Side')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Refresh lobby' })).toHaveAttribute('aria-busy', 'false');
+
+    late.open();
+    await advance(0);
+    expect(late.answered()).toBe(true);
+    expect(matchRequests(seen)).toHaveLength(3);
+    expect(fixtureList().queryByText('Stale Side')).toBeNull();
+    expect(fixtureList().getByText('Fresh Side')).toBeInTheDocument();
   });
 
   it('ticks the countdowns once a second and turns to "Lineups Out" ten minutes before the start', async () => {
@@ -219,7 +257,12 @@ describe('Home quiet refresh', () => {
     const before = commits;
     held.open();
     await advance(500);
-    return { redraws: commits - before };
+    const redraws = commits - before;
+    // The next poll comes one interval after a refresh ends, so a third request
+    // now shows the answer was taken in at once: no redraw is not a late answer.
+    await advance(LOBBY_REFRESH_MS - 500);
+    expect(matchRequests(seen)).toHaveLength(3);
+    return { redraws };
   }
 
   it('redraws nothing when the answer is unchanged in every compared field', async () => {

@@ -1,7 +1,20 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetNowClocksForTests } from '@/core/live/useNowTicker';
 import { FIRST_FRAME_CARDS, FixtureList } from './FixtureList';
-import { makeMatch } from './testMatches';
+import { LOBBY_NOW, makeMatch } from './testMatches';
+
+// The cards' countdowns tick on the shared clock: held at the instant the test
+// matches are made for, so no real second passes into a test.
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+  vi.setSystemTime(LOBBY_NOW);
+  resetNowClocksForTests();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 const SIDES = /^(Mumbai|chennai|Delhi|Punjab|Chennai)$/;
 /** Each card's two side names, in card order. */

@@ -43,6 +43,13 @@ function renderCarousel(banners = 2, upcoming = 1) {
 // One step per state change: React applies a resume when the step ends.
 const elapse = (ms: number) => act(() => vi.advanceTimersByTime(ms));
 
+// jsdom tells keyboard focus from pointer focus by the last key or mouse event
+// anywhere in the file, so each focus says which one it is.
+function focusByKeyboard(target: HTMLElement) {
+  fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Tab' });
+  act(() => target.focus());
+}
+
 function scrolledTo(track: HTMLDivElement, left: number) {
   track.scrollLeft = left;
   fireEvent.scroll(track);
@@ -117,7 +124,7 @@ describe('header carousel for keyboard and screen-reader users', () => {
   it('holds still while the keyboard focus is inside, and resumes 1200 ms after it leaves', () => {
     const { scrollTo } = renderCarousel(3, 0);
     const action = screen.getAllByRole('button', { name: /Now$/ })[0];
-    act(() => action.focus());
+    focusByKeyboard(action);
     elapse(30_000);
     expect(scrollTo).not.toHaveBeenCalled();
     act(() => action.blur());
@@ -128,6 +135,19 @@ describe('header carousel for keyboard and screen-reader users', () => {
     expect(scrollTo).toHaveBeenCalledOnce();
   });
 
+  it('leaves focus from a press to the press rules: it moves again 1200 ms after the release', () => {
+    const { track, scrollTo } = renderCarousel(3, 0);
+    const action = screen.getAllByRole('button', { name: /Now$/ })[0];
+    fireEvent.pointerDown(track);
+    fireEvent.mouseDown(action);
+    act(() => action.focus());
+    fireEvent.pointerUp(track);
+    elapse(1200);
+    elapse(5000);
+    expect(scrollTo).toHaveBeenCalledOnce();
+    expect(document.activeElement).toBe(action);
+  });
+
   it('stops the rotation on request until it is started again', () => {
     const { scrollTo } = renderCarousel(3, 0);
     fireEvent.click(screen.getByRole('button', { name: 'Stop slide rotation' }));
@@ -135,7 +155,7 @@ describe('header carousel for keyboard and screen-reader users', () => {
     expect(scrollTo).not.toHaveBeenCalled();
     // Started from the button itself, which keeps the focus.
     const start = screen.getByRole('button', { name: 'Start slide rotation' });
-    act(() => start.focus());
+    focusByKeyboard(start);
     fireEvent.click(start);
     elapse(5000);
     expect(scrollTo).toHaveBeenCalledOnce();

@@ -36,14 +36,28 @@ export function rawBanner(id: string, fields: Record<string, JsonBodyType> = {})
 export type MatchesAnswer =
   readonly RawRow[] | { readonly rows: readonly RawRow[]; readonly gate: Gate } | 'offline';
 
-type Gate = { readonly wait: Promise<void>; readonly open: () => void };
+type Gate = {
+  readonly wait: Promise<void>;
+  readonly open: () => void;
+  /** Whether the held answer went out: a test that expects it dropped checks it came. */
+  readonly answered: () => boolean;
+  readonly markAnswered: () => void;
+};
 
 export function gate(): Gate {
   let open = () => {};
+  let sent = false;
   const wait = new Promise<void>((resolve) => {
     open = resolve;
   });
-  return { wait, open };
+  return {
+    wait,
+    open,
+    answered: () => sent,
+    markAnswered: () => {
+      sent = true;
+    },
+  };
 }
 
 /**
@@ -67,6 +81,7 @@ export function lobbyHandlers(options: {
       if (answer === 'offline') return networkError();
       if (answer && 'gate' in answer) {
         await answer.gate.wait;
+        answer.gate.markAnswered();
         return json([...answer.rows]);
       }
       return json([...(answer ?? [])]);

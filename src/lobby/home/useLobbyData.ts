@@ -73,8 +73,9 @@ export function useLobbyData(): LobbyData {
           BackendApi.getMatches(forSport),
           BackendApi.getFantasyHeaderBanners(),
         ]);
-        // An answer for a sport the user has left would show the wrong fixtures.
-        if (!mounted.current || sportRef.current !== forSport) return;
+        // An answer for a sport the user has left would show the wrong fixtures,
+        // and one overtaken by a newer load would show older ones.
+        if (!mounted.current || sportRef.current !== forSport || load !== latestLoad.current) return;
         showUpcoming(upcomingOnly(matches), false);
         setBanners(headerBanners);
       } catch (failure) {
@@ -88,8 +89,10 @@ export function useLobbyData(): LobbyData {
 
   const quietRefresh = useCallback(async () => {
     const forSport = sportRef.current;
+    const sentAfterLoad = latestLoad.current;
     const answer = await BackendApi.getMatches(forSport);
-    if (!mounted.current || sportRef.current !== forSport) return;
+    // A full load sent since then has the newer list, or is about to.
+    if (!mounted.current || sportRef.current !== forSport || latestLoad.current !== sentAfterLoad) return;
     const next = refreshedUpcoming(shown.current, answer, getConnectivity().mode === 'offline');
     if (next !== shown.current) showUpcoming(next, true);
   }, [showUpcoming]);
