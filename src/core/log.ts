@@ -17,6 +17,12 @@ function describe(value: unknown): string {
   if (value === undefined) return '';
   if (value instanceof Error) return value.message || value.name;
   if (typeof value === 'string') return value;
+  // DOMException and other error-like objects are not always `instanceof Error`.
+  if (typeof value === 'object' && value !== null) {
+    const { name, message } = value as { name?: unknown; message?: unknown };
+    if (typeof message === 'string' && message) return message;
+    if (typeof name === 'string' && name) return name;
+  }
   try {
     return JSON.stringify(value) ?? String(value);
   } catch {
