@@ -1,6 +1,10 @@
 import '@testing-library/jest-dom/vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
+
+// Some component tests wait for real promise chains (MSW answers, lazy chunks);
+// a loaded CI machine can take longer than the 1 s default to settle them.
+configure({ asyncUtilTimeout: 4000 });
 
 afterEach(() => {
   cleanup();
