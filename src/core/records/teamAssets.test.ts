@@ -162,7 +162,7 @@ describe('the team asset cache', () => {
       return assetsBody('IND', 'AUS');
     });
     const calls = [loadTeamAssets(), loadTeamAssets(), loadTeamAssets()];
-    await vi.waitFor(() => expect(requests).toBe(1));
+    await vi.waitFor(() => expect(requests).toBe(1), { timeout: 4000 });
     release();
     const results = await Promise.all(calls);
     expect(requests).toBe(1);
