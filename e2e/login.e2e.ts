@@ -1,10 +1,9 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { connectBrowser, type Journey, openJourney } from './harness/browser.ts';
-import { connectLoginBrowser, openJourneyAt, startLoginWorldForFile, unusedMobile } from './loginFixture.ts';
+import { openJourneyAt, startLoginWorldForFile, unusedMobile } from './loginFixture.ts';
 
 connectBrowser();
-connectLoginBrowser();
 const world = startLoginWorldForFile();
 
 // The demo account the backend prints at start-up (its default settings).

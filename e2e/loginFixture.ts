@@ -4,19 +4,18 @@
 // refuses phone tokens, so these journeys bring their own.
 
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { type Browser, chromium } from 'playwright-core';
-import { afterAll, beforeAll, inject, onTestFailed } from 'vitest';
+import { afterAll, beforeAll } from 'vitest';
 import { buildApp } from '../server/app.ts';
 import { type Db, openDatabase } from '../server/db/open.ts';
 import { seedDemoData } from '../server/db/seed/seed.ts';
 import { firebaseVerifier } from '../server/http/firebaseVerifier.ts';
 import { loadSettings, type ServerSettings } from '../server/settings.ts';
 import { type AuthEmulator, startAuthEmulator } from './firebaseEmulator.ts';
-import { ARTIFACTS_DIR, type Journey, PHONE_VIEWPORT } from './harness/browser.ts';
+import { type Journey, openJourney } from './harness/browser.ts';
 
 export type LoginWorld = {
   readonly baseUrl: string;
@@ -87,52 +86,9 @@ export function startLoginWorldForFile(): () => LoginWorld {
   };
 }
 
-let browser: Browser | null = null;
-
-/** Connects to the run's Chromium (started by the harness's global setup). */
-export function connectLoginBrowser(): void {
-  beforeAll(async () => {
-    browser = await chromium.connect(inject('wsEndpoint'));
-  });
-  afterAll(async () => {
-    await browser?.close();
-    browser = null;
-  });
-}
-
-const safeName = (text: string) =>
-  text
-    .replace(/[^a-z0-9]+/gi, '-')
-    .replace(/^-|-$/g, '')
-    .toLowerCase();
-
 /** Like the harness's journeys, but against the given origin. */
-export async function openJourneyAt(baseUrl: string, name: string, path = '/'): Promise<Journey> {
-  if (!browser) throw new Error('Call connectLoginBrowser() in the test file first');
-  const context = await browser.newContext({
-    viewport: PHONE_VIEWPORT,
-    baseURL: baseUrl,
-    locale: 'en-IN',
-    timezoneId: 'Asia/Kolkata',
-  });
-  const page = await context.newPage();
-  const pageErrors: Error[] = [];
-  page.on('pageerror', (error) => pageErrors.push(error));
-  mkdirSync(ARTIFACTS_DIR, { recursive: true });
-  const file = (step: string) => join(ARTIFACTS_DIR, `${safeName(name)}--${safeName(step)}.png`);
-  onTestFailed(async () => {
-    await page.screenshot({ path: file('failure') }).catch(() => {});
-  });
-  await page.goto(path);
-  return {
-    page,
-    context,
-    baseUrl,
-    pageErrors,
-    snap: async (step) => {
-      await page.screenshot({ path: file(step) });
-    },
-  };
+export function openJourneyAt(baseUrl: string, name: string, path = '/'): Promise<Journey> {
+  return openJourney(name, path, baseUrl);
 }
 
 /** A mobile number no account of the world holds yet. */

@@ -35,16 +35,13 @@ export function connectBrowser(): void {
   });
 }
 
-/** The first name of connectBrowser; lint reads "use…" as a React hook, so prefer the new name. */
-export const useBrowser = connectBrowser;
-
 /**
  * A fresh browser context (no cookies, no storage) with a phone-size page at
- * the given path. A failing test leaves a screenshot behind.
+ * the given path, on the run's backend unless another origin is given. A
+ * failing test leaves a screenshot behind.
  */
-export async function openJourney(name: string, path = '/'): Promise<Journey> {
+export async function openJourney(name: string, path = '/', baseUrl = inject('baseUrl')): Promise<Journey> {
   if (!browser) throw new Error('Call connectBrowser() in the test file first');
-  const baseUrl = inject('baseUrl');
   const context = await browser.newContext({
     viewport: PHONE_VIEWPORT,
     baseURL: baseUrl,
