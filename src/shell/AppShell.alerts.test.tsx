@@ -7,10 +7,9 @@ import { startMswServer } from '@/test/msw';
 import {
   actionsOf,
   advance,
-  createShellBackend,
   rawNotification,
   rawProfile,
-  renderShell,
+  renderSignedInShell,
   resetShellTestState,
   type ShellBackend,
   step,
@@ -25,14 +24,7 @@ afterEach(() => {
 
 const MINUTE = 60_000;
 
-async function signedIn(setup: (backend: ShellBackend) => void = () => {}) {
-  const backend = createShellBackend();
-  backend.profiles.U1 = rawProfile('U1');
-  setup(backend);
-  const shell = renderShell({ backend, splashed: true, storedUid: 'U1' });
-  await advance(0);
-  return shell;
-}
+const signedIn = renderSignedInShell;
 
 const popup = () => screen.queryByRole('button', { name: 'Close notification popup' })?.parentElement ?? null;
 const notificationFetches = (backend: ShellBackend) =>

@@ -9,12 +9,11 @@ import { type RecordedProps, shownProps } from '@/test/screenStandIns';
 import {
   actionsOf,
   advance,
-  createShellBackend,
   gate,
   rawMatch,
   rawNotification,
   rawProfile,
-  renderShell,
+  renderSignedInShell,
   resetShellTestState,
   type ShellBackend,
   step,
@@ -38,14 +37,8 @@ const other = normalizeContest({ id: 'c2', match_id: 'm1', name: 'Small' });
 const team = { id: 't3', team_number: 3, captain_id: 'p1', vice_captain_id: 'p2' } as UserTeamRecord;
 const openShareSheet = vi.fn();
 
-async function signedIn(setup: (backend: ShellBackend) => void = () => {}) {
-  const backend = createShellBackend();
-  backend.profiles.U1 = rawProfile('U1');
-  setup(backend);
-  const shell = renderShell({ backend, splashed: true, storedUid: 'U1', hooks: { openShareSheet } });
-  await advance(0);
-  return shell;
-}
+const signedIn = (setup?: (backend: ShellBackend) => void) =>
+  renderSignedInShell(setup, { hooks: { openShareSheet } });
 
 type CallbackCase = readonly [
   name: string,

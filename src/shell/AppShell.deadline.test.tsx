@@ -6,10 +6,8 @@ import { startMswServer } from '@/test/msw';
 import { shownProps } from '@/test/screenStandIns';
 import {
   advance,
-  createShellBackend,
   rawMatch,
-  rawProfile,
-  renderShell,
+  renderSignedInShell,
   resetShellTestState,
   SHELL_NOW,
   step,
@@ -24,13 +22,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-async function signedIn() {
-  const backend = createShellBackend();
-  backend.profiles.U1 = rawProfile('U1');
-  const shell = renderShell({ backend, splashed: true, storedUid: 'U1' });
-  await advance(0);
-  return shell;
-}
+const signedIn = () => renderSignedInShell();
 
 const timesUp = () => screen.queryByRole('alertdialog', { name: "Time's Up" });
 

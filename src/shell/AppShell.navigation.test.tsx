@@ -6,15 +6,7 @@ import { normalizeMatch } from '@/core/records/match';
 import { STORAGE_KEYS } from '@/core/storage';
 import { startMswServer } from '@/test/msw';
 import { shownProps } from '@/test/screenStandIns';
-import {
-  advance,
-  createShellBackend,
-  rawMatch,
-  rawProfile,
-  renderShell,
-  resetShellTestState,
-  step,
-} from '@/test/shellHarness';
+import { rawMatch, renderShell, renderSignedInShell, resetShellTestState, step } from '@/test/shellHarness';
 import type { Screen, ShellSection } from '@/ui/screenKeys';
 import type { ShellPatch } from './shellState';
 
@@ -28,13 +20,7 @@ afterEach(() => {
 const match = normalizeMatch(rawMatch('m1', 3_600_000));
 const contest = normalizeContest({ id: 'c1', match_id: 'm1', name: 'Mega' });
 
-async function signedIn() {
-  const backend = createShellBackend();
-  backend.profiles.U1 = rawProfile('U1');
-  const shell = renderShell({ backend, splashed: true, storedUid: 'U1' });
-  await advance(0);
-  return shell;
-}
+const signedIn = () => renderSignedInShell();
 
 function pressSystemBack() {
   window.dispatchEvent(new PopStateEvent('popstate'));

@@ -17,6 +17,7 @@ import {
   rawMatch,
   rawProfile,
   renderShell,
+  renderSignedInShell,
   resetShellTestState,
   type ShellBackend,
   step,
@@ -30,14 +31,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-async function signedIn(setup?: (backend: ReturnType<typeof createShellBackend>) => void) {
-  const backend = createShellBackend();
-  backend.profiles.U1 = rawProfile('U1');
-  setup?.(backend);
-  const shell = renderShell({ backend, splashed: true, storedUid: 'U1' });
-  await advance(0);
-  return shell;
-}
+const signedIn = renderSignedInShell;
 
 describe('notices raised by a screen', () => {
   it('a toast stays its own duration, and a newer one replaces it with a full duration of its own', async () => {

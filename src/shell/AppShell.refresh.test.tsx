@@ -7,11 +7,9 @@ import { shownProps } from '@/test/screenStandIns';
 import {
   actionsOf,
   advance,
-  createShellBackend,
   gate,
   rawMatch,
-  rawProfile,
-  renderShell,
+  renderSignedInShell,
   resetShellTestState,
   type ShellBackend,
   step,
@@ -26,14 +24,7 @@ afterEach(() => {
 
 const HOUR = 3_600_000;
 
-async function signedIn(setup: (backend: ShellBackend) => void = () => {}) {
-  const backend = createShellBackend();
-  backend.profiles.U1 = rawProfile('U1');
-  setup(backend);
-  const shell = renderShell({ backend, splashed: true, storedUid: 'U1' });
-  await advance(0);
-  return shell;
-}
+const signedIn = renderSignedInShell;
 
 const asked = (backend: ShellBackend, action: string) =>
   actionsOf(backend).filter((a) => a === action).length;

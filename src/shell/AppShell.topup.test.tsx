@@ -6,10 +6,8 @@ import { startMswServer } from '@/test/msw';
 import { shownProps } from '@/test/screenStandIns';
 import {
   advance,
-  createShellBackend,
   type Row,
-  rawProfile,
-  renderShell,
+  renderSignedInShell,
   resetShellTestState,
   SHELL_NOW,
   type ShellBackend,
@@ -35,14 +33,7 @@ const order = (fields: Row) => ({
   order: { id: 'o1', client_order_id: 'c1', amount: 499, ...fields },
 });
 
-async function signedIn(setup: (backend: ShellBackend) => void = () => {}) {
-  const backend = createShellBackend();
-  backend.profiles.U1 = rawProfile('U1');
-  setup(backend);
-  const shell = renderShell({ backend, splashed: true, storedUid: 'U1' });
-  await advance(0);
-  return shell;
-}
+const signedIn = renderSignedInShell;
 
 const statusChecks = (backend: ShellBackend) =>
   backend.requests.filter((r) => r.url.searchParams.get('action') === 'get_upigateway_order_status');

@@ -233,6 +233,22 @@ export function renderShell(options: ShellOptions = {}) {
   return { ...view, backend, controller, store: controller.store, ops: controller.ops };
 }
 
+/**
+ * The shell restored for user "U1" (stored sign-in, splash already seen), with
+ * the start-up requests settled; `setup` adjusts the fake backend first.
+ */
+export async function renderSignedInShell(
+  setup: (backend: ShellBackend) => void = () => {},
+  options: Omit<ShellOptions, 'backend' | 'splashed' | 'storedUid'> = {},
+) {
+  const backend = createShellBackend();
+  backend.profiles.U1 = rawProfile('U1');
+  setup(backend);
+  const shell = renderShell({ ...options, backend, splashed: true, storedUid: 'U1' });
+  await advance(0);
+  return shell;
+}
+
 /** Moves the fake clock and lets every answered request and the updates it causes settle. */
 export async function advance(ms = 0): Promise<void> {
   await act(async () => {
