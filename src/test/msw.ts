@@ -2,6 +2,8 @@ import { type DefaultBodyType, HttpResponse, http, type JsonBodyType, type Stric
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, onTestFinished, vi } from 'vitest';
 import { appConfig } from '@/core/config';
+import { resetConnectivityForTests } from '@/core/connectivity';
+import { resetTeamAssetsForTests } from '@/core/records/teamAssets';
 
 // Shared fetch-level fakes of the backend. A test file calls `startMswServer()` once,
 // then adds handlers per test with `server.use(onAction(...))`.
@@ -24,6 +26,19 @@ export function silenceConsoleLog(): void {
   });
   afterEach(() => {
     for (const spy of spies.splice(0)) spy.mockRestore();
+  });
+}
+
+/**
+ * The usual frame of a backend operations test file: the fake backend, a quiet
+ * diagnostic log, and fresh connectivity and team-asset state before each test.
+ */
+export function useBackendTestFrame(): void {
+  startMswServer();
+  silenceConsoleLog();
+  beforeEach(() => {
+    resetConnectivityForTests();
+    resetTeamAssetsForTests();
   });
 }
 

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiOfflineError, resetConnectivityForTests } from '@/core/connectivity';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ApiOfflineError } from '@/core/connectivity';
 import {
   type CapturedRequest,
   empty,
@@ -7,19 +7,13 @@ import {
   networkError,
   onAction,
   server,
-  silenceConsoleLog,
-  startMswServer,
   text,
+  useBackendTestFrame,
 } from '@/test/msw';
 import { SignInError } from './auth';
 import { BackendApi } from './backendApi';
 
-startMswServer();
-silenceConsoleLog();
-
-beforeEach(() => {
-  resetConnectivityForTests();
-});
+useBackendTestFrame();
 
 afterEach(() => {
   vi.restoreAllMocks();

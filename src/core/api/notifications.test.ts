@@ -1,24 +1,9 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { resetConnectivityForTests } from '@/core/connectivity';
+import { describe, expect, it } from 'vitest';
 import { clearLog, recentLog } from '@/core/log';
-import {
-  captureRequests,
-  json,
-  networkError,
-  onAction,
-  server,
-  silenceConsoleLog,
-  startMswServer,
-  text,
-} from '@/test/msw';
+import { captureRequests, json, networkError, onAction, server, text, useBackendTestFrame } from '@/test/msw';
 import { BackendApi } from './backendApi';
 
-startMswServer();
-silenceConsoleLog();
-
-beforeEach(() => {
-  resetConnectivityForTests();
-});
+useBackendTestFrame();
 
 const note = (id: number) => ({ id, title: `T${id}`, message: 'm', type: 'contest' });
 

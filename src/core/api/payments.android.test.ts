@@ -1,6 +1,5 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetConnectivityForTests } from '@/core/connectivity';
-import { captureRequests, json, onAction, server, silenceConsoleLog, startMswServer } from '@/test/msw';
+import { describe, expect, it, vi } from 'vitest';
+import { captureRequests, json, onAction, server, useBackendTestFrame } from '@/test/msw';
 
 // An Android build of the live variant with top-up switched off.
 vi.mock('@/core/platformInfo', () => ({ isAndroidApp: true }));
@@ -10,12 +9,7 @@ vi.mock('@/core/settings', () => ({
 
 const { BackendApi } = await import('./backendApi');
 
-startMswServer();
-silenceConsoleLog();
-
-beforeEach(() => {
-  resetConnectivityForTests();
-});
+useBackendTestFrame();
 
 const DISABLED =
   'Online top-up is temporarily unavailable for this app. Wallet history, withdrawals, and shopping-credit redemptions are still available.';

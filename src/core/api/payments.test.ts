@@ -1,5 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetConnectivityForTests } from '@/core/connectivity';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   type CapturedRequest,
   captureRequests,
@@ -8,18 +7,12 @@ import {
   networkError,
   onAction,
   server,
-  silenceConsoleLog,
-  startMswServer,
   text,
+  useBackendTestFrame,
 } from '@/test/msw';
 import { BackendApi } from './backendApi';
 
-startMswServer();
-silenceConsoleLog();
-
-beforeEach(() => {
-  resetConnectivityForTests();
-});
+useBackendTestFrame();
 
 afterEach(() => {
   vi.restoreAllMocks();

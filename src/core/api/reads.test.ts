@@ -1,7 +1,5 @@
 import { HttpResponse, http } from 'msw';
-import { beforeEach, describe, expect, it } from 'vitest';
-import { resetConnectivityForTests } from '@/core/connectivity';
-import { resetTeamAssetsForTests } from '@/core/records/teamAssets';
+import { describe, expect, it } from 'vitest';
 import {
   apiEndpointUrl,
   apiRestUrl,
@@ -12,19 +10,12 @@ import {
   onAction,
   onRest,
   server,
-  silenceConsoleLog,
-  startMswServer,
   text,
+  useBackendTestFrame,
 } from '@/test/msw';
 import { BackendApi } from './backendApi';
 
-startMswServer();
-silenceConsoleLog();
-
-beforeEach(() => {
-  resetConnectivityForTests();
-  resetTeamAssetsForTests();
-});
+useBackendTestFrame();
 
 const STAMP = 'app_id=fantasy_live&app_variant=fantasy_live';
 

@@ -1,5 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetConnectivityForTests } from '@/core/connectivity';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   captureRequests,
   empty,
@@ -7,19 +6,13 @@ import {
   networkError,
   onAction,
   server,
-  silenceConsoleLog,
-  startMswServer,
   text,
+  useBackendTestFrame,
 } from '@/test/msw';
 import { BackendApi } from './backendApi';
 import { defaultComparison } from './teams';
 
-startMswServer();
-silenceConsoleLog();
-
-beforeEach(() => {
-  resetConnectivityForTests();
-});
+useBackendTestFrame();
 
 afterEach(() => {
   vi.restoreAllMocks();

@@ -1,6 +1,5 @@
 import { HttpResponse, http } from 'msw';
-import { beforeEach, describe, expect, it } from 'vitest';
-import { resetConnectivityForTests } from '@/core/connectivity';
+import { describe, expect, it } from 'vitest';
 import {
   apiEndpointUrl,
   apiRestUrl,
@@ -12,19 +11,13 @@ import {
   onAction,
   onRest,
   server,
-  silenceConsoleLog,
-  startMswServer,
   text,
+  useBackendTestFrame,
 } from '@/test/msw';
 import { BackendApi } from './backendApi';
 import type { ActionResult } from './http';
 
-startMswServer();
-silenceConsoleLog();
-
-beforeEach(() => {
-  resetConnectivityForTests();
-});
+useBackendTestFrame();
 
 const COMMERCE = 'Internet required. Wallet, withdrawals, and shopping need a live connection.';
 
