@@ -33,7 +33,7 @@ export function silenceConsoleLog(): void {
  * The usual frame of a backend operations test file: the fake backend, a quiet
  * diagnostic log, and fresh connectivity and team-asset state before each test.
  */
-export function useBackendTestFrame(): void {
+export function setUpBackendTestFrame(): void {
   startMswServer();
   silenceConsoleLog();
   beforeEach(() => {

@@ -7,13 +7,13 @@ import {
   networkError,
   onAction,
   server,
+  setUpBackendTestFrame,
   text,
-  useBackendTestFrame,
 } from '@/test/msw';
 import { SignInError } from './auth';
 import { BackendApi } from './backendApi';
 
-useBackendTestFrame();
+setUpBackendTestFrame();
 
 afterEach(() => {
   vi.restoreAllMocks();

@@ -1,9 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { clearLog, recentLog } from '@/core/log';
-import { captureRequests, json, networkError, onAction, server, text, useBackendTestFrame } from '@/test/msw';
+import {
+  captureRequests,
+  json,
+  networkError,
+  onAction,
+  server,
+  setUpBackendTestFrame,
+  text,
+} from '@/test/msw';
 import { BackendApi } from './backendApi';
 
-useBackendTestFrame();
+setUpBackendTestFrame();
 
 const note = (id: number) => ({ id, title: `T${id}`, message: 'm', type: 'contest' });
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { captureRequests, json, onAction, server, useBackendTestFrame } from '@/test/msw';
+import { captureRequests, json, onAction, server, setUpBackendTestFrame } from '@/test/msw';
 
 // An Android build of the live variant with top-up switched off.
 vi.mock('@/core/platformInfo', () => ({ isAndroidApp: true }));
@@ -9,7 +9,7 @@ vi.mock('@/core/settings', () => ({
 
 const { BackendApi } = await import('./backendApi');
 
-useBackendTestFrame();
+setUpBackendTestFrame();
 
 const DISABLED =
   'Online top-up is temporarily unavailable for this app. Wallet history, withdrawals, and shopping-credit redemptions are still available.';

@@ -7,12 +7,12 @@ import {
   networkError,
   onAction,
   server,
+  setUpBackendTestFrame,
   text,
-  useBackendTestFrame,
 } from '@/test/msw';
 import { BackendApi } from './backendApi';
 
-useBackendTestFrame();
+setUpBackendTestFrame();
 
 afterEach(() => {
   vi.restoreAllMocks();

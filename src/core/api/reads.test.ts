@@ -10,12 +10,12 @@ import {
   onAction,
   onRest,
   server,
+  setUpBackendTestFrame,
   text,
-  useBackendTestFrame,
 } from '@/test/msw';
 import { BackendApi } from './backendApi';
 
-useBackendTestFrame();
+setUpBackendTestFrame();
 
 const STAMP = 'app_id=fantasy_live&app_variant=fantasy_live';
 

@@ -6,13 +6,13 @@ import {
   networkError,
   onAction,
   server,
+  setUpBackendTestFrame,
   text,
-  useBackendTestFrame,
 } from '@/test/msw';
 import { BackendApi } from './backendApi';
 import { defaultComparison } from './teams';
 
-useBackendTestFrame();
+setUpBackendTestFrame();
 
 afterEach(() => {
   vi.restoreAllMocks();

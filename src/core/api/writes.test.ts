@@ -11,13 +11,13 @@ import {
   onAction,
   onRest,
   server,
+  setUpBackendTestFrame,
   text,
-  useBackendTestFrame,
 } from '@/test/msw';
 import { BackendApi } from './backendApi';
 import type { ActionResult } from './http';
 
-useBackendTestFrame();
+setUpBackendTestFrame();
 
 const COMMERCE = 'Internet required. Wallet, withdrawals, and shopping need a live connection.';
 
