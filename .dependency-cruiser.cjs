@@ -6,7 +6,26 @@ module.exports = {
       name: 'core-is-self-contained',
       severity: 'error',
       from: { path: '^src/core/' },
-      to: { path: '^src/(platform|ui|shell|lobby|teams|account)/' },
+      to: { path: '^src/(platform|ui|shell|lobby|teams|account|rules)/' },
+    },
+    {
+      // Rules run in the browser and on the backend alike: records, coercions, the pure clock and log only.
+      name: 'rules-are-pure',
+      severity: 'error',
+      from: { path: '^src/rules/' },
+      to: { path: '^src/', pathNot: ['^src/rules/', '^src/core/records/', '^src/core/(clock|log)\\.ts$'] },
+    },
+    {
+      name: 'rules-use-no-packages',
+      severity: 'error',
+      from: { path: '^src/rules/' },
+      to: { dependencyTypes: ['npm', 'npm-dev', 'npm-optional', 'npm-peer', 'npm-no-pkg', 'npm-unknown'] },
+    },
+    {
+      name: 'server-uses-only-the-shared-rules-and-records',
+      severity: 'error',
+      from: { path: '^server/' },
+      to: { path: '^src/', pathNot: ['^src/rules/', '^src/core/records/', '^src/core/(clock|log)\\.ts$'] },
     },
     {
       name: 'platform-and-ui-only-use-core',
@@ -38,6 +57,12 @@ module.exports = {
       severity: 'error',
       from: { path: '^src/' },
       to: { path: '^(server|e2e|scripts|bench)/' },
+    },
+    {
+      name: 'server-never-imports-the-test-harnesses',
+      severity: 'error',
+      from: { path: '^server/' },
+      to: { path: '^(e2e|scripts|bench)/' },
     },
   ],
   options: {

@@ -20,7 +20,17 @@ export default defineConfig({
           name: 'client',
           environment: 'jsdom',
           include: ['src/**/*.test.{ts,tsx}'],
+          exclude: ['src/rules/**'],
           setupFiles: ['./src/test/setup.ts'],
+        },
+      },
+      {
+        // The shared rules also run on the backend, so they are tested with no DOM at all.
+        extends: true,
+        test: {
+          name: 'rules',
+          environment: 'node',
+          include: ['src/rules/**/*.test.ts'],
         },
       },
       {

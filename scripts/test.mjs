@@ -14,7 +14,7 @@ const hasE2e = existsSync('e2e') && readdirSync('e2e').some((f) => f.endsWith('.
 const steps = [
   ['type-check', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']],
   ['lint', bin('biome'), ['check', '.']],
-  ['import direction', bin('depcruise'), ['src', '--config', '.dependency-cruiser.cjs']],
+  ['import direction', bin('depcruise'), ['src', 'server', '--config', '.dependency-cruiser.cjs']],
   ['unit and component tests', bin('vitest'), ['run']],
   ['build', bin('vite'), ['build', '--logLevel', 'warn']],
   ...(hasE2e ? [['browser journeys', bin('vitest'), ['run', '--config', 'vitest.e2e.config.ts']]] : []),

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { flexiblePrizeBreakup, flexibleSharePercents } from '../../src/lobby/contestPrize.ts';
+import { flexiblePrizeBreakup, flexibleSharePercents } from '../../src/rules/contestPrize.ts';
 import {
   competitionRanks,
   currentPoolPaise,

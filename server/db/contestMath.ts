@@ -8,8 +8,8 @@ import {
   type PrizeContest,
   prizePool,
   targetPrizePool,
-} from '../../src/lobby/contestPrize.ts';
-import { rupeesToPaise } from '../../src/lobby/contestPrizeMoney.ts';
+} from '../../src/rules/contestPrize.ts';
+import { rupeesToPaise } from '../../src/rules/contestPrizeMoney.ts';
 import { paiseToRupees } from './money.ts';
 
 export type PrizeTier = { readonly from: number; readonly to: number; readonly amountPaise: number };

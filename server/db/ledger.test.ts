@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { computeJoinSplit } from '../../src/lobby/join/joinFees.ts';
+import { computeJoinSplit } from '../../src/rules/joinFees.ts';
 import { settleContest } from '../sim/settlement.ts';
 import { ContestFullError, insertEntry } from './entries.ts';
 import {

@@ -1,6 +1,6 @@
-import type { PrizeContest } from '../../src/lobby/contestPrize.ts';
-import { rupeesToPaise } from '../../src/lobby/contestPrizeMoney.ts';
-import { type BonusSettings, computeJoinSplit, fullTotalFee } from '../../src/lobby/join/joinFees.ts';
+import type { PrizeContest } from '../../src/rules/contestPrize.ts';
+import { rupeesToPaise } from '../../src/rules/contestPrizeMoney.ts';
+import { type BonusSettings, computeJoinSplit, fullTotalFee } from '../../src/rules/joinFees.ts';
 import { paiseToRupees } from './money.ts';
 import { type Db, stmt } from './open.ts';
 

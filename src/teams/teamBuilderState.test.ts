@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { PlayerRecord } from '@/core/records/player';
+import { squadViolations, TEAM_ROLES } from '@/rules/teamRules';
 import { player, rolePool, validEleven } from '@/test/rulesFixtures';
 import {
   builderResetKey,
@@ -14,7 +15,6 @@ import {
   togglePlayer,
   UNDO_DEPTH,
 } from './teamBuilderState';
-import { squadViolations, TEAM_ROLES } from './teamRules';
 
 function run(actions: readonly TeamBuilderAction[], start: TeamBuilderState = EMPTY_BUILDER_STATE) {
   return actions.reduce(teamBuilderReducer, start);

@@ -3,8 +3,6 @@
 // once, and the reset when the match or the given team changes. One builder
 // screen owns one state and drops it when it closes.
 
-import type { PlayerRecord } from '../core/records/player';
-import type { UserTeamRecord } from '../core/records/userTeam';
 import {
   type CreditShortfall,
   checkAddition,
@@ -12,7 +10,9 @@ import {
   parseIdList,
   SQUAD_SIZE,
   squadViolations,
-} from './teamRules';
+} from '@/rules/teamRules';
+import type { PlayerRecord } from '../core/records/player';
+import type { UserTeamRecord } from '../core/records/userTeam';
 
 export type BuilderStep = 'PICK' | 'LEADER';
 

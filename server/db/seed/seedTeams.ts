@@ -1,5 +1,5 @@
-import { CREDIT_BUDGET, ROLE_LIMITS, SQUAD_SIZE, TEAM_ROLES } from '../../../src/teams/teamRules.ts';
-import { teamSaveProblems } from '../../../src/teams/teamRulesSave.ts';
+import { CREDIT_BUDGET, ROLE_LIMITS, SQUAD_SIZE, TEAM_ROLES } from '../../../src/rules/teamRules.ts';
+import { teamSaveProblems } from '../../../src/rules/teamRulesSave.ts';
 import type { Db } from '../open.ts';
 import type { Rng } from './random.ts';
 import type { Role, SeededPlayer } from './seedMatches.ts';

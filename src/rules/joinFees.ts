@@ -4,10 +4,10 @@
 // reference backend charges by them, so both sides agree to the paisa. Amounts
 // are rupee numbers; the split itself runs on whole thousandths of a rupee.
 
-import { parseDateTime } from '../../core/clock';
-import { firstPresent, isJsonObject, readNumber, toNumber } from '../../core/records/coerce';
-import { moneyLabel, type PrizeContest } from '../contestPrize';
-import { fromMilli, type MilliRupees, productRounded, toMilli } from '../contestPrizeMoney';
+import { parseDateTime } from '../core/clock';
+import { firstPresent, isJsonObject, readNumber, toNumber } from '../core/records/coerce';
+import { moneyLabel, type PrizeContest } from './contestPrize';
+import { fromMilli, type MilliRupees, productRounded, toMilli } from './contestPrizeMoney';
 
 export type BonusSettings = {
   /** Share of each team's fee that bonus may pay, in percent. */

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { moneyLabel, type PrizeContest } from '../contestPrize';
+import { moneyLabel, type PrizeContest } from './contestPrize';
 import {
   type BonusSettings,
   bonusCapFor,

@@ -9,7 +9,7 @@ import { readNumber, toText } from '../core/records/coerce';
 import type { MatchRecord } from '../core/records/match';
 import type { PlayerRecord } from '../core/records/player';
 import type { UserTeamRecord } from '../core/records/userTeam';
-import { roundDecimals, scaledProduct } from '../lobby/contestPrizeMoney';
+import { roundDecimals, scaledProduct } from './contestPrizeMoney';
 
 export const TEAM_ROLES = ['WK', 'BAT', 'AR', 'BOWL'] as const;
 export type TeamRole = (typeof TEAM_ROLES)[number];
