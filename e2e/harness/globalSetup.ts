@@ -18,7 +18,8 @@ declare module 'vitest' {
 // One backend (fresh in-memory demo world, free loopback port) and one headless
 // Chromium for the whole run. The client must already be built into dist/.
 export default async function setup(project: TestProject) {
-  const clientDir = resolve('dist');
+  // E2E_CLIENT_DIR lets a run use its own build, so parallel builds never share one folder.
+  const clientDir = resolve(process.env.E2E_CLIENT_DIR ?? 'dist');
   if (!existsSync(resolve(clientDir, 'index.html'))) {
     throw new Error(
       'dist/index.html is missing: build the client first (npm test does this before the journeys).',
