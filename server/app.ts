@@ -1,5 +1,11 @@
+import type { Server } from 'node:http';
 import fastifyCookie from '@fastify/cookie';
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, {
+  type FastifyHttpOptions,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import { ACTION_TABLE, REST_TABLE } from './actions/table.ts';
 import type { IdTokenVerifier, SignInLimits } from './actions/types.ts';
 import type { Db } from './db/open.ts';
@@ -28,6 +34,16 @@ export type AppOptions = {
 export const BODY_LIMIT_BYTES = 64 * 1024;
 export const API_ROOTS = ['', '/fantasy_live'] as const;
 
+/** A hop count trusts that many proxies nearest to this server. */
+function trustProxyOption(value: boolean | number | string) {
+  return typeof value === 'number' ? (_address: string, hop: number) => hop < value : value;
+}
+
+/** How often unfinished requests are checked against their time limits. */
+function timeoutCheckInterval(requestTimeoutMs: number): number {
+  return Math.max(50, Math.min(1000, Math.floor(requestTimeoutMs / 4)));
+}
+
 const refuseTokens: IdTokenVerifier = async () => {
   throw new Error('Phone sign-in is not configured');
 };
@@ -35,7 +51,20 @@ const refuseTokens: IdTokenVerifier = async () => {
 /** The whole service as a Fastify instance; listening is the caller's choice. */
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const clock = options.clock ?? Date.now;
-  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT_BYTES, trustProxy: false });
+  const { settings } = options;
+  const serverOptions: FastifyHttpOptions<Server> = {
+    logger: false,
+    bodyLimit: BODY_LIMIT_BYTES,
+    trustProxy: trustProxyOption(settings.trustProxy),
+    // A request that trickles in is cut off, so slow clients cannot hold sockets for good.
+    requestTimeout: settings.requestTimeoutMs,
+    http: {
+      headersTimeout: settings.headersTimeoutMs,
+      connectionsCheckingInterval: timeoutCheckInterval(settings.requestTimeoutMs),
+    },
+  };
+  const app = Fastify(serverOptions);
+  app.server.maxConnections = settings.maxConnections;
   await app.register(fastifyCookie);
   installErrorHandling(app);
   app.addHook('onSend', async (_request, reply) => {

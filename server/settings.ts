@@ -28,8 +28,28 @@ export type ServerSettings = {
   readonly rookie: DemoAccount;
   /** Sign-in attempts allowed per client address in ten minutes. */
   readonly signInClientLimit: number;
-  /** Failed sign-ins allowed per e-mail or mobile in fifteen minutes. */
+  /** Failed sign-ins allowed per client address and e-mail or mobile in fifteen minutes. */
   readonly signInAccountLimit: number;
+  /** Failed sign-ins for one e-mail or mobile, from all clients, before every client is slowed. */
+  readonly signInAccountCeiling: number;
+  /** Longest time a request may take to arrive in full, headers and body. */
+  readonly requestTimeoutMs: number;
+  /** Longest time the request headers may take to arrive. */
+  readonly headersTimeoutMs: number;
+  /** Open connections accepted at once; further ones are closed at once. */
+  readonly maxConnections: number;
+  /** Which proxies' forwarded headers to believe: false (none), true (any), a hop count or addresses. */
+  readonly trustProxy: boolean | number | string;
+  /** Action and REST requests allowed per client address in one minute. */
+  readonly actionRateLimit: number;
+  /** Media proxy fetches running at once. */
+  readonly mediaProxyMaxConcurrent: number;
+  /** Allowed image hosts that may resolve to loopback, private or link-local addresses. */
+  readonly mediaProxyPrivateHosts: readonly string[];
+  /** Origins besides this one that the client calls (its configured API addresses). */
+  readonly apiOrigins: readonly string[];
+  /** Origins besides this one that the client shows pictures from. */
+  readonly mediaOrigins: readonly string[];
 };
 
 const MIN_ADMIN_TOKEN_LENGTH = 16;
@@ -45,6 +65,42 @@ const optionalText = z
   .optional()
   .transform((v) => (v === undefined || v.trim() === '' ? null : v.trim()));
 
+/** "false"/"0" (default), "true", a hop count, or a comma list of proxy addresses or ranges. */
+function parseTrustProxy(raw: string, ctx: z.RefinementCtx): boolean | number | string {
+  const v = raw.trim().toLowerCase();
+  if (v === 'false' || v === '0' || v === 'off') return false;
+  if (v === 'true' || v === 'on') return true;
+  if (/^\d{1,2}$/.test(v)) return Number(v);
+  if (/^[0-9a-f.:/,\s]+$/.test(v)) return v.replace(/\s/g, '');
+  ctx.addIssue({
+    code: 'custom',
+    message: 'TRUST_PROXY must be true, false, a hop count or proxy addresses',
+  });
+  return z.NEVER;
+}
+
+/** A comma list of http(s) origins, each reduced to its origin form. */
+function parseOriginList(raw: string, ctx: z.RefinementCtx): string[] {
+  const out: string[] = [];
+  for (const item of raw
+    .split(',')
+    .map((o) => o.trim())
+    .filter((o) => o !== '')) {
+    let url: URL | null = null;
+    try {
+      url = new URL(item);
+    } catch {
+      url = null;
+    }
+    if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:')) {
+      ctx.addIssue({ code: 'custom', message: `not an http(s) origin: ${item}` });
+      return z.NEVER;
+    }
+    out.push(url.origin);
+  }
+  return out;
+}
+
 const envSchema = z.object({
   HOST: text('127.0.0.1'),
   PORT: text('8080').pipe(z.coerce.number<string>().int().min(0).max(65535)),
@@ -59,6 +115,16 @@ const envSchema = z.object({
   CLIENT_DIR: text('dist'),
   SIGN_IN_CLIENT_LIMIT: text('20').pipe(z.coerce.number<string>().int().min(1).max(100_000)),
   SIGN_IN_ACCOUNT_LIMIT: text('5').pipe(z.coerce.number<string>().int().min(1).max(1000)),
+  SIGN_IN_ACCOUNT_CEILING: text('30').pipe(z.coerce.number<string>().int().min(1).max(100_000)),
+  REQUEST_TIMEOUT_MS: text('30000').pipe(z.coerce.number<string>().int().min(100).max(600_000)),
+  HEADERS_TIMEOUT_MS: text('10000').pipe(z.coerce.number<string>().int().min(100).max(600_000)),
+  MAX_CONNECTIONS: text('2000').pipe(z.coerce.number<string>().int().min(1).max(1_000_000)),
+  TRUST_PROXY: text('false').pipe(z.string().transform(parseTrustProxy)),
+  ACTION_RATE_LIMIT: text('600').pipe(z.coerce.number<string>().int().min(1).max(10_000_000)),
+  MEDIA_PROXY_MAX_CONCURRENT: text('8').pipe(z.coerce.number<string>().int().min(1).max(1000)),
+  MEDIA_PROXY_PRIVATE_HOSTS: text(''),
+  API_ORIGINS: text('').pipe(z.string().transform(parseOriginList)),
+  MEDIA_ORIGINS: text('').pipe(z.string().transform(parseOriginList)),
   DEMO_UID: text('DEMO7Z4K2Q').pipe(
     z.string().regex(/^[A-Z0-9]{6,32}$/, 'DEMO_UID must be 6-32 of A-Z, 0-9'),
   ),
@@ -96,6 +162,16 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     clientDir: resolve(e.CLIENT_DIR),
     signInClientLimit: e.SIGN_IN_CLIENT_LIMIT,
     signInAccountLimit: e.SIGN_IN_ACCOUNT_LIMIT,
+    signInAccountCeiling: e.SIGN_IN_ACCOUNT_CEILING,
+    requestTimeoutMs: e.REQUEST_TIMEOUT_MS,
+    headersTimeoutMs: Math.min(e.HEADERS_TIMEOUT_MS, e.REQUEST_TIMEOUT_MS),
+    maxConnections: e.MAX_CONNECTIONS,
+    trustProxy: e.TRUST_PROXY,
+    actionRateLimit: e.ACTION_RATE_LIMIT,
+    mediaProxyMaxConcurrent: e.MEDIA_PROXY_MAX_CONCURRENT,
+    mediaProxyPrivateHosts: parseHostList(e.MEDIA_PROXY_PRIVATE_HOSTS),
+    apiOrigins: e.API_ORIGINS,
+    mediaOrigins: e.MEDIA_ORIGINS,
     demo: {
       uid: e.DEMO_UID,
       email: e.DEMO_EMAIL.toLowerCase(),
