@@ -1,0 +1,22 @@
+// The parts of the app configuration the match screen reads.
+
+import { readNumber } from '@/core/records/coerce';
+import { type BonusSettings, bonusSettingsFromConfig, DEFAULT_BONUS_SETTINGS } from '@/rules/joinFees';
+
+export const DEFAULT_MATCH_TEAM_LIMIT = 6;
+
+export type MatchConfig = { readonly teamLimit: number; readonly bonusSettings: BonusSettings };
+
+export const DEFAULT_MATCH_CONFIG: MatchConfig = Object.freeze({
+  teamLimit: DEFAULT_MATCH_TEAM_LIMIT,
+  bonusSettings: DEFAULT_BONUS_SETTINGS,
+});
+
+/** `max_teams_per_match` when finite and above 0, and the bonus settings. */
+export function matchConfigFrom(config: { readonly [field: string]: unknown }): MatchConfig {
+  const limit = readNumber(config.max_teams_per_match);
+  return {
+    teamLimit: limit !== undefined && limit > 0 ? limit : DEFAULT_MATCH_TEAM_LIMIT,
+    bonusSettings: bonusSettingsFromConfig(config),
+  };
+}
