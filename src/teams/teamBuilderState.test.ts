@@ -148,6 +148,19 @@ describe('undo', () => {
   });
 });
 
+describe('adding several players at once', () => {
+  it('is one undo step, and adds none when any one would be refused', () => {
+    const eleven = validEleven();
+    const start = run(toggles(eleven.slice(0, 4)));
+    const filled = run([{ type: 'add', players: eleven.slice(4) }], start);
+    expect(ids(filled)).toEqual(ids(run(toggles(eleven))));
+    expect(ids(run([{ type: 'undo' }], filled))).toEqual(ids(start));
+    const tooDear = [...eleven.slice(4, 10), player('x', 'BOWL', 40)];
+    expect(run([{ type: 'add', players: tooDear }], start)).toBe(start);
+    expect(run([{ type: 'add', players: [eleven[0]] }], start)).toBe(start);
+  });
+});
+
 describe('loading a saved team', () => {
   const pool = [player(5, 'BAT', 8), player(7, 'WK', 8), player(9, 'BOWL', 8), player(11, 'AR', 8)];
 

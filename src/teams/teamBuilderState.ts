@@ -77,6 +77,23 @@ export function togglePlayer<P extends PlayerRecord>(
   return { ...state, history: pushHistory(state), squad: [...state.squad, player] };
 }
 
+/**
+ * Adds several players as one change (one undo step), as a one-tap completion
+ * does; each must pass the same checks as a single addition, else none is added.
+ */
+export function addPlayers<P extends PlayerRecord>(
+  state: TeamBuilderState<P>,
+  players: readonly P[],
+): TeamBuilderState<P> {
+  let squad = state.squad;
+  for (const player of players) {
+    if (inSquad(squad, idText(player.id)) || checkAddition(squad, player).kind !== 'ok') return state;
+    squad = [...squad, player];
+  }
+  if (squad === state.squad) return state;
+  return { ...state, history: pushHistory(state), squad };
+}
+
 /** The player becomes captain (and stops being vice-captain); ids outside the squad are ignored. */
 export function assignCaptain<P extends PlayerRecord>(
   state: TeamBuilderState<P>,
@@ -174,6 +191,7 @@ export function builderResetKey(matchId: unknown, team: UserTeamRecord | null | 
 
 export type TeamBuilderAction<P extends PlayerRecord = PlayerRecord> =
   | { readonly type: 'toggle'; readonly player: P }
+  | { readonly type: 'add'; readonly players: readonly P[] }
   | { readonly type: 'captain'; readonly playerId: unknown }
   | { readonly type: 'viceCaptain'; readonly playerId: unknown }
   | { readonly type: 'undo' }
@@ -196,6 +214,8 @@ export function teamBuilderReducer<P extends PlayerRecord>(
   switch (action.type) {
     case 'toggle':
       return togglePlayer(state, action.player);
+    case 'add':
+      return addPlayers(state, action.players);
     case 'captain':
       return assignCaptain(state, action.playerId);
     case 'viceCaptain':
