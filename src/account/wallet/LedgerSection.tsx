@@ -1,0 +1,135 @@
+import { X } from 'lucide-react';
+import { useMemo, useState } from 'react';
+import type { WalletTransaction } from '@/core/records/wallet';
+import { LedgerIcon, LOOK_TEXT } from './LedgerIcon';
+import {
+  entryTimeText,
+  filterLedger,
+  formatEntryDate,
+  type LedgerEntryView,
+  type LedgerFilter,
+  viewLedgerEntry,
+} from './ledger';
+
+const CHIPS: readonly { readonly filter: LedgerFilter; readonly label: string }[] = [
+  { filter: 'ALL', label: 'All' },
+  { filter: 'DEPOSIT', label: 'Deposits' },
+  { filter: 'WITHDRAWAL', label: 'Withdraws' },
+];
+
+type LedgerSectionProps = {
+  readonly transactions: readonly WalletTransaction[];
+  readonly onOpen: (view: LedgerEntryView) => void;
+};
+
+/** "Ledger Activity": filter chips, the From / To range and the entries. */
+export function LedgerSection({ transactions, onOpen }: LedgerSectionProps) {
+  const [filter, setFilter] = useState<LedgerFilter>('ALL');
+  const [from, setFrom] = useState('');
+  const [to, setTo] = useState('');
+  const views = useMemo(() => transactions.map((t, i) => viewLedgerEntry(t, i)), [transactions]);
+  const shown = useMemo(() => filterLedger(views, filter, { from, to }), [views, filter, from, to]);
+  const rangeActive = from !== '' || to !== '';
+
+  return (
+    <section aria-labelledby="ledger-heading" className="mt-5">
+      <div className="flex flex-wrap items-center justify-between gap-2">
+        <h2 id="ledger-heading" className="text-base font-black">
+          Ledger Activity
+        </h2>
+        <fieldset aria-label="Ledger filter" className="flex gap-1">
+          {CHIPS.map((chip) => (
+            <button
+              key={chip.filter}
+              type="button"
+              aria-pressed={filter === chip.filter}
+              onClick={() => setFilter(chip.filter)}
+              className={`min-h-11 rounded-full px-3 text-xs font-bold ${
+                filter === chip.filter ? 'bg-ink text-base' : 'bg-raised text-ink-muted ring-1 ring-line'
+              }`}
+            >
+              {chip.label}
+            </button>
+          ))}
+        </fieldset>
+      </div>
+
+      <div className="mt-3 flex flex-wrap items-end gap-2 rounded-card bg-raised p-3 ring-1 ring-line">
+        <label className="flex min-w-0 flex-1 flex-col gap-1 text-xs font-bold text-ink-muted">
+          From
+          <input
+            type="date"
+            value={from}
+            max={to || undefined}
+            onChange={(e) => setFrom(e.target.value)}
+            className="min-h-11 w-full min-w-0 rounded-lg bg-base px-2 text-sm text-ink ring-1 ring-line [color-scheme:dark]"
+          />
+        </label>
+        <label className="flex min-w-0 flex-1 flex-col gap-1 text-xs font-bold text-ink-muted">
+          To
+          <input
+            type="date"
+            value={to}
+            min={from || undefined}
+            onChange={(e) => setTo(e.target.value)}
+            className="min-h-11 w-full min-w-0 rounded-lg bg-base px-2 text-sm text-ink ring-1 ring-line [color-scheme:dark]"
+          />
+        </label>
+        {rangeActive && (
+          <div className="flex w-full items-center justify-between">
+            <span className="label-caps text-accent-sky">Date Range Active</span>
+            <button
+              type="button"
+              aria-label="Clear date range"
+              onClick={() => {
+                setFrom('');
+                setTo('');
+              }}
+              className="flex size-11 items-center justify-center rounded-full text-ink-muted hover:text-ink"
+            >
+              <X aria-hidden="true" className="size-5" />
+            </button>
+          </div>
+        )}
+      </div>
+
+      <p className="mt-3 text-xs font-bold text-ink-muted" aria-live="polite">
+        {shown.length} Record(s) Found
+      </p>
+      {shown.length === 0 ? (
+        <p className="mt-3 rounded-card bg-raised px-4 py-8 text-center text-sm text-ink-muted ring-1 ring-line">
+          No transactions matched...
+        </p>
+      ) : (
+        <ul className="mt-2 flex flex-col gap-2">
+          {shown.map((view) => (
+            <li key={view.key}>
+              <button
+                type="button"
+                onClick={() => onOpen(view)}
+                className="flex min-h-11 w-full items-center gap-3 rounded-card bg-raised p-3 text-left ring-1 ring-line"
+              >
+                <LedgerIcon look={view.look} />
+                <span className="min-w-0 flex-1">
+                  <span className="block truncate text-sm font-bold">{view.title}</span>
+                  {view.subtitle && (
+                    <span className="block truncate text-xs text-ink-muted">{view.subtitle}</span>
+                  )}
+                  <span className="block text-xs text-ink-faint">
+                    {formatEntryDate(entryTimeText(view.entry))}
+                  </span>
+                </span>
+                <span className="flex shrink-0 flex-col items-end">
+                  <span className={`tabular-nums text-sm font-black ${LOOK_TEXT[view.look.colour]}`}>
+                    {view.amountText}
+                  </span>
+                  <span className="text-[10px] text-ink-faint">Tap for details</span>
+                </span>
+              </button>
+            </li>
+          ))}
+        </ul>
+      )}
+    </section>
+  );
+}
