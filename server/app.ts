@@ -16,7 +16,7 @@ import { registerMedia } from './http/media.ts';
 import { mediaProxyHandler } from './http/mediaProxy.ts';
 import { registerRecovery } from './http/recovery.ts';
 import { registerShareLanding } from './http/shareLanding.ts';
-import { ACCOUNT_SIGN_IN_WINDOW_MS, AttemptLimiter, CLIENT_SIGN_IN_WINDOW_MS } from './http/signInLimiter.ts';
+import { AttemptLimiter, CLIENT_SIGN_IN_WINDOW_MS, SignInGuard } from './http/signInLimiter.ts';
 import type { ServerSettings } from './settings.ts';
 
 export type AppOptions = {
@@ -79,7 +79,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     verifyIdToken: options.verifyIdToken ?? refuseTokens,
     signInLimits: options.signInLimits ?? {
       perClient: new AttemptLimiter(options.settings.signInClientLimit, CLIENT_SIGN_IN_WINDOW_MS, clock),
-      perAccount: new AttemptLimiter(options.settings.signInAccountLimit, ACCOUNT_SIGN_IN_WINDOW_MS, clock),
+      perAccount: new SignInGuard(settings.signInAccountLimit, settings.signInAccountCeiling, clock),
     },
   };
   const mediaProxy = mediaProxyHandler({

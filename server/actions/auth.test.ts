@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { insertUser } from '../db/users.ts';
-import { AttemptLimiter } from '../http/signInLimiter.ts';
+import { AttemptLimiter, SignInGuard } from '../http/signInLimiter.ts';
 import {
   actionUrl,
   DEMO,
@@ -99,7 +99,7 @@ describe('sign-in with e-mail, mobile and UID prefix', () => {
     let now = TEST_NOW;
     const limits: SignInLimits = {
       perClient: new AttemptLimiter(3, 60_000, () => now),
-      perAccount: new AttemptLimiter(100, 60_000, () => now),
+      perAccount: new SignInGuard(100, 1000, () => now),
     };
     backend = await startTestBackend({ signInLimits: limits, verifyIdToken: fakeVerifier });
     for (let i = 0; i < 3; i++) await backend.call(combined(`guess${i}@zentora.test`, '9111111111', 'ABCD'));

@@ -75,9 +75,11 @@ export const AUTH_ACTIONS: Readonly<Record<string, ActionDef>> = {
     }),
     handler: (ctx, p) => {
       gateClient(ctx);
+      // Counted per client and account, so a stranger's wrong guesses never lock the owner out.
+      const client = `ip:${ctx.request.ip}`;
       const accountKeys = [`email:${p.email}`, `mobile:${p.mobile}`];
       for (const key of accountKeys) {
-        const verdict = ctx.signInLimits.perAccount.check(key);
+        const verdict = ctx.signInLimits.perAccount.check(client, key);
         if (!verdict.allowed) tooMany(verdict.retryAfterMs);
       }
       const matches = ctx.db
@@ -86,11 +88,11 @@ export const AUTH_ACTIONS: Readonly<Record<string, ActionDef>> = {
         )
         .all(p.email, p.mobile, p.uid_prefix) as UserRow[];
       if (matches.length === 0) {
-        for (const key of accountKeys) ctx.signInLimits.perAccount.record(key);
+        for (const key of accountKeys) ctx.signInLimits.perAccount.recordFailure(client, key);
         refuse(401, MISMATCH);
       }
       if (matches.length > 1) refuse(409, AMBIGUOUS);
-      for (const key of accountKeys) ctx.signInLimits.perAccount.reset(key);
+      for (const key of accountKeys) ctx.signInLimits.perAccount.recordSuccess(client, key);
       return signedIn(ctx, matches[0]);
     },
   }),

@@ -2,7 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { z } from 'zod';
 import type { Db } from '../db/open.ts';
 import type { UserRow } from '../db/users.ts';
-import type { AttemptLimiter } from '../http/signInLimiter.ts';
+import type { AttemptLimiter, SignInGuard } from '../http/signInLimiter.ts';
 import type { ServerSettings } from '../settings.ts';
 
 /** A refusal with its HTTP status; becomes `{ success: false, message, ...extra }`. */
@@ -20,7 +20,7 @@ export type VerifiedPhone = { readonly uid: string; readonly phoneNumber: string
 /** Checks a phone sign-in ID token; rejects when it is not valid. */
 export type IdTokenVerifier = (idToken: string) => Promise<VerifiedPhone>;
 
-export type SignInLimits = { readonly perClient: AttemptLimiter; readonly perAccount: AttemptLimiter };
+export type SignInLimits = { readonly perClient: AttemptLimiter; readonly perAccount: SignInGuard };
 
 export type ActionContext = {
   readonly db: Db;
