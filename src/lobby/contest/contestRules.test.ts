@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { moneyLabel } from '@/rules/contestPrize';
 import { compareAllowed, joinOffer } from './contestJoin';
+import { openingTab, swipe, swipeDirection } from './contestTabs';
 import {
   arrangeLeaderboard,
   fourthHeading,
@@ -18,7 +19,13 @@ import {
   tierPrize,
   tierRankLabel,
 } from './prizeTiers';
-import { ownTeamsByPlayer, statsFilters, statsPlayers, teamNumbersLabel } from './statsRows';
+import {
+  ownTeamsByPlayer,
+  type StatsTeamFilter,
+  statsFilters,
+  statsPlayers,
+  teamNumbersLabel,
+} from './statsRows';
 
 const tierTexts = (tiers: readonly Record<string, unknown>[]) =>
   tiers.map((tier, i) => [`Rank ${tierRankLabel(tier, i + 1)}`, moneyLabel(tierPrize(tier))]);
@@ -211,5 +218,44 @@ describe('stats rows', () => {
     expect(teamNumbersLabel(byPlayer.get('2'))).toBe('T1, T2');
     expect(teamNumbersLabel(byPlayer.get('4'))).toBe('');
     expect(statsFilters(ownRowsOf(own, 'u'))).toEqual(['ALL', 1, 2]);
+  });
+});
+
+describe('tab swipe', () => {
+  const filters = ['ALL', 1, 2] as const;
+  it('walks "All" → "Team 1" → "Team 2" on Stats, then stops at the last tab', () => {
+    let state = { tab: 'Stats' as const, filter: 'ALL' as StatsTeamFilter };
+    const seen: string[] = [];
+    for (let i = 0; i < 3; i++) {
+      state = swipe(state.tab, state.filter, filters, 1) as typeof state;
+      seen.push(`${state.tab}:${state.filter}`);
+    }
+    expect(seen).toEqual(['Stats:1', 'Stats:2', 'Stats:2']);
+  });
+
+  it.each([
+    ['Stats', 'ALL', filters, -1, 'Leaderboard:ALL'],
+    ['Stats', 1, filters, -1, 'Stats:ALL'],
+    ['Stats', 'ALL', ['ALL'], 1, 'Stats:ALL'],
+    ['Winnings', 'ALL', filters, 1, 'Leaderboard:ALL'],
+    ['Winnings', 'ALL', filters, -1, 'Winnings:ALL'],
+  ] as const)('from %s/%s swiping %s ends on %s', (tab, filter, list, dir, end) => {
+    const next = swipe(tab, filter, list, dir);
+    expect(`${next.tab}:${next.filter}`).toBe(end);
+  });
+
+  it.each([
+    [-60, 10, 1],
+    [60, 10, -1],
+    [50, 0, 0],
+    [-60, 80, 0],
+  ] as const)('reads a touch moved %s, %s as %s', (dx, dy, dir) => {
+    expect(swipeDirection(dx, dy)).toBe(dir);
+  });
+
+  it('opens on the given tab, else Winnings while open and Leaderboard after', () => {
+    expect(openingTab('Stats', true)).toBe('Stats');
+    expect(openingTab(undefined, true)).toBe('Winnings');
+    expect(openingTab(undefined, false)).toBe('Leaderboard');
   });
 });

@@ -1,0 +1,182 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { Eye, Lock, Pencil } from 'lucide-react';
+import { memo, useRef } from 'react';
+import { toNumber } from '@/core/records/coerce';
+import { moneyLabel } from '@/rules/contestPrize';
+import { type LeaderboardRow, rankLabel, rowKey, rowPoints, teamIdOf, teamNumberOf } from './leaderboardRows';
+
+export const LEADERBOARD_ROW_PX = 64;
+const OVERSCAN_ROWS = 6;
+
+/** What the fourth column of every row shows. */
+export type RowMode = 'compare' | 'completed' | 'open' | 'view';
+
+export type LeaderboardListProps = {
+  readonly rows: readonly LeaderboardRow[];
+  /** How many rows at the top are the user's own. */
+  readonly ownCount: number;
+  readonly mode: RowMode;
+  /** The chosen own team in compare mode. */
+  readonly chosenTeamId: string;
+  readonly onRowTap: (row: LeaderboardRow, own: boolean) => void;
+  readonly onEdit: (row: LeaderboardRow) => void;
+};
+
+type RowProps = {
+  readonly row: LeaderboardRow;
+  readonly position: number;
+  readonly own: boolean;
+  readonly mode: RowMode;
+  readonly chosen: boolean;
+  readonly onRowTap: (row: LeaderboardRow, own: boolean) => void;
+  readonly onEdit: (row: LeaderboardRow) => void;
+};
+
+function FourthCell({ row, own, mode, chosen }: Pick<RowProps, 'row' | 'own' | 'mode' | 'chosen'>) {
+  if (mode === 'compare') {
+    const text = own ? (chosen ? 'Selected' : 'Use Team') : 'Tap Compare';
+    return (
+      <span
+        className={`rounded-full px-2 py-1 text-[10px] font-black uppercase ${
+          chosen
+            ? 'bg-accent-sky text-paper-ink'
+            : own
+              ? 'bg-white/10 text-ink'
+              : 'bg-accent-violet/25 text-ink'
+        }`}
+      >
+        {text}
+      </span>
+    );
+  }
+  if (mode === 'completed') {
+    const winnings = toNumber(row.winnings);
+    return (
+      <span className="flex items-center gap-1">
+        <span
+          className={`text-xs font-black tabular-nums ${winnings > 0 ? 'text-accent-green' : 'text-ink-muted'}`}
+        >
+          {moneyLabel(winnings)}
+        </span>
+        <Eye aria-hidden="true" size={14} className="text-ink-muted" />
+      </span>
+    );
+  }
+  if (mode === 'open') return <Lock aria-label="Locked" size={16} className="text-ink-faint" />;
+  return <Eye aria-label="View" size={16} className="text-ink-muted" />;
+}
+
+const LeaderboardItem = memo(function LeaderboardItem({
+  row,
+  position,
+  own,
+  mode,
+  chosen,
+  onRowTap,
+  onEdit,
+}: RowProps) {
+  const name = typeof row.team_name === 'string' && row.team_name ? row.team_name : 'Player';
+  const teamNumber = teamNumberOf(row, 1) || 1;
+  const rank = rankLabel(row, position);
+  const points = rowPoints(row).toFixed(1);
+  const editable = mode === 'open' && own;
+  const tone = chosen ? 'bg-accent-sky/15 ring-1 ring-accent-sky/60' : own ? 'bg-pitch/35' : 'bg-transparent';
+  const main = (
+    <>
+      <span className="w-14 shrink-0 text-sm font-black tabular-nums">{rank}</span>
+      <span className="flex min-w-0 flex-1 flex-col items-start">
+        <span className="w-full truncate text-left text-sm font-bold">{name}</span>
+        <span className="flex items-center gap-1.5 text-[11px] font-bold text-ink-muted">
+          {`T${teamNumber}`}
+          {mode === 'compare' && chosen && (
+            <span className="rounded-full bg-accent-sky px-1.5 text-[10px] text-paper-ink">My Team</span>
+          )}
+        </span>
+      </span>
+      <span className="w-16 shrink-0 text-right text-sm font-black tabular-nums">{points}</span>
+    </>
+  );
+  return (
+    <div className={`flex h-full items-center gap-1 rounded-xl px-2 ${tone}`}>
+      <button
+        type="button"
+        onClick={() => onRowTap(row, own)}
+        aria-label={`${rank} ${name} T${teamNumber}, ${points} points`}
+        className="flex h-full min-w-0 flex-1 items-center gap-2 text-left"
+      >
+        {main}
+        {!editable && (
+          <span className="flex w-20 shrink-0 justify-end">
+            <FourthCell row={row} own={own} mode={mode} chosen={chosen} />
+          </span>
+        )}
+      </button>
+      {editable && (
+        <span className="flex w-20 shrink-0 justify-end">
+          <button
+            type="button"
+            onClick={() => onEdit(row)}
+            aria-label={`Edit T${teamNumber}`}
+            className="flex size-11 items-center justify-center rounded-full bg-white/10 text-ink"
+          >
+            <Pencil aria-hidden="true" size={16} />
+          </button>
+        </span>
+      )}
+    </div>
+  );
+});
+
+/**
+ * The leaderboard rows in a scroller of their own; only the rows in sight
+ * (and a few either side) are in the document, so a mega contest stays light.
+ */
+export const LeaderboardList = memo(function LeaderboardList({
+  rows,
+  ownCount,
+  mode,
+  chosenTeamId,
+  onRowTap,
+  onEdit,
+}: LeaderboardListProps) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => LEADERBOARD_ROW_PX,
+    overscan: OVERSCAN_ROWS,
+    getItemKey: (index) => rowKey(rows[index] ?? {}, index),
+  });
+  return (
+    <div
+      ref={scroller}
+      data-leaderboard-scroller=""
+      className="max-h-[62dvh] overflow-y-auto overscroll-contain"
+    >
+      <ul aria-label="Leaderboard" className="relative w-full" style={{ height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((item) => {
+          const row = rows[item.index];
+          if (!row) return null;
+          const own = item.index < ownCount;
+          return (
+            <li
+              key={item.key}
+              className="absolute top-0 left-0 w-full py-1"
+              style={{ height: item.size, transform: `translateY(${item.start}px)` }}
+            >
+              <LeaderboardItem
+                row={row}
+                position={item.index + 1}
+                own={own}
+                mode={mode}
+                chosen={mode === 'compare' && own && chosenTeamId !== '' && teamIdOf(row) === chosenTeamId}
+                onRowTap={onRowTap}
+                onEdit={onEdit}
+              />
+            </li>
+          );
+        })}
+      </ul>
+    </div>
+  );
+});

@@ -1,0 +1,85 @@
+// A fake contest backend for component tests: prize tiers, the leaderboard,
+// live points, the app configuration, the match players and the team
+// comparison, each answered from a table a test can change between refreshes.
+
+import type { JsonBodyType } from 'msw';
+import { json, networkError, onAction } from './msw';
+
+export type RawRow = { readonly [field: string]: JsonBodyType };
+
+export type ContestBackendState = {
+  breakup: readonly RawRow[];
+  leaderboard: readonly RawRow[];
+  live: readonly RawRow[];
+  players: readonly RawRow[];
+  config: RawRow;
+  /** A body, a function of the request's team ids, or 'offline'. */
+  compare: RawRow | 'offline' | ((teamA: string, teamB: string) => RawRow | 'offline' | Promise<RawRow | 'offline'>);
+};
+
+export function contestBackend(initial: Partial<ContestBackendState> = {}) {
+  const state: ContestBackendState = {
+    breakup: [],
+    leaderboard: [],
+    live: [],
+    players: [],
+    config: { bonus_usage_percent: 10, bonus_wallet_enabled: 0 },
+    compare: { success: false, message: 'No comparison' },
+    ...initial,
+  };
+  const counts: Record<string, number> = {};
+  const counted = (name: string, answer: () => Response | Promise<Response>) =>
+    onAction(name, async () => {
+      counts[name] = (counts[name] ?? 0) + 1;
+      return answer();
+    });
+  const handlers = [
+    counted('get_prize_breakup', () => json(state.breakup as JsonBodyType)),
+    counted('get_contest_leaderboard', () => json(state.leaderboard as JsonBodyType)),
+    counted('get_player_live_points', () => json(state.live as JsonBodyType)),
+    counted('get_players', () => json(state.players as JsonBodyType)),
+    counted('get_app_config', () => json({ success: true, config: state.config })),
+    onAction('compare_teams', async (request) => {
+      counts.compare_teams = (counts.compare_teams ?? 0) + 1;
+      const params = request.url.searchParams;
+      const answer =
+        typeof state.compare === 'function'
+          ? await state.compare(params.get('team_a_id') ?? '', params.get('team_b_id') ?? '')
+          : state.compare;
+      return answer === 'offline' ? networkError() : json(answer as JsonBodyType);
+    }),
+  ];
+  return { state, handlers, count: (name: string) => counts[name] ?? 0 };
+}
+
+let nextId = 1;
+
+export function leaderboardRow(fields: Record<string, JsonBodyType> = {}): RawRow {
+  const id = nextId++;
+  return {
+    entry_id: `e${id}`,
+    user_id: `rival-${id}`,
+    team_id: 1000 + id,
+    team_number: 1,
+    team_name: `Rival ${id}`,
+    rank: id,
+    total_points: 0,
+    winnings: 0,
+    players: '[]',
+    ...fields,
+  };
+}
+
+export function rawPlayer(id: string, fields: Record<string, JsonBodyType> = {}): RawRow {
+  return {
+    id,
+    match_id: 'm1',
+    name: `Player ${id}`,
+    role: 'BAT',
+    team_code: 'IND',
+    credit: 8,
+    points: 0,
+    image: '',
+    ...fields,
+  };
+}
