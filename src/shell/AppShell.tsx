@@ -29,6 +29,7 @@ import type { ShellState } from './shellState';
 import { TimesUpDialog } from './TimesUpDialog';
 import type { TeamHooks } from './teamOps';
 import { UpdateGate } from './UpdateGate';
+import { useScreenTitle } from './useScreenTitle';
 
 export type AppShellProps = {
   readonly api: ShellApi;
@@ -75,6 +76,7 @@ function ShellView({
 }) {
   const { ops } = controller;
   const view = shellView(state);
+  useScreenTitle(view);
   if (view.kind === 'splash') return <Splash onFinish={ops.finishSplash} />;
   if (view.kind === 'restoring') return <LoadingPanel fullHeight />;
   if (view.kind === 'login') {

@@ -4,6 +4,7 @@ import { BrandLogo } from '@/ui/BrandLogo';
 import { Money } from '@/ui/Money';
 import { NAV_ICONS } from '@/ui/navIcons';
 import type { Screen, SetScreen } from '@/ui/screenKeys';
+import { useTopRoom } from '@/ui/topRoom';
 import {
   frameHasBackButton,
   frameShowsHeader,
@@ -31,8 +32,15 @@ export function ScreenFrame({
   user,
   unreadNotificationCount = 0,
 }: ScreenFrameProps) {
+  // The offline banner and the alert popup stay on top; the frame moves down
+  // below them so the header's controls are neither hidden nor caught under them.
+  const room = useTopRoom().total;
   return (
-    <div className="mx-auto flex h-dvh w-full max-w-[430px] flex-col bg-base shadow-2xl">
+    <div
+      data-testid="screen-frame"
+      style={room > 0 ? { paddingTop: room } : undefined}
+      className="mx-auto flex h-dvh w-full max-w-[430px] flex-col bg-base shadow-2xl transition-[padding] duration-200 ease-out"
+    >
       {frameShowsHeader(activeScreen) ? (
         <FrameHeader
           activeScreen={activeScreen}
@@ -65,7 +73,7 @@ function FrameHeader({
   const unreadId = useId();
   return (
     <header className="pt-safe shrink-0 border-b border-line bg-raised">
-      <div className="flex items-center gap-2 px-3 py-2">
+      <div className="flex items-center gap-1.5 px-2.5 py-2 min-[360px]:gap-2 min-[360px]:px-3">
         {frameHasBackButton(activeScreen) ? (
           <button
             type="button"
@@ -78,19 +86,23 @@ function FrameHeader({
         ) : (
           <BrandLogo variant="square" size={40} />
         )}
-        <div className="min-w-0 flex-1 leading-tight">
-          <p className="text-[1rem] font-black tracking-wide text-ink">Zentora</p>
+        {/* From 320 px up the app name stays whole; the chip's label gives way first. */}
+        <div className="min-w-[4.75rem] flex-1 leading-tight">
+          <p className="text-[1rem] font-black tracking-wide whitespace-nowrap text-ink">Zentora</p>
           <p className="label-caps truncate text-ink-muted">{frameUserName(user)}</p>
         </div>
         <button
           type="button"
           onClick={() => setScreen('WALLET')}
-          className="flex min-h-11 flex-col items-end justify-center rounded-2xl bg-slate-deep px-3 py-1 ring-1 ring-line"
+          className="flex min-h-11 min-w-0 shrink flex-col items-end justify-center rounded-2xl bg-slate-deep px-2.5 py-1 ring-1 ring-line"
         >
-          <span className="text-[0.625rem] font-bold tracking-wider text-ink-muted uppercase">
-            Wallet Balance
+          <span className="max-w-full truncate text-[0.625rem] font-bold tracking-wider text-ink-muted uppercase">
+            <span className="max-[359px]:sr-only">Wallet</span> Balance
           </span>
-          <Money amount={user?.total_balance} className="text-sm font-black text-accent-green" />
+          <Money
+            amount={user?.total_balance}
+            className="max-w-full truncate text-sm font-black whitespace-nowrap text-accent-green"
+          />
         </button>
         <button
           type="button"

@@ -60,3 +60,27 @@ export function unreadBadge(count: number): string {
   if (!(count > 0)) return '';
   return count > 99 ? '99+' : String(Math.floor(count));
 }
+
+/** Each screen's name, as the page title tells it. */
+export const SCREEN_NAMES: Readonly<Record<Screen, string>> = {
+  SPLASH: '',
+  HOME: 'Lobby',
+  MATCH_DETAILS: 'Match Details',
+  CONTEST_DETAILS: 'Contest Details',
+  TEAM_COMPARE: 'Compare Teams',
+  MY_CONTESTS: 'My Contests',
+  PROFILE: 'Profile',
+  KYC: 'KYC',
+  INFO_CENTER: 'Info Center',
+  NOTIFICATIONS: 'Notifications',
+  CREATE_TEAM: 'Create Team',
+  TEAM_PREVIEW: 'Team Preview',
+  WALLET: 'Wallet',
+  PRICING: 'Add Cash',
+  PAYMENT_HISTORY: 'Payment History',
+};
+
+/** "Lobby · Zentora"; the app's name alone when there is no screen name. */
+export function documentTitle(screenName: string, appName: string): string {
+  return screenName ? `${screenName} · ${appName}` : appName;
+}

@@ -1,9 +1,11 @@
 import { ChevronRight, X } from 'lucide-react';
+import { useRef } from 'react';
 import { formatClockTime } from '@/core/format';
 import { appDisplayName, notificationChips } from '@/core/notificationTexts';
 import type { NotificationRecord } from '@/core/records/notification';
 import { alertStyle } from './alertStyle';
 import { BrandLogo } from './BrandLogo';
+import { useTopRoom, useTopStrip } from './topRoom';
 
 type AlertPopupProps = {
   readonly alert: NotificationRecord;
@@ -15,15 +17,25 @@ function trimmed(value: unknown): string {
   return typeof value === 'string' ? value.trim() : '';
 }
 
-/** A newly arrived notification, dropped in at the top of the app. */
+/**
+ * A newly arrived notification, dropped in at the top of the app, below the
+ * connectivity banner when that shows; the frame makes room for both.
+ */
 export function AlertPopup({ alert, onOpen, onClose }: AlertPopupProps) {
+  const strip = useRef<HTMLDivElement>(null);
+  useTopStrip('alert', strip);
+  const below = useTopRoom().banner;
   const style = alertStyle(alert.type);
   const title = trimmed(alert.title) || 'Notification';
   const message = trimmed(alert.message) || 'You have a new update.';
   const chips = notificationChips(alert).slice(0, 3);
   const Icon = style.icon;
   return (
-    <div className="pt-safe pointer-events-none fixed inset-x-0 top-0 z-[84] flex justify-center px-3">
+    <div
+      ref={strip}
+      style={below > 0 ? { top: below } : undefined}
+      className={`pointer-events-none fixed inset-x-0 top-0 z-[84] flex justify-center px-3 ${below > 0 ? '' : 'pt-safe'}`}
+    >
       <div
         role="status"
         aria-live="polite"

@@ -1,4 +1,6 @@
 import { RefreshCw, WifiOff } from 'lucide-react';
+import { useRef } from 'react';
+import { useTopStrip } from './topRoom';
 
 type ConnectivityBannerProps = {
   readonly mode: 'offline' | 'recovering';
@@ -6,11 +8,17 @@ type ConnectivityBannerProps = {
   readonly onRetry?: () => void;
 };
 
-/** The strip at the top that tells the user the network is gone, or back and refreshing. */
+/**
+ * The strip at the top that tells the user the network is gone, or back and
+ * refreshing. It stays on top; the frame makes room for it, so the header's
+ * controls stay in view and reachable while it shows.
+ */
 export function ConnectivityBanner({ mode, message, onRetry }: ConnectivityBannerProps) {
   const offline = mode === 'offline';
+  const strip = useRef<HTMLDivElement>(null);
+  useTopStrip('banner', strip);
   return (
-    <div className="pt-safe fixed inset-x-0 top-0 z-[85] flex justify-center px-3">
+    <div ref={strip} className="pt-safe fixed inset-x-0 top-0 z-[85] flex justify-center px-3">
       <div
         role="status"
         aria-live="polite"

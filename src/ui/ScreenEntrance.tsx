@@ -1,4 +1,5 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { clearTimer, setTimer } from '@/core/clock';
 import { usePrefersReducedMotion } from './motion';
 
 type ScreenEntranceProps = {
@@ -9,10 +10,17 @@ type ScreenEntranceProps = {
 };
 
 export const ENTRANCE_MS = 200;
+/** How long a screen still loading its data may take to draw its heading and receive the focus. */
+export const HEADING_WAIT_MS = 5_000;
 
 type Phase = 'start' | 'moving' | 'done';
 
-/** Each new screen rises into place, fades in and sharpens over 200 ms; nothing moves under reduced motion. */
+/**
+ * Each new screen rises into place, fades in and sharpens over 200 ms; nothing
+ * moves under reduced motion. A new screen also starts scrolled to its top and
+ * takes the focus on its heading (its first `h1`), so keyboard and screen
+ * reader users land on the screen that just opened.
+ */
 export function ScreenEntrance({ screenKey, children, className = '' }: ScreenEntranceProps) {
   return (
     <Entrance key={screenKey} className={className}>
@@ -38,9 +46,74 @@ const PHASE_CLASS: Record<Phase, string> = {
   done: '',
 };
 
+/** Every scrolled ancestor (the frame's content area, the page) goes back to the top. */
+export function scrollAncestorsToTop(element: HTMLElement): void {
+  for (let node = element.parentElement; node; node = node.parentElement) {
+    if (node.scrollTop > 0) node.scrollTop = 0;
+  }
+  if (typeof window !== 'undefined' && window.scrollY > 0) window.scrollTo(0, 0);
+}
+
+function focusWithoutScroll(element: HTMLElement): void {
+  element.focus({ preventScroll: true });
+}
+
+function focusHeading(heading: HTMLElement): void {
+  if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
+  focusWithoutScroll(heading);
+}
+
+// A dialog or sheet that holds the focus is left alone.
+function focusHeldElsewhere(container: HTMLElement): boolean {
+  const active = document.activeElement;
+  if (!(active instanceof HTMLElement) || active === document.body || active === container) return false;
+  if (container.contains(active)) return true;
+  return active.closest('[role="dialog"],[role="alertdialog"],[aria-modal="true"]') !== null;
+}
+
+/**
+ * Moves the focus into a newly shown screen: to its heading when it has one,
+ * else to the screen itself until the heading appears (a screen loading its
+ * data draws it later). Focus the screen or the user placed elsewhere stays.
+ */
+export function focusScreenStart(container: HTMLElement): () => void {
+  if (focusHeldElsewhere(container)) return () => {};
+  const heading = () => container.querySelector<HTMLElement>('h1');
+  const first = heading();
+  if (first) {
+    focusHeading(first);
+    return () => {};
+  }
+  focusWithoutScroll(container);
+  if (typeof MutationObserver === 'undefined') return () => {};
+  let timer: ReturnType<typeof setTimer> | undefined;
+  const observer = new MutationObserver(() => {
+    const found = heading();
+    if (!found) return;
+    stop();
+    if (document.activeElement === container) focusHeading(found);
+  });
+  const stop = () => {
+    observer.disconnect();
+    clearTimer(timer);
+  };
+  observer.observe(container, { childList: true, subtree: true });
+  timer = setTimer(stop, HEADING_WAIT_MS);
+  return stop;
+}
+
 function Entrance({ children, className }: { readonly children: ReactNode; readonly className: string }) {
   const reduced = usePrefersReducedMotion();
   const [phase, setPhase] = useState<Phase>(reduced ? 'done' : 'start');
+  const ref = useRef<HTMLDivElement>(null);
+
+  // Before the first paint, so the new screen never shows the old one's scroll.
+  useLayoutEffect(() => {
+    if (ref.current) scrollAncestorsToTop(ref.current);
+  }, []);
+
+  useEffect(() => (ref.current ? focusScreenStart(ref.current) : undefined), []);
+
   useEffect(() => {
     if (reduced) {
       setPhase('done');
@@ -58,7 +131,12 @@ function Entrance({ children, className }: { readonly children: ReactNode; reado
   }, [reduced]);
 
   return (
-    <div data-entrance={phase} className={`${PHASE_CLASS[phase]} ${className}`}>
+    <div
+      ref={ref}
+      tabIndex={-1}
+      data-entrance={phase}
+      className={`outline-none ${PHASE_CLASS[phase]} ${className}`}
+    >
       {children}
     </div>
   );
