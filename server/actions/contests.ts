@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { compareEntries } from '../db/compare.ts';
 import {
   contestJson,
   contestTiers,
@@ -8,17 +9,44 @@ import {
   viewerOffer,
 } from '../db/contestQueries.ts';
 import { type ContestRow, contestById, contestsOfMatch } from '../db/contestRows.ts';
+import { joinContest, swapEntryTeam } from '../db/joins.ts';
+import { hasStarted } from '../db/matchQueries.ts';
 import { paiseToRupees } from '../db/money.ts';
 import type { Db } from '../db/open.ts';
 import { roundPoints } from '../db/teamQueries.ts';
 import { requireMatch } from './matches.ts';
 import { idParam, uidParam } from './params.ts';
-import { type ActionDef, ActionError, defineAction, sessionUser } from './types.ts';
+import { type ActionContext, type ActionDef, ActionError, defineAction, sessionUser } from './types.ts';
 
 export function requireContest(db: Db, id: number): ContestRow {
   const contest = contestById(db, id);
   if (!contest) throw new ActionError(404, 'Contest not found');
   return contest;
+}
+
+const MAX_TEAMS_PER_JOIN = 20;
+
+const joinParams = z.object({
+  user_uid: uidParam,
+  contest_id: idParam,
+  idempotency_key: z
+    .string()
+    .trim()
+    .regex(/^[A-Za-z0-9_-]{8,80}$/, 'must be a request key')
+    .optional(),
+  expected_total: z.number().finite().min(0).max(10_000_000).optional(),
+});
+
+function join(ctx: ActionContext, p: z.infer<typeof joinParams>, teamIds: readonly number[]) {
+  return joinContest(ctx.db, {
+    userId: sessionUser(ctx).id,
+    contestId: p.contest_id,
+    teamIds,
+    idempotencyKey: p.idempotency_key,
+    expectedTotal: p.expected_total,
+    nowMs: ctx.nowMs,
+    nowIso: ctx.nowIso,
+  });
 }
 
 export const CONTEST_ACTIONS: Readonly<Record<string, ActionDef>> = {
@@ -68,21 +96,81 @@ export const CONTEST_ACTIONS: Readonly<Record<string, ActionDef>> = {
     handler: (ctx, p) => {
       const contest = requireContest(ctx.db, p.contest_id);
       const match = requireMatch(ctx.db, contest.match_id);
-      const started = match.status !== 'upcoming' || Date.parse(match.match_time) <= ctx.nowMs;
+      const started = hasStarted(match, ctx.nowMs);
       const viewer = ctx.user?.id ?? null;
-      const rows = rankedEntries(ctx.db, contest, match.status).map((e) =>
+      // Sorted by rank; the screens put the viewer's own rows first themselves.
+      return rankedEntries(ctx.db, contest, match.status).map((e) =>
         leaderboardRowJson(e, viewer, match.id, started),
       );
-      // The viewer's own entries lead, the rest keep their rank order.
-      return [
-        ...rows.filter((r) => r.user_id === ctx.user?.uid),
-        ...rows.filter((r) => r.user_id !== ctx.user?.uid),
-      ];
     },
   }),
   get_prize_breakup: defineAction({
     method: 'GET',
     params: z.object({ contest_id: idParam }),
     handler: (ctx, p) => tiersJson(contestTiers(ctx.db, requireContest(ctx.db, p.contest_id))),
+  }),
+  join_contest_multi: defineAction({
+    method: 'POST',
+    params: joinParams.extend({ team_ids: z.array(idParam).min(1).max(MAX_TEAMS_PER_JOIN) }),
+    handler: (ctx, p) => join(ctx, p, p.team_ids),
+  }),
+  join_contest: defineAction({
+    method: 'POST',
+    params: joinParams.extend({
+      team_id: idParam.optional(),
+      team_ids: z.array(idParam).min(1).max(MAX_TEAMS_PER_JOIN).optional(),
+    }),
+    handler: (ctx, p) => {
+      const teams = p.team_ids ?? (p.team_id !== undefined ? [p.team_id] : []);
+      if (teams.length === 0) throw new ActionError(400, 'Invalid or missing parameter: team_id');
+      return join(ctx, p, teams);
+    },
+  }),
+  swap_contest_team: defineAction({
+    method: 'POST',
+    params: z.object({
+      user_uid: uidParam,
+      contest_id: idParam,
+      contest_entry_id: idParam,
+      from_team_id: idParam,
+      to_team_id: idParam,
+    }),
+    handler: (ctx, p) =>
+      swapEntryTeam(ctx.db, {
+        userId: sessionUser(ctx).id,
+        contestId: p.contest_id,
+        entryId: p.contest_entry_id,
+        fromTeamId: p.from_team_id,
+        toTeamId: p.to_team_id,
+        nowMs: ctx.nowMs,
+        nowIso: ctx.nowIso,
+      }),
+  }),
+  compare_teams: defineAction({
+    method: 'GET',
+    params: z.object({
+      match_id: idParam,
+      contest_id: idParam,
+      team_a_id: idParam,
+      team_b_id: idParam,
+      user_uid: uidParam,
+    }),
+    handler: (ctx, p) => {
+      const user = sessionUser(ctx);
+      const contest = requireContest(ctx.db, p.contest_id);
+      const match = requireMatch(ctx.db, p.match_id);
+      if (contest.match_id !== match.id) throw new ActionError(400, 'This contest belongs to another match.');
+      if (!hasStarted(match, ctx.nowMs)) {
+        throw new ActionError(409, 'Comparison opens only after the match goes live.');
+      }
+      return compareEntries(ctx.db, {
+        contest,
+        match,
+        userId: user.id,
+        teamAId: p.team_a_id,
+        teamBId: p.team_b_id,
+        nowIso: ctx.nowIso,
+      });
+    },
   }),
 };

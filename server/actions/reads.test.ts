@@ -246,12 +246,13 @@ describe('answers tell the truth about the demo world', () => {
     expect(anonymous).toMatchObject({ display_entry_fee: 49, discount_amount: 0, referral_offer_enabled: 0 });
   });
 
-  it('the leaderboard puts the viewer first and hides other teams before the start', async () => {
+  it('the leaderboard is sorted by rank and hides other teams before the start', async () => {
     const rows = (await read(
       actionUrl('get_contest_leaderboard', { contest_id: id.contestId('IND', 'AUS', 'Mega Contest') }),
     )) as Record<string, unknown>[];
-    expect(rows[0].user_id).toBe(DEMO.uid);
-    expect(rows[0].players).toEqual(expect.any(String));
+    expect(rows.map((r) => r.rank)).toEqual([...rows.map((r) => r.rank as number)].sort((x, y) => x - y));
+    const own = rows.find((r) => r.user_id === DEMO.uid) as Record<string, unknown>;
+    expect(own.players).toEqual(expect.any(String));
     const other = rows.find((r) => r.user_id !== DEMO.uid) as Record<string, unknown>;
     // Account ids are part of the sign-in details: other entrants carry a stand-in.
     const uids = new Set(

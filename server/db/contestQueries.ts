@@ -1,12 +1,6 @@
-import {
-  competitionRanks,
-  currentPoolPaise,
-  type PrizeTier,
-  splitWinnings,
-  targetPoolPaise,
-  tiersNow,
-} from './contestMath.ts';
+import { currentPoolPaise, type PrizeTier, splitWinnings, targetPoolPaise, tiersNow } from './contestMath.ts';
 import { type ContestRow, storedTiers } from './contestRows.ts';
+import { type RankedRow, rankContest } from './leaderboard.ts';
 import { paiseToRupees } from './money.ts';
 import type { Db } from './open.ts';
 import { roundPoints } from './teamQueries.ts';
@@ -91,54 +85,27 @@ export function contestJson(db: Db, c: ContestRow, offer: ViewerOffer) {
   };
 }
 
-type EntryRow = {
-  entry_id: number;
-  user_id: number;
-  uid: string;
-  team_name: string;
-  first_name: string;
-  last_name: string;
-  team_id: number;
-  team_number: number;
-  captain_id: number;
-  vice_captain_id: number;
-  players: string;
-  points: number;
-  final_rank: number | null;
-  winnings_paise: number;
-  created_at: string;
-};
-
-export type RankedEntry = EntryRow & { rank: number; winningsPaise: number };
+export type RankedEntry = RankedRow & { players: string; winningsPaise: number };
 
 /**
- * Every entry with its rank and winnings: settled amounts once the match is
- * completed, what the current rank would win while it is live or in review,
- * nothing before the start.
+ * Every entry with its rank and winnings: settled amounts once the contest is
+ * completed, what the current rank would win while the match is live or in
+ * review, nothing before the start.
  */
 export function rankedEntries(db: Db, c: ContestRow, matchStatus: string): RankedEntry[] {
-  const rows = db
-    .prepare(
-      `SELECT e.id AS entry_id, e.user_id, u.uid, u.team_name, u.first_name, u.last_name, e.team_id, t.team_number,
-              t.captain_id, t.vice_captain_id, e.final_rank, e.winnings_paise, e.created_at,
-              (SELECT json_group_array(player_id) FROM
-                 (SELECT player_id FROM team_players WHERE team_id = t.id ORDER BY position)) AS players,
-              (SELECT COALESCE(SUM(p.points * CASE WHEN p.id = t.captain_id THEN 2.0
-                                                   WHEN p.id = t.vice_captain_id THEN 1.5 ELSE 1.0 END), 0)
-                 FROM team_players tp JOIN players p ON p.id = tp.player_id WHERE tp.team_id = t.id) AS points
-       FROM contest_entries e JOIN teams t ON t.id = e.team_id JOIN users u ON u.id = e.user_id
-       WHERE e.contest_id = ?
-       ORDER BY points DESC, e.id ASC`,
-    )
-    .all(c.id) as EntryRow[];
-  const points = rows.map((r) => r.points);
-  const ranks = competitionRanks(points);
+  const rows = rankContest(db, c.id);
   const settled = c.contest_status === 'completed';
   const projected =
-    matchStatus === 'live' || matchStatus === 'review' ? splitWinnings(points, contestTiers(db, c)) : null;
+    matchStatus === 'live' || matchStatus === 'review'
+      ? splitWinnings(
+          rows.map((r) => r.points),
+          contestTiers(db, c),
+        )
+      : null;
   return rows.map((r, i) => ({
     ...r,
-    rank: settled && r.final_rank !== null ? r.final_rank : ranks[i],
+    players: JSON.stringify(r.playerIds),
+    rank: settled && r.final_rank !== null ? r.final_rank : r.rank,
     winningsPaise: settled ? r.winnings_paise : (projected?.[i] ?? 0),
   }));
 }

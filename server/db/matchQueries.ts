@@ -59,6 +59,11 @@ export function matchJson(m: MatchRow, joined?: { contests: number; teams: numbe
   };
 }
 
+/** A match takes no new teams, edits or entries once it is under way. */
+export function hasStarted(match: Pick<MatchRow, 'status' | 'match_time'>, nowMs: number): boolean {
+  return match.status !== 'upcoming' || Date.parse(match.match_time) <= nowMs;
+}
+
 export function matchById(db: Db, id: number): MatchRow | undefined {
   return db.prepare('SELECT * FROM matches WHERE id = ?').get(id) as MatchRow | undefined;
 }

@@ -360,6 +360,48 @@ const MIGRATIONS: readonly string[] = [
     created_at TEXT NOT NULL
   );
   `,
+  // Joins answered once per client key; a notification written by an event at most once.
+  `
+  CREATE TABLE join_requests (
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    idempotency_key TEXT NOT NULL,
+    contest_id INTEGER NOT NULL,
+    response_json TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    PRIMARY KEY (user_id, idempotency_key)
+  );
+  ALTER TABLE notifications ADD COLUMN dedupe_key TEXT;
+  CREATE UNIQUE INDEX notifications_dedupe ON notifications(dedupe_key) WHERE dedupe_key IS NOT NULL;
+  CREATE INDEX entries_contest_user ON contest_entries(contest_id, user_id);
+  CREATE INDEX teams_user_match ON teams(user_id, match_id);
+  CREATE TABLE sim_ranks (
+    contest_id INTEGER NOT NULL REFERENCES contests(id) ON DELETE CASCADE,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    best_rank INTEGER NOT NULL,
+    PRIMARY KEY (contest_id, user_id)
+  );
+  `,
+  // Payment orders keep where the gateway returns the user and whether a taken
+  // payment was given back; the gateway simulator keeps its own payment record;
+  // withdrawals keep the payout details and their settling.
+  `
+  ALTER TABLE payment_orders ADD COLUMN return_url TEXT;
+  ALTER TABLE payment_orders ADD COLUMN failure_return_url TEXT;
+  ALTER TABLE payment_orders ADD COLUMN refund_status TEXT;
+  ALTER TABLE payment_orders ADD COLUMN refunded_at TEXT;
+  CREATE TABLE gateway_payments (
+    client_order_id TEXT PRIMARY KEY,
+    gateway_transaction_id TEXT NOT NULL UNIQUE,
+    state TEXT NOT NULL CHECK (state IN ('PAID', 'FAILED', 'CANCELLED')),
+    paid_paise INTEGER NOT NULL DEFAULT 0,
+    callback_due_at TEXT,
+    callback_delivered_at TEXT,
+    created_at TEXT NOT NULL
+  );
+  ALTER TABLE withdrawals ADD COLUMN payout_details TEXT;
+  ALTER TABLE withdrawals ADD COLUMN settled_at TEXT;
+  ALTER TABLE withdrawals ADD COLUMN settle_note TEXT;
+  `,
 ];
 
 export function migrate(db: Database.Database): void {

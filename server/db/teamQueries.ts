@@ -1,12 +1,9 @@
+import { playerPoints, pointsOfTeam, rankContest } from './leaderboard.ts';
 import type { Db } from './open.ts';
 import { istText } from './time.ts';
 
-// Team points are always computed from the players' current points with the
-// captain (2x) and vice-captain (1.5x) multipliers, so they can never drift.
-const TEAM_POINTS_SQL = `
-  SELECT COALESCE(SUM(p.points * CASE WHEN p.id = t.captain_id THEN 2.0
-                                      WHEN p.id = t.vice_captain_id THEN 1.5 ELSE 1.0 END), 0)
-  FROM team_players tp JOIN players p ON p.id = tp.player_id WHERE tp.team_id = t.id`;
+// Team points are always computed from the players' current points by the
+// shared team points rule, so they can never drift from what screens show.
 
 const TEAM_PLAYERS_JSON_SQL = `
   (SELECT json_group_array(player_id) FROM (SELECT player_id FROM team_players WHERE team_id = t.id ORDER BY position))`;
@@ -27,25 +24,44 @@ export type TeamRow = {
 
 const TEAM_SELECT = `
   SELECT t.id, t.user_id, u.uid, t.match_id, t.team_number, t.captain_id, t.vice_captain_id,
-         ${TEAM_PLAYERS_JSON_SQL} AS players, (${TEAM_POINTS_SQL}) AS total_points, t.created_at, t.updated_at
+         ${TEAM_PLAYERS_JSON_SQL} AS players, t.created_at, t.updated_at
   FROM teams t JOIN users u ON u.id = t.user_id`;
 
+function withPoints(db: Db, rows: Omit<TeamRow, 'total_points'>[]): TeamRow[] {
+  if (rows.length === 0) return [];
+  const points = playerPoints(db, rows[0].match_id);
+  return rows.map((t) => ({
+    ...t,
+    total_points: pointsOfTeam(JSON.parse(t.players) as number[], t.captain_id, t.vice_captain_id, points),
+  }));
+}
+
 export function teamsOfUser(db: Db, userId: number, matchId: number): TeamRow[] {
-  return db
-    .prepare(`${TEAM_SELECT} WHERE t.user_id = ? AND t.match_id = ? ORDER BY t.team_number`)
-    .all(userId, matchId) as TeamRow[];
+  return withPoints(
+    db,
+    db
+      .prepare(`${TEAM_SELECT} WHERE t.user_id = ? AND t.match_id = ? ORDER BY t.team_number`)
+      .all(userId, matchId) as TeamRow[],
+  );
+}
+
+export function teamById(db: Db, teamId: number): TeamRow | undefined {
+  return withPoints(db, db.prepare(`${TEAM_SELECT} WHERE t.id = ?`).all(teamId) as TeamRow[])[0];
 }
 
 /** The user's teams of the contest's match that are not yet entered in it. */
 export function teamsFreeForContest(db: Db, userId: number, contestId: number): TeamRow[] {
-  return db
-    .prepare(
-      `${TEAM_SELECT}
+  return withPoints(
+    db,
+    db
+      .prepare(
+        `${TEAM_SELECT}
        WHERE t.user_id = ? AND t.match_id = (SELECT match_id FROM contests WHERE id = ?)
          AND t.id NOT IN (SELECT team_id FROM contest_entries WHERE contest_id = ?)
        ORDER BY t.team_number`,
-    )
-    .all(userId, contestId, contestId) as TeamRow[];
+      )
+      .all(userId, contestId, contestId) as TeamRow[],
+  );
 }
 
 /** A saved team as the client reads it (ids as numbers, players as JSON text). */
@@ -80,13 +96,11 @@ export type EntryScore = {
 
 /** Every entry of a contest with its points, best first; ties by who entered first. */
 export function entryScores(db: Db, contestId: number): EntryScore[] {
-  return db
-    .prepare(
-      `SELECT e.id AS entry_id, e.user_id, e.team_id, e.created_at,
-              (${TEAM_POINTS_SQL}) AS points
-       FROM contest_entries e JOIN teams t ON t.id = e.team_id
-       WHERE e.contest_id = ?
-       ORDER BY points DESC, e.id ASC`,
-    )
-    .all(contestId) as EntryScore[];
+  return rankContest(db, contestId).map((r) => ({
+    entry_id: r.entry_id,
+    user_id: r.user_id,
+    team_id: r.team_id,
+    points: r.points,
+    created_at: r.created_at,
+  }));
 }
