@@ -402,6 +402,19 @@ const MIGRATIONS: readonly string[] = [
   ALTER TABLE withdrawals ADD COLUMN settled_at TEXT;
   ALTER TABLE withdrawals ADD COLUMN settle_note TEXT;
   `,
+  // Where the live simulator stands in each match it runs.
+  `
+  CREATE TABLE sim_state (
+    match_id INTEGER PRIMARY KEY REFERENCES matches(id) ON DELETE CASCADE,
+    live_since TEXT NOT NULL,
+    ticks INTEGER NOT NULL DEFAULT 0,
+    runs1 INTEGER NOT NULL DEFAULT 0,
+    wickets1 INTEGER NOT NULL DEFAULT 0,
+    runs2 INTEGER NOT NULL DEFAULT 0,
+    wickets2 INTEGER NOT NULL DEFAULT 0,
+    review_since TEXT
+  );
+  `,
 ];
 
 export function migrate(db: Database.Database): void {
