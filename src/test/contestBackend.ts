@@ -14,7 +14,10 @@ export type ContestBackendState = {
   players: readonly RawRow[];
   config: RawRow;
   /** A body, a function of the request's team ids, or 'offline'. */
-  compare: RawRow | 'offline' | ((teamA: string, teamB: string) => RawRow | 'offline' | Promise<RawRow | 'offline'>);
+  compare:
+    | RawRow
+    | 'offline'
+    | ((teamA: string, teamB: string) => RawRow | 'offline' | Promise<RawRow | 'offline'>);
 };
 
 export function contestBackend(initial: Partial<ContestBackendState> = {}) {
@@ -62,7 +65,6 @@ export function leaderboardRow(fields: Record<string, JsonBodyType> = {}): RawRo
     team_id: 1000 + id,
     team_number: 1,
     team_name: `Rival ${id}`,
-    rank: id,
     total_points: 0,
     winnings: 0,
     players: '[]',
