@@ -1,7 +1,21 @@
+import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { matchStartTime } from '@/core/live/matchPhase';
 import type { MatchRecord } from '@/core/records/match';
 import type { PlayerRecord } from '@/core/records/player';
 import type { UserTeamRecord } from '@/core/records/userTeam';
-import { ScreenHeading } from '@/ui/ScreenHeading';
+import { hasSquadBuckets, isLineupKnown } from '@/rules/teamPoints';
+import { creditsLeft, editingTeamId, idText, roleCounts, sideCounts } from '@/rules/teamRules';
+import { AUTO_PICK_IMPOSSIBLE, autoPick } from './autoPick';
+import { BuilderHeader } from './builder/BuilderHeader';
+import { builderViolations } from './builder/builderTexts';
+import { LeaderStep } from './builder/LeaderStep';
+import { PickStep } from './builder/PickStep';
+import { type BuilderTab, type ListOptions, lineupWarnings } from './builder/poolView';
+import { ShortfallDialog } from './builder/ShortfallDialog';
+import { useInstantPassed } from './builder/useInstantPassed';
+import { usePlayerPool } from './builder/usePlayerPool';
+import { TeamPreview } from './TeamPreview';
+import { builderResetKey, emptyBuilderState, maySave, teamBuilderReducer } from './teamBuilderState';
 
 export type CreateTeamProps = {
   readonly match: MatchRecord;
@@ -24,11 +38,160 @@ export type CreateTeamProps = {
   ) => void;
 };
 
-/** The team builder. */
-export function CreateTeam({ teamNumber }: CreateTeamProps) {
+const INITIAL_OPTIONS: ListOptions = { side: 'ALL', sortKey: 'credit', direction: 'desc' };
+
+/** The team builder: pick 11 within the rules, then a captain and a vice-captain, and save. */
+export function CreateTeam(props: CreateTeamProps) {
+  const { match, editTeam, isCopying, teamNumber, importedLabel } = props;
+  const { pool, loading } = usePlayerPool(match.id);
+  const [state, dispatch] = useReducer(
+    teamBuilderReducer<PlayerRecord>,
+    undefined,
+    emptyBuilderState<PlayerRecord>,
+  );
+  const [tab, setTab] = useState<BuilderTab>('PAST');
+  const [options, setOptions] = useState<ListOptions>(INITIAL_OPTIONS);
+  const [previewOpen, setPreviewOpen] = useState(false);
+  // The squad an auto-pick found no completion for; the message goes once the squad changes.
+  const [unfillable, setUnfillable] = useState<readonly PlayerRecord[] | null>(null);
+  const headingRef = useRef<HTMLHeadingElement>(null);
+
+  // A new match or a different team empties the builder, and the new team loads afresh.
+  const resetKey = builderResetKey(match.id, editTeam);
+  const [seenKey, setSeenKey] = useState(resetKey);
+  if (seenKey !== resetKey) {
+    setSeenKey(resetKey);
+    dispatch({ type: 'reset' });
+    setPreviewOpen(false);
+  }
+
+  useEffect(() => {
+    if (!state.loaded && editTeam && pool.length > 0) {
+      dispatch({ type: 'load', pool, team: editTeam, imported: importedLabel !== '' });
+    }
+  }, [state.loaded, editTeam, pool, importedLabel]);
+
+  const started = useInstantPassed(matchStartTime(match));
+  const lineupActive =
+    match.status === 'upcoming' &&
+    !started &&
+    matchStartTime(match) !== undefined &&
+    isLineupKnown(match, pool);
+  const bucketMode = useMemo(() => hasSquadBuckets(pool), [pool]);
+
+  const { squad, captainId, viceCaptainId } = state;
+  const derived = useMemo(
+    () => ({
+      counts: roleCounts(squad),
+      left: creditsLeft(squad),
+      sides: sideCounts(squad, match),
+      violations: builderViolations(squad),
+      selectedIds: new Set(squad.map((player) => idText(player.id))),
+    }),
+    [squad, match],
+  );
+  const warnings = useMemo(() => lineupWarnings(squad, pool), [squad, pool]);
+
+  const onToggle = useCallback((player: PlayerRecord) => dispatch({ type: 'toggle', player }), []);
+  const onCaptain = useCallback((id: string) => dispatch({ type: 'captain', playerId: id }), []);
+  const onViceCaptain = useCallback((id: string) => dispatch({ type: 'viceCaptain', playerId: id }), []);
+
+  // Focus follows a change of step or the preview closing, so keyboard users land on the new view.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the step is what the focus follows
+  useEffect(() => {
+    if (!previewOpen) headingRef.current?.focus();
+  }, [state.step, previewOpen]);
+
+  const title = `${props.userTeamName || 'USER'} (T${teamNumber})`;
+
+  if (previewOpen) {
+    return (
+      <TeamPreview
+        players={squad}
+        captainId={captainId}
+        viceCaptainId={viceCaptainId}
+        match={match}
+        isViewOnly
+        teamName={title}
+        userDisplayName={props.userDisplayName}
+        teamNumberLabel={`T${teamNumber}`}
+        onBack={() => setPreviewOpen(false)}
+      />
+    );
+  }
+
+  const runAutoPick = () => {
+    const result = autoPick(pool, squad);
+    if (result.kind === 'filled') dispatch({ type: 'add', players: result.added });
+    else setUnfillable(squad);
+  };
+
+  const save = () => {
+    if (!maySave(state) || builderViolations(squad).length > 0) return;
+    props.onSave(squad, captainId, viceCaptainId, editingTeamId(editTeam, isCopying));
+  };
+
+  const pick = state.step === 'PICK';
   return (
-    <div className="min-h-dvh bg-base">
-      <ScreenHeading title={`Create Team T${teamNumber}`} />
+    <div className="relative mx-auto flex min-h-dvh w-full max-w-[430px] flex-col bg-base text-ink">
+      <div className="sticky top-0 z-10 bg-base/95 pt-safe backdrop-blur">
+        <BuilderHeader
+          title={title}
+          backLabel={pick ? 'Back' : 'Back to player selection'}
+          onBack={pick ? props.onBack : () => dispatch({ type: 'back' })}
+          onUndo={() => dispatch({ type: 'undo' })}
+          canUndo={state.history.length > 0}
+          headingRef={headingRef}
+          sideLine={
+            pick
+              ? `${match.team1_code} ${derived.sides.team1} : ${derived.sides.team2} ${match.team2_code}`
+              : undefined
+          }
+          match={pick ? match : undefined}
+        />
+      </div>
+      {pick ? (
+        <PickStep
+          match={match}
+          pool={pool}
+          loading={loading}
+          squadSize={squad.length}
+          creditsLeft={derived.left}
+          counts={derived.counts}
+          selectedIds={derived.selectedIds}
+          violations={derived.violations}
+          warnings={warnings}
+          lineupActive={lineupActive}
+          bucketMode={bucketMode}
+          tab={tab}
+          options={options}
+          importedLabel={importedLabel}
+          autoPickMessage={unfillable === squad ? AUTO_PICK_IMPOSSIBLE : ''}
+          onTab={setTab}
+          onOptions={setOptions}
+          onToggle={onToggle}
+          onAutoPick={runAutoPick}
+          onPreview={() => setPreviewOpen(true)}
+          onContinue={() => dispatch({ type: 'continue' })}
+        />
+      ) : (
+        <LeaderStep
+          squad={squad}
+          captainId={captainId}
+          viceCaptainId={viceCaptainId}
+          team1Code={match.team1_code}
+          lineupActive={lineupActive}
+          importedLabel={importedLabel}
+          canSave={maySave(state) && derived.violations.length === 0}
+          onCaptain={onCaptain}
+          onViceCaptain={onViceCaptain}
+          onPreview={() => setPreviewOpen(true)}
+          onSave={save}
+        />
+      )}
+      {state.shortfall && (
+        <ShortfallDialog shortfall={state.shortfall} onClose={() => dispatch({ type: 'dismissShortfall' })} />
+      )}
     </div>
   );
 }
