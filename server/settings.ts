@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 import { z } from 'zod';
+import { parseBankKey } from './db/bankCipher.ts';
 
 // Everything the backend reads from its environment, parsed once at start-up.
 export type DemoAccount = {
@@ -30,6 +31,8 @@ export type ServerSettings = {
   readonly signInClientLimit: number;
   /** Failed sign-ins allowed per client address and e-mail or mobile in fifteen minutes. */
   readonly signInAccountLimit: number;
+  /** Seals bank account numbers at rest; absent: a demo key is made (see bankCipher). */
+  readonly bankDataKey: Buffer | null;
   /** Failed sign-ins for one e-mail or mobile, from all clients, before every client is slowed. */
   readonly signInAccountCeiling: number;
   /** Longest time a request may take to arrive in full, headers and body. */
@@ -125,6 +128,9 @@ const envSchema = z.object({
   MEDIA_PROXY_PRIVATE_HOSTS: text(''),
   API_ORIGINS: text('').pipe(z.string().transform(parseOriginList)),
   MEDIA_ORIGINS: text('').pipe(z.string().transform(parseOriginList)),
+  BANK_DATA_KEY: optionalText.refine((v) => v === null || parseBankKey(v) !== null, {
+    message: 'BANK_DATA_KEY must be 64 hex digits or base64 of 32 bytes',
+  }),
   DEMO_UID: text('DEMO7Z4K2Q').pipe(
     z.string().regex(/^[A-Z0-9]{6,32}$/, 'DEMO_UID must be 6-32 of A-Z, 0-9'),
   ),
@@ -162,6 +168,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     clientDir: resolve(e.CLIENT_DIR),
     signInClientLimit: e.SIGN_IN_CLIENT_LIMIT,
     signInAccountLimit: e.SIGN_IN_ACCOUNT_LIMIT,
+    bankDataKey: e.BANK_DATA_KEY === null ? null : parseBankKey(e.BANK_DATA_KEY),
     signInAccountCeiling: e.SIGN_IN_ACCOUNT_CEILING,
     requestTimeoutMs: e.REQUEST_TIMEOUT_MS,
     headersTimeoutMs: Math.min(e.HEADERS_TIMEOUT_MS, e.REQUEST_TIMEOUT_MS),

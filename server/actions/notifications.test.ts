@@ -119,3 +119,18 @@ describe('read marks', () => {
     expect(await unread(ROOKIE.uid, rookieCookie)).toBe(rookieBefore);
   });
 });
+
+describe("marking another user's notifications", () => {
+  it.each([
+    ['mark_notification_read', { uid: ROOKIE.uid, user_uid: ROOKIE.uid, notification_id: 1 }],
+    ['mark_notification_read', { uid: DEMO.uid, user_uid: ROOKIE.uid, notification_id: 1 }],
+    ['mark_all_notifications_read', { uid: ROOKIE.uid, user_uid: ROOKIE.uid }],
+    ['mark_all_notifications_read', { uid: DEMO.uid, user_uid: ROOKIE.uid }],
+  ])('%s naming the other account (%j) is refused and writes nothing', async (action, body) => {
+    const before = stateDigest(backend.db);
+    const res = await backend.call(post(action, body, demoCookie));
+    expect(res.statusCode).toBe(403);
+    expect(res.json().success).toBe(false);
+    expect(stateDigest(backend.db)).toBe(before);
+  });
+});

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { bankKeyFor, openBankNumber } from '../db/bankCipher.ts';
 import {
   actionUrl,
   DEMO,
@@ -101,49 +102,81 @@ describe('profile completion and referral codes', () => {
 });
 
 describe('KYC and bank details', () => {
-  it('verifies KYC once state and an adult age are on file', async () => {
+  const bank = {
+    bank_account_name: 'Riya Rookie',
+    bank_name: 'Canara Bank',
+    bank_account_number: '1234 5678 9012',
+    bank_ifsc: 'cnrb0001234',
+  };
+  const storedNumber = () =>
+    (
+      backend.db.prepare('SELECT bank_account_number AS n FROM users WHERE uid = ?').get(ROOKIE.uid) as {
+        n: string;
+      }
+    ).n;
+  const profileOf = async (cookie: string) =>
+    (
+      await backend.call({ url: actionUrl('get_user_profile', { uid: ROOKIE.uid }), headers: { cookie } })
+    ).json();
+
+  it('verifies from the record alone: the claim is ignored until state, adult birth date and bank details are on file', async () => {
     backend = await startTestBackend();
     const cookie = await signInAs(backend, ROOKIE);
-    const refused = await backend.call(
-      post('sync_user_profile', { uid: ROOKIE.uid, state: '', age: 23, kyc_verified: 1 }, cookie),
-    );
-    expect(refused.statusCode).toBe(400);
-    const res = await backend.call(
+    const claimed = await backend.call(
       post('sync_user_profile', { uid: ROOKIE.uid, state: 'Karnataka', age: 23, kyc_verified: 1 }, cookie),
     );
-    expect(res.statusCode, res.body).toBe(200);
-    expect(res.json().profile).toMatchObject({ kyc_verified: 1, state: 'Karnataka', age: 23 });
+    expect(claimed.statusCode, claimed.body).toBe(200);
+    expect(claimed.json().profile).toMatchObject({
+      kyc_verified: 0,
+      kyc_status: 'pending',
+      state: 'Karnataka',
+    });
+
+    const banked = await backend.call(post('sync_user_profile', { uid: ROOKIE.uid, ...bank }, cookie));
+    expect(banked.json().profile).toMatchObject({ kyc_verified: 1, kyc_status: 'verified' });
+    expect(await profileOf(cookie)).toMatchObject({ kyc_verified: 1 });
+
+    const noState = await backend.call(post('sync_user_profile', { uid: ROOKIE.uid, state: '' }, cookie));
+    expect(noState.json().profile.kyc_verified).toBe(0);
   });
 
-  it('refuses KYC for an age under 18 without storing the age', async () => {
+  it('does not verify a minor by birth date, whatever age the app sends', async () => {
     backend = await startTestBackend();
+    backend.db.prepare("UPDATE users SET dob = '2010-01-01' WHERE uid = ?").run(ROOKIE.uid);
     const cookie = await signInAs(backend, ROOKIE);
     const res = await backend.call(
-      post('sync_user_profile', { uid: ROOKIE.uid, state: 'Goa', age: 17, kyc_verified: 1 }, cookie),
+      post('sync_user_profile', { uid: ROOKIE.uid, ...bank, state: 'Goa', age: 30, kyc_verified: 1 }, cookie),
     );
-    expect(res.statusCode).toBe(400);
-    const profile = await backend.call({
-      url: actionUrl('get_user_profile', { uid: ROOKIE.uid }),
-      headers: { cookie },
-    });
-    expect(profile.json()).toMatchObject({ kyc_verified: 0, state: 'Karnataka' });
+    expect(res.statusCode, res.body).toBe(200);
+    expect(res.json().profile.kyc_verified).toBe(0);
+    const row = backend.db.prepare('SELECT kyc_verified FROM users WHERE uid = ?').get(ROOKIE.uid);
+    expect(row).toEqual({ kyc_verified: 0 });
   });
 
-  it('stores bank details with the IFSC in capitals', async () => {
+  it('seals the account number at rest and lets it out only masked; the mask sent back keeps it', async () => {
     backend = await startTestBackend();
     const cookie = await signInAs(backend, ROOKIE);
-    const bank = {
-      bank_account_name: 'Riya Rookie',
-      bank_name: 'Canara Bank',
-      bank_account_number: '1234 5678 9012',
-      bank_ifsc: 'cnrb0001234',
-    };
     const res = await backend.call(post('sync_user_profile', { uid: ROOKIE.uid, ...bank }, cookie));
     expect(res.statusCode, res.body).toBe(200);
-    expect(res.json().profile).toMatchObject({
-      bank_account_number: '123456789012',
-      bank_ifsc: 'CNRB0001234',
-    });
+    expect(res.json().profile).toMatchObject({ bank_account_number: 'XXXX9012', bank_ifsc: 'CNRB0001234' });
+    expect(res.body).not.toContain('123456789012');
+    const sealed = storedNumber();
+    expect(sealed).not.toContain('12345678');
+    expect(openBankNumber(bankKeyFor(backend.settings), ROOKIE.uid, sealed)).toBe('123456789012');
+    // Bound to its account: the same value does not open for another uid.
+    expect(openBankNumber(bankKeyFor(backend.settings), DEMO.uid, sealed)).toBeNull();
+
+    const echo = await backend.call(
+      post('sync_user_profile', { uid: ROOKIE.uid, ...bank, bank_account_number: 'XXXX9012' }, cookie),
+    );
+    expect(echo.statusCode, echo.body).toBe(200);
+    expect(storedNumber()).toBe(sealed);
+
+    const otherMask = await backend.call(
+      post('sync_user_profile', { uid: ROOKIE.uid, bank_account_number: 'XXXX1111' }, cookie),
+    );
+    expect(otherMask.statusCode).toBe(400);
+    expect(storedNumber()).toBe(sealed);
   });
 
   it('accepts the e-mail and mobile echo sent after a registered sign-in', async () => {

@@ -1,6 +1,7 @@
 import { z } from 'zod';
+import { bankKeyFor, maskedBankNumber, sealBankNumber } from '../db/bankCipher.ts';
 import type { Db } from '../db/open.ts';
-import { ageFromDob, isValidEmail, needsProfileCompletion } from '../db/profileRules.ts';
+import { ageFromDob, isKycComplete, isValidEmail, needsProfileCompletion } from '../db/profileRules.ts';
 import { DAY_MS, isoUtc, istText } from '../db/time.ts';
 import { profileJson, type UserRow, userById } from '../db/users.ts';
 import { flagParam, uidParam } from './params.ts';
@@ -36,6 +37,7 @@ const syncParams = z.object({
     .pipe(z.string().max(16))
     .optional(),
   device_id: z.string().trim().max(128).optional(),
+  // Accepted for older clients and ignored: the backend decides KYC from the record.
   kyc_verified: flagParam.optional(),
   bank_account_name: collapsed(60).optional(),
   bank_name: collapsed(60).optional(),
@@ -69,8 +71,10 @@ const bad = (message: string): never => {
   throw new ActionError(400, message);
 };
 
+const MASKED_NUMBER = /^X{4}\d{0,4}$/i;
+
 /** Checks every field first, so a refused request changes nothing. */
-function validatedChanges(p: SyncParams, user: UserRow, nowMs: number): Change & { verifyKyc: boolean } {
+function validatedChanges(p: SyncParams, user: UserRow, nowMs: number): Change {
   const c: Change = {};
   if (p.first_name !== undefined) c.first_name = p.first_name;
   if (p.last_name !== undefined) c.last_name = p.last_name;
@@ -109,7 +113,12 @@ function validatedChanges(p: SyncParams, user: UserRow, nowMs: number): Change &
     if (p.bank_name === '') bad('Enter the bank name.');
     c.bank_name = p.bank_name;
   }
-  if (p.bank_account_number !== undefined) {
+  // The app only ever sees the masked number; sending that back keeps the one on file.
+  const keepsNumber =
+    p.bank_account_number !== undefined &&
+    MASKED_NUMBER.test(p.bank_account_number) &&
+    p.bank_account_number.toUpperCase() === maskedBankNumber(user.bank_account_number);
+  if (p.bank_account_number !== undefined && !keepsNumber) {
     if (!/^\d{6,18}$/.test(p.bank_account_number)) bad('Enter a valid bank account number (6 to 18 digits).');
     c.bank_account_number = p.bank_account_number;
   }
@@ -118,13 +127,17 @@ function validatedChanges(p: SyncParams, user: UserRow, nowMs: number): Change &
       bad('Enter a valid IFSC code (for example HDFC0001234).');
     c.bank_ifsc = p.bank_ifsc;
   }
-  const verifyKyc = p.kyc_verified === true && !user.kyc_verified;
-  if (verifyKyc) {
-    const state = c.state ?? user.state;
-    const age = c.age ?? user.age;
-    if (state === '' || age < MIN_AGE) bad('Add your state and an age of 18 or more to verify KYC.');
-  }
-  return { ...c, verifyKyc };
+  return c;
+}
+
+/** Keeps the stored KYC mark in step with the record after a change. */
+function recordKycDecision(ctx: ActionContext, userId: number): void {
+  const row = userById(ctx.db, userId) as UserRow;
+  const verified = isKycComplete(row, ctx.nowMs) ? 1 : 0;
+  if (verified === row.kyc_verified) return;
+  ctx.db
+    .prepare('UPDATE users SET kyc_verified = ?, kyc_verified_at = ? WHERE id = ?')
+    .run(verified, verified ? ctx.nowIso : null, userId);
 }
 
 type Claim = { referrerId: number; code: string };
@@ -162,21 +175,25 @@ const COLUMNS: readonly (keyof Change)[] = [
 ];
 
 function applySync(ctx: ActionContext, user: UserRow, p: SyncParams) {
-  const { verifyKyc, ...changes } = validatedChanges(p, user, ctx.nowMs);
+  const changes = validatedChanges(p, user, ctx.nowMs);
+  if (changes.bank_account_number !== undefined) {
+    changes.bank_account_number = sealBankNumber(
+      bankKeyFor(ctx.settings),
+      user.uid,
+      changes.bank_account_number,
+    );
+  }
   const claim = validatedClaim(ctx.db, p.referral_code, user);
   const expiresAt = isoUtc(ctx.nowMs + REFERRAL_OFFER_DAYS * DAY_MS);
   ctx.db.transaction(() => {
     // Column names come from the fixed list above; only values are bound.
     const set = COLUMNS.filter((k) => changes[k] !== undefined);
-    if (set.length > 0 || verifyKyc) {
+    if (set.length > 0) {
       const assignments = [...set.map((k) => `${k} = ?`), 'updated_at = ?'];
       const values: unknown[] = [...set.map((k) => changes[k]), ctx.nowIso];
-      if (verifyKyc) {
-        assignments.push('kyc_verified = 1', 'kyc_verified_at = ?');
-        values.push(ctx.nowIso);
-      }
       ctx.db.prepare(`UPDATE users SET ${assignments.join(', ')} WHERE id = ?`).run(...values, user.id);
     }
+    recordKycDecision(ctx, user.id);
     if (claim) {
       ctx.db
         .prepare(

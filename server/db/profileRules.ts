@@ -1,5 +1,19 @@
 import { IST_OFFSET_MS } from './time.ts';
-import type { UserRow } from './users.ts';
+
+/** The account fields these rules read (a users row has them all). */
+type AccountRecord = {
+  first_name: string;
+  last_name: string;
+  email: string | null;
+  team_name: string;
+  mobile: string | null;
+  state: string;
+  dob: string;
+  bank_account_name: string;
+  bank_name: string;
+  bank_account_number: string;
+  bank_ifsc: string;
+};
 
 // The same placeholder test the app applies after a phone sign-in, so both
 // sides agree on when an account still needs its profile completed.
@@ -19,7 +33,7 @@ export function placeholderTeamName(mobile: string): string {
 }
 
 export function needsProfileCompletion(
-  u: Pick<UserRow, 'first_name' | 'last_name' | 'email' | 'team_name' | 'mobile' | 'state' | 'dob'>,
+  u: Pick<AccountRecord, 'first_name' | 'last_name' | 'email' | 'team_name' | 'mobile' | 'state' | 'dob'>,
 ): boolean {
   const first = collapse(u.first_name);
   const team = collapse(u.team_name);
@@ -51,4 +65,27 @@ export function ageFromDob(dob: string, nowMs: number): number | null {
   let age = now.getUTCFullYear() - y;
   if (now.getUTCMonth() + 1 < mo || (now.getUTCMonth() + 1 === mo && now.getUTCDate() < d)) age--;
   return age;
+}
+
+export const MIN_KYC_AGE = 18;
+
+type KycRecord = Pick<
+  AccountRecord,
+  'state' | 'dob' | 'bank_account_name' | 'bank_name' | 'bank_account_number' | 'bank_ifsc'
+>;
+
+/**
+ * The backend's own KYC decision, from what the account holds: an adult by the
+ * stored date of birth (not the placeholder), a state, and complete bank details.
+ * What a client claims about verification plays no part.
+ */
+export function isKycComplete(u: KycRecord, nowMs: number): boolean {
+  const dob = u.dob.trim();
+  const age = dob === PLACEHOLDER_DOB ? null : ageFromDob(dob, nowMs);
+  return (
+    age !== null &&
+    age >= MIN_KYC_AGE &&
+    collapse(u.state) !== '' &&
+    [u.bank_account_name, u.bank_name, u.bank_account_number, u.bank_ifsc].every((v) => v.trim() !== '')
+  );
 }

@@ -1,7 +1,9 @@
 import { randomInt } from 'node:crypto';
+import { maskedBankNumber } from './bankCipher.ts';
 import { availableBonusPaise } from './ledger.ts';
 import { paiseToRupees } from './money.ts';
 import type { Db } from './open.ts';
+import { isKycComplete } from './profileRules.ts';
 import { istOrNull } from './time.ts';
 
 export type UserRow = {
@@ -172,9 +174,13 @@ function bonusSummary(db: Db, userId: number, nowIso: string) {
   };
 }
 
-/** The profile answer: identity, KYC and bank fields, balances in rupees, referral and bonus state. */
+/**
+ * The profile answer: identity, KYC and bank fields, balances in rupees, referral and bonus state.
+ * The KYC mark is decided here from the record; the account number leaves only masked.
+ */
 export function profileJson(db: Db, u: UserRow, nowIso: string) {
   const bonus = bonusSummary(db, u.id, nowIso);
+  const kyc = isKycComplete(u, Date.parse(nowIso));
   return {
     uid: u.uid,
     first_name: u.first_name,
@@ -185,8 +191,8 @@ export function profileJson(db: Db, u: UserRow, nowIso: string) {
     state: u.state,
     dob: u.dob,
     age: u.age,
-    kyc_verified: u.kyc_verified,
-    kyc_status: u.kyc_verified ? 'verified' : 'pending',
+    kyc_verified: kyc ? 1 : 0,
+    kyc_status: kyc ? 'verified' : 'pending',
     profile_photo_url: u.profile_photo_url,
     referral_code: u.referral_code ?? '',
     referral_summary: referralSummary(db, u.id, nowIso),
@@ -198,7 +204,7 @@ export function profileJson(db: Db, u: UserRow, nowIso: string) {
     shopping_credits: paiseToRupees(u.shopping_credits_paise),
     bank_account_name: u.bank_account_name,
     bank_name: u.bank_name,
-    bank_account_number: u.bank_account_number,
+    bank_account_number: maskedBankNumber(u.bank_account_number),
     bank_ifsc: u.bank_ifsc,
     created_at: u.created_at,
     updated_at: u.updated_at,

@@ -1,0 +1,50 @@
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { bankKeyFor, maskedBankNumber, openBankNumber, parseBankKey, sealBankNumber } from './bankCipher.ts';
+
+describe('bank number sealing', () => {
+  const key = parseBankKey('ab'.repeat(32)) as Buffer;
+
+  it('round-trips, hides the number and refuses a tampered or foreign value', () => {
+    const sealed = sealBankNumber(key, 'UID1', '50100234564321');
+    expect(sealed).not.toContain('5010023456');
+    expect(sealed).not.toBe(sealBankNumber(key, 'UID1', '50100234564321'));
+    expect(openBankNumber(key, 'UID1', sealed)).toBe('50100234564321');
+    const tampered = `${sealed.slice(0, -2)}${sealed.endsWith('A') ? 'B' : 'A'}${sealed.slice(-1)}`;
+    expect(openBankNumber(key, 'UID1', tampered)).toBeNull();
+    expect(openBankNumber(parseBankKey('cd'.repeat(32)) as Buffer, 'UID1', sealed)).toBeNull();
+  });
+
+  it.each([
+    ['', ''],
+    ['123456789012', 'XXXX9012'],
+    [sealBankNumber(key, 'U', '123456789012'), 'XXXX9012'],
+  ])('masks %s as %j', (stored, masked) => {
+    expect(maskedBankNumber(stored)).toBe(masked);
+  });
+
+  it.each([
+    ['ab'.repeat(32), true],
+    [Buffer.alloc(32, 7).toString('base64'), true],
+    ['short', false],
+    ['zz'.repeat(32), false],
+  ])('reads the key %s: %s', (text, ok) => {
+    expect(parseBankKey(text) !== null).toBe(ok);
+  });
+
+  it('keeps a demo key beside a database file, private to this user, and reuses it', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'bank-key-'));
+    try {
+      const dbPath = join(dir, 'z.db');
+      const first = bankKeyFor({ bankDataKey: null, dbPath });
+      expect(statSync(`${dbPath}.bank-key`).mode & 0o777).toBe(0o600);
+      expect(readFileSync(`${dbPath}.bank-key`, 'utf8')).toBe(first.toString('hex'));
+      expect(bankKeyFor({ bankDataKey: null, dbPath }).equals(first)).toBe(true);
+      expect(bankKeyFor({ bankDataKey: key, dbPath }).equals(key)).toBe(true);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
