@@ -9,11 +9,13 @@ import Fastify, {
 import { ACTION_TABLE, REST_TABLE } from './actions/table.ts';
 import type { IdTokenVerifier, SignInLimits } from './actions/types.ts';
 import type { Db } from './db/open.ts';
+import { registerGateway } from './gateway/gateway.ts';
 import { type EndpointDeps, registerActionEndpoint, runAction } from './http/actionRoute.ts';
 import { registerClient } from './http/client.ts';
 import { installErrorHandling } from './http/errors.ts';
 import { registerMedia } from './http/media.ts';
 import { mediaProxyHandler } from './http/mediaProxy.ts';
+import { appPagePolicy } from './http/pagePolicy.ts';
 import { registerRecovery } from './http/recovery.ts';
 import { registerShareLanding } from './http/shareLanding.ts';
 import { AttemptLimiter, CLIENT_SIGN_IN_WINDOW_MS, SignInGuard } from './http/signInLimiter.ts';
@@ -111,7 +113,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   }
   registerMedia(app, options.db);
   registerShareLanding(app, options.db);
+  await registerGateway(app, { db: options.db, settings: options.settings, clock });
   await registerRecovery(app, { db: options.db, clock });
-  await registerClient(app, options.settings.clientDir);
+  await registerClient(app, settings.clientDir, appPagePolicy(settings));
   return app;
 }

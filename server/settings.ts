@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { resolve } from 'node:path';
 import { z } from 'zod';
 import { parseBankKey } from './db/bankCipher.ts';
@@ -23,6 +24,8 @@ export type ServerSettings = {
   readonly mediaProxyAllowedHosts: readonly string[];
   readonly firebaseProjectId: string;
   readonly firebaseAuthEmulatorHost: string | null;
+  /** The phone sign-in service's auth domain; absent: "<project>.firebaseapp.com". */
+  readonly firebaseAuthDomain: string | null;
   /** Built client to serve; absent when only the API runs (tests). */
   readonly clientDir: string | null;
   readonly demo: DemoAccount;
@@ -53,6 +56,12 @@ export type ServerSettings = {
   readonly apiOrigins: readonly string[];
   /** Origins besides this one that the client shows pictures from. */
   readonly mediaOrigins: readonly string[];
+  /** Signs the payment gateway's callbacks; made at start when unset. Never logged. */
+  readonly gatewaySecret: string;
+  /** How long the gateway simulator holds a "confirm later" payment before its callback is due. */
+  readonly gatewayConfirmDelayMs: number;
+  /** The app's public origin for payment pages and return addresses; absent: the origin a request came in on. */
+  readonly publicOrigin: string | null;
 };
 
 const MIN_ADMIN_TOKEN_LENGTH = 16;
@@ -115,6 +124,9 @@ const envSchema = z.object({
   MEDIA_PROXY_ALLOWED_HOSTS: text(''),
   FIREBASE_PROJECT_ID: text('demo-zentora'),
   FIREBASE_AUTH_EMULATOR_HOST: optionalText,
+  FIREBASE_AUTH_DOMAIN: optionalText.refine((v) => v === null || /^[a-z0-9.-]+$/i.test(v), {
+    message: 'FIREBASE_AUTH_DOMAIN must be a host name',
+  }),
   CLIENT_DIR: text('dist'),
   SIGN_IN_CLIENT_LIMIT: text('20').pipe(z.coerce.number<string>().int().min(1).max(100_000)),
   SIGN_IN_ACCOUNT_LIMIT: text('5').pipe(z.coerce.number<string>().int().min(1).max(1000)),
@@ -128,6 +140,13 @@ const envSchema = z.object({
   MEDIA_PROXY_PRIVATE_HOSTS: text(''),
   API_ORIGINS: text('').pipe(z.string().transform(parseOriginList)),
   MEDIA_ORIGINS: text('').pipe(z.string().transform(parseOriginList)),
+  GATEWAY_SECRET: optionalText.refine((v) => v === null || v.length >= MIN_ADMIN_TOKEN_LENGTH, {
+    message: `GATEWAY_SECRET must be at least ${MIN_ADMIN_TOKEN_LENGTH} characters`,
+  }),
+  GATEWAY_CONFIRM_DELAY_MS: text('6000').pipe(z.coerce.number<string>().int().min(0).max(3_600_000)),
+  PUBLIC_ORIGIN: optionalText.refine((v) => v === null || /^https?:\/\/[^/?#\s]+$/.test(v), {
+    message: 'PUBLIC_ORIGIN must be an origin such as https://example.com',
+  }),
   BANK_DATA_KEY: optionalText.refine((v) => v === null || parseBankKey(v) !== null, {
     message: 'BANK_DATA_KEY must be 64 hex digits or base64 of 32 bytes',
   }),
@@ -165,6 +184,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     mediaProxyAllowedHosts: parseHostList(e.MEDIA_PROXY_ALLOWED_HOSTS),
     firebaseProjectId: e.FIREBASE_PROJECT_ID,
     firebaseAuthEmulatorHost: e.FIREBASE_AUTH_EMULATOR_HOST,
+    firebaseAuthDomain: e.FIREBASE_AUTH_DOMAIN,
     clientDir: resolve(e.CLIENT_DIR),
     signInClientLimit: e.SIGN_IN_CLIENT_LIMIT,
     signInAccountLimit: e.SIGN_IN_ACCOUNT_LIMIT,
@@ -179,6 +199,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     mediaProxyPrivateHosts: parseHostList(e.MEDIA_PROXY_PRIVATE_HOSTS),
     apiOrigins: e.API_ORIGINS,
     mediaOrigins: e.MEDIA_ORIGINS,
+    gatewaySecret: e.GATEWAY_SECRET ?? randomBytes(32).toString('hex'),
+    gatewayConfirmDelayMs: e.GATEWAY_CONFIRM_DELAY_MS,
+    publicOrigin: e.PUBLIC_ORIGIN,
     demo: {
       uid: e.DEMO_UID,
       email: e.DEMO_EMAIL.toLowerCase(),

@@ -3,19 +3,27 @@ import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sendFailure } from './errors.ts';
+import { pageHeaders } from './pagePolicy.ts';
 
 // The built client at "/" and under the live variant's base path, with every
 // other page address falling back to index.html so the app can route it.
 const NOT_PAGES = /^\/(?:fantasy_live\/)?(?:api\.php|teams|match\/live|impact-substitution|media\/)/;
 const PAGE_BASES = ['/', '/fantasy_live/'];
 
-function setCacheHeaders(res: { setHeader(name: string, value: string): void }, path: string) {
-  if (path.endsWith('index.html')) res.setHeader('Cache-Control', 'no-cache');
-  else if (path.includes('/assets/')) res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
-}
-
-export async function registerClient(app: FastifyInstance, clientDir: string | null): Promise<void> {
+export async function registerClient(
+  app: FastifyInstance,
+  clientDir: string | null,
+  pagePolicy: string,
+): Promise<void> {
   const built = clientDir !== null && existsSync(join(clientDir, 'index.html'));
+  const policyHeaders = pageHeaders(pagePolicy);
+  const setCacheHeaders = (res: { setHeader(name: string, value: string): void }, path: string) => {
+    if (path.endsWith('.html')) {
+      res.setHeader('Cache-Control', 'no-cache');
+      for (const [name, value] of Object.entries(policyHeaders)) res.setHeader(name, value);
+    } else if (path.includes('/assets/'))
+      res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
+  };
   if (built) {
     for (const [i, prefix] of PAGE_BASES.entries()) {
       await app.register(fastifyStatic, {
@@ -38,7 +46,7 @@ export async function registerClient(app: FastifyInstance, clientDir: string | n
     if (!isPage) return sendFailure(reply, 404, 'Not found');
     if (!built)
       return sendFailure(reply, 404, 'The client is not built yet. Run npm start to build and serve it.');
-    reply.header('Cache-Control', 'no-cache');
+    reply.header('Cache-Control', 'no-cache').headers(policyHeaders);
     return reply.sendFile('index.html');
   });
 }

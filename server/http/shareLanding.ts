@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db/open.ts';
+import { pageHeaders, SHARE_PAGE_POLICY } from './pagePolicy.ts';
 import { escapeXml } from './svg.ts';
 
 // A shared team link opens this page, which hands the share over to the app
@@ -21,7 +22,10 @@ export function registerShareLanding(app: FastifyInstance, db: Db): void {
     app.get(`${base}/team-share/:hash`, async (request, reply) => {
       const { hash } = request.params as { hash: string };
       const appHome = `${base}/`;
-      reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store');
+      reply
+        .type('text/html; charset=utf-8')
+        .header('Cache-Control', 'no-store')
+        .headers(pageHeaders(SHARE_PAGE_POLICY));
       if (!HASH.test(hash)) {
         return reply
           .code(404)
