@@ -1,10 +1,28 @@
+import { Plus } from 'lucide-react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { hasMatchStarted, matchPhase } from '@/core/live/matchPhase';
+import { useNowTicker } from '@/core/live/useNowTicker';
 import type { ContestRecord } from '@/core/records/contest';
 import type { MatchRecord } from '@/core/records/match';
 import type { PlayerRecord } from '@/core/records/player';
 import type { UserTeamRecord } from '@/core/records/userTeam';
+import { LoadingPanel } from '@/ui/LoadingPanel';
 import type { FeedbackHandler } from '@/ui/notice';
-import { ScreenHeading } from '@/ui/ScreenHeading';
 import type { MatchTab } from '@/ui/screenContract';
+import { type TabItem, Tabs } from '@/ui/Tabs';
+import { JoinSheet } from './join/JoinSheet';
+import { SwapSheet, type SwapTarget } from './join/SwapSheet';
+import { ContestLobbyTab, DEFAULT_LOBBY_CHOICES, type LobbyChoices } from './match/ContestLobbyTab';
+import { contestKey, joinedCounts } from './match/contestLobby';
+import { JoinedTab } from './match/JoinedTab';
+import { joinedGroups, rowTeamId } from './match/joinedGroups';
+import { type MatchDialog, MatchDialogView } from './match/MatchDialogs';
+import { MatchHeader } from './match/MatchHeader';
+import { MyTeamsTab } from './match/MyTeamsTab';
+import { useMatchConfig } from './match/matchConfig';
+import { resolveContestForCard, type SettlementRow } from './match/settlement';
+import { useMatchData } from './match/useMatchData';
+import { WinningsTab } from './match/WinningsTab';
 
 export type MatchDetailsProps = {
   readonly match: MatchRecord;
@@ -35,8 +53,203 @@ export type MatchDetailsProps = {
   readonly onFeedback: FeedbackHandler;
 };
 
+const TABS_BEFORE: readonly TabItem<MatchTab>[] = [
+  { id: 'Contests', label: 'CONTESTS' },
+  { id: 'My Contests', label: 'JOINED' },
+  { id: 'My Teams', label: 'MY TEAMS' },
+];
+const TABS_AFTER: readonly TabItem<MatchTab>[] = [
+  { id: 'Winnings', label: 'WINNINGS' },
+  { id: 'My Teams', label: 'MY TEAMS' },
+];
+const PRE_START_TABS: readonly MatchTab[] = ['Contests', 'My Contests'];
+
+/** The tab to open on. */
+export function openingTab(initialTab: MatchTab | undefined, started: boolean): MatchTab {
+  if (started) return !initialTab || PRE_START_TABS.includes(initialTab) ? 'Winnings' : initialTab;
+  if (!initialTab || initialTab === 'Winnings') return 'Contests';
+  return initialTab;
+}
+
 /** A match's contest lobby, its teams and joined contests. */
-export function MatchDetails({ match }: MatchDetailsProps) {
-  const title = match.team1_code && match.team2_code ? `${match.team1_code} vs ${match.team2_code}` : 'Match';
-  return <ScreenHeading title={title} />;
+export function MatchDetails(props: MatchDetailsProps) {
+  const { match, userUid, onFeedback, onTabChange } = props;
+  const now = useNowTicker(1_000, match.status !== 'completed');
+  const started = hasMatchStarted(match, now);
+  const phase = matchPhase(match, now);
+  const [tab, setTab] = useState<MatchTab>(() => openingTab(props.initialTab, started));
+  const data = useMatchData({ matchId: match.id, userUid, started, tab });
+  const config = useMatchConfig(match.id);
+  const [choices, setChoices] = useState<LobbyChoices>(DEFAULT_LOBBY_CHOICES);
+  const [joining, setJoining] = useState<ContestRecord | undefined>(undefined);
+  const [swap, setSwap] = useState<SwapTarget | undefined>(undefined);
+  const [dialog, setDialog] = useState<MatchDialog | undefined>(undefined);
+
+  const changeTab = useCallback(
+    (next: MatchTab) => {
+      setTab(next);
+      onTabChange(next);
+    },
+    [onTabChange],
+  );
+
+  useEffect(() => {
+    if (started && PRE_START_TABS.includes(tab)) changeTab('Winnings');
+  }, [started, tab, changeTab]);
+
+  const counts = useMemo(() => joinedCounts(data.joined), [data.joined]);
+  const groups = useMemo(() => joinedGroups(data.joined, data.teams), [data.joined, data.teams]);
+  const teamLimitReached = data.teams.length >= config.teamLimit;
+  const nextTeamNumber = data.teams.length + 1;
+
+  // Callbacks handed to memoized cards read the newest state through a ref, so they never change.
+  const latest = useRef({ started, teams: data.teams, joined: data.joined, props });
+  latest.current = { started, teams: data.teams, joined: data.joined, props };
+
+  const openContest = useCallback(
+    (contest: ContestRecord) => latest.current.props.onViewContestDetails(contest),
+    [],
+  );
+  const openJoin = useCallback((contest: ContestRecord) => {
+    const { started: isStarted, teams } = latest.current;
+    if (isStarted) return;
+    if (teams.length === 0) {
+      setDialog({
+        kind: 'create-first',
+        onOk: () => latest.current.props.onCreateTeam(contest, latest.current.teams.length + 1),
+      });
+      return;
+    }
+    setJoining(contest);
+  }, []);
+
+  const joinedTeamIds = useMemo(
+    () =>
+      joining
+        ? data.joined
+            .filter((row) => contestKey(row) === contestKey(joining))
+            .map(rowTeamId)
+            .filter(Boolean)
+        : [],
+    [joining, data.joined],
+  );
+
+  const showLimit = () => setDialog({ kind: 'limit', limit: config.teamLimit });
+  const resolve = (row: SettlementRow) => resolveContestForCard(row, data.joined, data.contests, match.id);
+  const sheetOpen = !started && (joining !== undefined || swap !== undefined);
+
+  let content: React.ReactNode;
+  if (data.loading && !sheetOpen) {
+    content = <LoadingPanel />;
+  } else if (tab === 'Contests') {
+    content = (
+      <ContestLobbyTab
+        contests={data.contests}
+        joinedCounts={counts}
+        started={started}
+        onOpen={openContest}
+        onJoin={openJoin}
+        choices={choices}
+        onChoices={setChoices}
+      />
+    );
+  } else if (tab === 'My Contests') {
+    content = (
+      <JoinedTab
+        groups={groups}
+        started={started}
+        onOpen={openContest}
+        onSwap={(target) => {
+          if (!latest.current.started && userUid) setSwap(target);
+        }}
+      />
+    );
+  } else if (tab === 'Winnings') {
+    content = (
+      <WinningsTab
+        summary={data.settlement}
+        phase={phase}
+        userTeamName={props.userTeamName || 'USER'}
+        resolve={resolve}
+        onOpen={openContest}
+      />
+    );
+  } else {
+    content = (
+      <MyTeamsTab
+        match={match}
+        teams={data.teams}
+        players={data.players}
+        livePoints={data.livePoints}
+        started={started}
+        userTeamName={props.userTeamName || 'USER'}
+        onCopy={(team) => (teamLimitReached ? showLimit() : props.onCopyTeam(team, nextTeamNumber))}
+        onShare={props.onShareTeam}
+        onEdit={props.onEditTeam}
+        onLocked={() => setDialog({ kind: 'locked', phase })}
+        onPreview={props.onPreviewTeam}
+      />
+    );
+  }
+
+  return (
+    <div className="flex min-h-full flex-col bg-base">
+      <MatchHeader match={match} phase={phase} now={now} balance={props.balance} onBack={props.onBack} />
+      <div className="px-3 pt-3 pb-24">
+        <Tabs
+          tabs={started ? TABS_AFTER : TABS_BEFORE}
+          active={tab}
+          onChange={changeTab}
+          label="Match sections"
+        >
+          <div className="min-h-64 pt-3">{content}</div>
+        </Tabs>
+      </div>
+
+      {!started && (
+        <button
+          type="button"
+          onClick={() => (teamLimitReached ? showLimit() : props.onCreateTeam(undefined, nextTeamNumber))}
+          aria-disabled={teamLimitReached}
+          className={`fixed inset-x-0 bottom-6 z-20 mx-auto flex min-h-12 w-fit items-center gap-2 rounded-full px-6 font-black shadow-xl ${
+            teamLimitReached ? 'bg-slate-deep text-ink-muted opacity-70' : 'bg-captain text-ink'
+          }`}
+        >
+          {!teamLimitReached && <Plus aria-hidden="true" className="size-5" />}
+          {teamLimitReached ? 'MAX TEAMS REACHED' : 'Create Team'}
+        </button>
+      )}
+
+      {!started && joining && (
+        <JoinSheet
+          key={contestKey(joining)}
+          contest={joining}
+          userUid={userUid}
+          players={data.players}
+          balance={props.balance}
+          winningsBalance={props.winningsBalance}
+          bonusBalance={props.bonusBalance}
+          bonusSettings={config.bonusSettings}
+          joinedTeamIds={joinedTeamIds}
+          carrier="match"
+          onClose={() => setJoining(undefined)}
+          onJoined={data.reload}
+          onRefreshProfile={props.onRefreshProfile}
+          onFeedback={onFeedback}
+          canJoin={() => !hasMatchStarted(latest.current.props.match)}
+        />
+      )}
+      {!started && swap && (
+        <SwapSheet
+          key={swap.contest_entry_id}
+          target={swap}
+          userUid={userUid}
+          onClose={() => setSwap(undefined)}
+          onSwapped={data.reload}
+          onFeedback={onFeedback}
+        />
+      )}
+      {dialog && <MatchDialogView dialog={dialog} onClose={() => setDialog(undefined)} />}
+    </div>
+  );
 }

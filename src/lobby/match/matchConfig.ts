@@ -1,5 +1,8 @@
 // The parts of the app configuration the match screen reads.
 
+import { useEffect, useState } from 'react';
+import { BackendApi } from '@/core/api/backendApi';
+import { logFailure } from '@/core/log';
 import { readNumber } from '@/core/records/coerce';
 import { type BonusSettings, bonusSettingsFromConfig, DEFAULT_BONUS_SETTINGS } from '@/rules/joinFees';
 
@@ -19,4 +22,22 @@ export function matchConfigFrom(config: { readonly [field: string]: unknown }): 
     teamLimit: limit !== undefined && limit > 0 ? limit : DEFAULT_MATCH_TEAM_LIMIT,
     bonusSettings: bonusSettingsFromConfig(config),
   };
+}
+
+/** Reads the configuration when the screen opens and when the match changes; a late answer is dropped. */
+export function useMatchConfig(matchId: string): MatchConfig {
+  const [config, setConfig] = useState<MatchConfig>(DEFAULT_MATCH_CONFIG);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: another match reads the configuration again
+  useEffect(() => {
+    let current = true;
+    BackendApi.getAppConfig()
+      .then((answer) => {
+        if (current && answer) setConfig(matchConfigFrom(answer));
+      })
+      .catch((failure: unknown) => logFailure('Config fetch failed:', failure));
+    return () => {
+      current = false;
+    };
+  }, [matchId]);
+  return config;
 }
