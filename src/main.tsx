@@ -3,13 +3,14 @@ import { createRoot } from 'react-dom/client';
 import './index.css';
 import { BackendApi } from '@/core/api/backendApi';
 import { phoneBridge } from '@/platform/bridgeCapacitor';
+import { capacitorPush } from '@/platform/pushCapacitor';
 import { AppShell } from '@/shell/AppShell';
 
 const root = document.getElementById('root');
 if (root) {
   createRoot(root).render(
     <StrictMode>
-      <AppShell api={BackendApi} bridge={phoneBridge} />
+      <AppShell api={BackendApi} bridge={phoneBridge} push={capacitorPush} />
     </StrictMode>,
   );
 }

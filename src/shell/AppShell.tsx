@@ -1,6 +1,7 @@
 import { Suspense, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { offlineMessage, RECOVERING_MESSAGE } from '@/core/connectivity';
 import type { PhoneBridge } from '@/platform/bridge';
+import type { PushFacility } from '@/platform/push';
 import { AlertPopup } from '@/ui/AlertPopup';
 import { BusyOverlay } from '@/ui/BusyOverlay';
 import { ConnectivityBanner } from '@/ui/ConnectivityBanner';
@@ -17,8 +18,11 @@ import { useStartup } from './duties/useStartup';
 import { useTopUpDuties } from './duties/useTopUpDuties';
 import { useUnreadDuty } from './duties/useUnreadDuty';
 import { ErrorBoundary } from './ErrorBoundary';
+import { useLinkSources, usePendingTargets } from './links/useLinkDuties';
 import { shellView } from './navigation';
 import { PromoBannerOverlay } from './PromoBannerOverlay';
+import { createPushOps, type PushOps } from './push/pushOps';
+import { usePushDuty } from './push/usePushDuty';
 import { renderScreen } from './renderScreen';
 import { ScreenFrame } from './ScreenFrame';
 import { Splash } from './Splash';
@@ -35,13 +39,15 @@ export type AppShellProps = {
   readonly api: ShellApi;
   readonly bridge: PhoneBridge;
   readonly hooks?: ShellHooks & TeamHooks;
+  /** The phone's push service; absent where there is none to use. */
+  readonly push?: PushFacility;
   /** Hands the running shell out (the link and push layers, and tests, drive it). */
   readonly onReady?: (controller: ShellController) => void;
 };
 
 /** The root of the app: one screen at a time, the frame, the overlays and every background duty. */
-export function AppShell({ api, bridge, hooks, onReady }: AppShellProps) {
-  const [controller] = useState(() => createShellController({ api, bridge, hooks }));
+export function AppShell({ api, bridge, hooks, push, onReady }: AppShellProps) {
+  const [{ controller, pushOps }] = useState(() => createShellWithPush({ api, bridge, hooks, push }));
   const state = useSyncExternalStore(controller.store.subscribe, controller.store.get);
 
   // Handed out from an effect: under StrictMode the state initializer runs
@@ -58,6 +64,9 @@ export function AppShell({ api, bridge, hooks, onReady }: AppShellProps) {
   useTopUpDuties(controller, state);
   useRefreshDuties(controller, state);
   useDeadlineWatcher(controller, state);
+  useLinkSources(controller);
+  usePendingTargets(controller, state);
+  usePushDuty(controller, state, push, pushOps);
 
   return (
     <ErrorBoundary fullHeight>
@@ -65,6 +74,33 @@ export function AppShell({ api, bridge, hooks, onReady }: AppShellProps) {
       <ShellOverlays controller={controller} state={state} />
     </ErrorBoundary>
   );
+}
+
+// Push removal at sign-out and registration on resume join the caller's hooks.
+function createShellWithPush({
+  api,
+  bridge,
+  hooks = {},
+  push,
+}: Pick<AppShellProps, 'api' | 'bridge' | 'hooks' | 'push'>): {
+  controller: ShellController;
+  pushOps?: PushOps;
+} {
+  const late: { pushOps?: PushOps } = {};
+  const controller = createShellController({
+    api,
+    bridge,
+    hooks: {
+      ...hooks,
+      onSignOut: (uid) => Promise.all([hooks.onSignOut?.(uid), late.pushOps?.removeToken(uid)]),
+      onResumeSignedIn: (uid) => {
+        hooks.onResumeSignedIn?.(uid);
+        void late.pushOps?.registerSignedIn();
+      },
+    },
+  });
+  if (push) late.pushOps = createPushOps(controller, push);
+  return { controller, pushOps: late.pushOps };
 }
 
 function ShellView({

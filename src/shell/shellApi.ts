@@ -30,6 +30,8 @@ export type ShellApi = {
     unreadOnly?: boolean,
     limit?: number,
   ) => Promise<readonly NotificationRecord[]>;
+  readonly savePushToken: (body: { readonly [field: string]: unknown }) => Promise<ActionResult>;
+  readonly deletePushToken: (body: { readonly [field: string]: unknown }) => Promise<ActionResult>;
   readonly getUpiGatewayOrderStatus: (
     orderId: ServerId,
     userUid: ServerId,

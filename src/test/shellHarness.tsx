@@ -10,6 +10,7 @@ import { resetTeamAssetsForTests } from '@/core/records/teamAssets';
 import { STORAGE_KEYS } from '@/core/storage';
 import type { PhoneBridge } from '@/platform/bridge';
 import { createFakeBridge } from '@/platform/bridgeFake';
+import type { PushFacility } from '@/platform/push';
 import { AppShell } from '@/shell/AppShell';
 import type { ShellController } from '@/shell/controller';
 import type { ShellHooks } from '@/shell/shellDeps';
@@ -169,6 +170,8 @@ function installBackend(backend: ShellBackend): void {
     save_user_team: () => backend.saveTeam,
     sync_user_profile: () => backend.sync,
     sign_out: () => backend.signOut,
+    save_push_token: () => ({ success: true }),
+    delete_push_token: () => ({ success: true }),
   };
   server.use(
     ...Object.entries(table).map(([action, answer]) =>
@@ -203,6 +206,7 @@ export type ShellOptions = {
   readonly backend?: ShellBackend;
   readonly bridge?: PhoneBridge;
   readonly hooks?: ShellHooks & TeamHooks;
+  readonly push?: PushFacility;
   /** Skips the splash, as on a device where it already ran. */
   readonly splashed?: boolean;
   /** A user id stored from an earlier sign-in. */
@@ -223,6 +227,7 @@ export function renderShell(options: ShellOptions = {}) {
       api={BackendApi}
       bridge={options.bridge ?? createFakeBridge()}
       hooks={options.hooks}
+      push={options.push}
       onReady={(c) => {
         controller = c;
       }}
