@@ -35,12 +35,13 @@ export function wait(delayMs: number): Promise<void> {
   });
 }
 
-// Reading instants from the backend's date-time texts. ISO-like texts
-// ("2024-05-01 19:30", "2024-05-01T19:30:00Z", "2024-05-01T14:00:00+05:30")
-// are read by hand because the platform reads a bare date as UTC, while a
-// text without a zone must be the device's local time.
+// Reading instants from the backend's date-time texts. Year-first texts
+// ("2024-05-01 19:30", "2024/05/01 19:30", "2024-05-01T19:30:00Z",
+// "2024-05-01T14:00:00+05:30") are read by hand because the platform reads a
+// bare date as UTC, while a text without a zone must be the device's local
+// time. The year first leaves no doubt which number is the day.
 const ISO_LIKE =
-  /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[T ](\d{1,2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
+  /^(\d{4})([-/])(\d{1,2})\2(\d{1,2})(?:[T ](\d{1,2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
 
 // "05-03-2025", "5.3.2025 19:30", "05 03 2025": day and month both in digits.
 const NUMERIC_DAY_MONTH = /^\d{1,2}[-.\s]+\d{1,2}[-.\s]+\d{2,4}\b/;
@@ -59,7 +60,7 @@ function zoneOffsetMinutes(zone: string): number {
 }
 
 function readIsoLike(match: RegExpMatchArray): number | undefined {
-  const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '', zone] = match;
+  const [, y, , mo, d, h = '0', mi = '0', s = '0', fraction = '', zone] = match;
   const year = Number(y);
   const month = Number(mo);
   const day = Number(d);

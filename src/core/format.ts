@@ -83,14 +83,38 @@ export function formatRsWhole(value: unknown): string {
   return `Rs ${groupWholeRupees(value)}`;
 }
 
-// Day halves come lower case ("pm"), and narrow or no-break spaces, which some
-// ICU versions put before them, become plain blanks.
-function formatInstant(format: Intl.DateTimeFormat, instant: number): string {
+/** How a day half is written: "pm" (the default) or "PM". */
+export type DayPeriodCase = 'lower' | 'upper';
+
+function partText(part: Intl.DateTimeFormatPart, shortMonth: boolean, dayPeriod: DayPeriodCase): string {
+  if (part.type === 'dayPeriod')
+    return dayPeriod === 'upper' ? part.value.toUpperCase() : part.value.toLowerCase();
+  // A short month is three letters ("Sep"), whatever the platform's locale data gives ("Sept").
+  if (part.type === 'month' && shortMonth && /^[a-z]+\.?$/i.test(part.value)) return part.value.slice(0, 3);
+  return part.value;
+}
+
+/**
+ * An instant in a date-time format, with the house's fixed forms: day halves
+ * lower case unless asked ("pm"), short months of three letters ("Sep"), and
+ * plain blanks for the narrow or no-break spaces some ICU versions put in.
+ * Every "05 Jan" or "07:30 pm" text of the app is made through here.
+ */
+export function formatIntlInstant(
+  format: Intl.DateTimeFormat,
+  instant: number,
+  dayPeriod: DayPeriodCase = 'lower',
+): string {
+  const shortMonth = format.resolvedOptions().month === 'short';
   return format
     .formatToParts(new Date(instant))
-    .map((part) => (part.type === 'dayPeriod' ? part.value.toLowerCase() : part.value))
+    .map((part) => partText(part, shortMonth, dayPeriod))
     .join('')
     .replace(/[\u202f\u00a0]/g, ' ');
+}
+
+function formatInstant(format: Intl.DateTimeFormat, instant: number): string {
+  return formatIntlInstant(format, instant);
 }
 
 function formatDateText(value: unknown, format: Intl.DateTimeFormat, emptyText: string): string {

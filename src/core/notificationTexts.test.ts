@@ -56,8 +56,8 @@ describe('notification context', () => {
 
   it('reads meta_json when meta is no object, and leaves out what is missing', () => {
     const record = note({ meta: '[1,2]', meta_json: '{"contest_label":"H2H"}' });
-    expect(notificationSummaryLine(record)).toBe('H2H');
-    expect(notificationChips(note({ meta_json: 'not json' }))).toEqual([]);
+    expect(notificationSummaryLine(record)).toBe('H2H • TBD');
+    expect(notificationChips(note({ meta_json: 'not json' }))).toEqual(['TBD']);
   });
 });
 
@@ -130,6 +130,7 @@ describe('notificationDetailRows', () => {
     expect(notificationDetailRows(note({}))).toEqual([
       { label: 'App', value: 'Zentora' },
       { label: 'Type', value: 'General' },
+      { label: 'Schedule', value: 'TBD' },
       { label: 'Received', value: 'Just now' },
     ]);
   });
@@ -145,6 +146,8 @@ describe('notificationDetailRows', () => {
     ['a joined count without team numbers', { meta: { joined_count: '3' } }, 'Teams', '3 teams'],
     ['a fee that is no number', { meta: { entry_fee: 'Free' } }, 'Entry Fee', 'Free'],
     ['unreadable received time as it came', { created_at: 'yesterday' }, 'Received', 'yesterday'],
+    ['no match time', { match_label: 'IND vs AUS' }, 'Schedule', 'TBD'],
+    ['a blank match time', { match_time: '  ', meta: { schedule_time: '' } }, 'Schedule', 'TBD'],
   ])('%s', (_, fields, label, value) => {
     expect(rowsOf(fields)[label]).toBe(value);
   });
@@ -156,7 +159,6 @@ describe('notificationDetailRows', () => {
     ['a swap with one side', { meta: { from_team_id: 4 } }, 'Swap'],
     ['no updated players', { meta: { updated_players: '0' } }, 'Players Updated'],
     ['winnings set to null', { meta: { winnings: null } }, 'Winnings'],
-    ['no match time', { match_label: 'IND vs AUS' }, 'Schedule'],
   ])('leaves out %s', (_, fields, label) => {
     expect(rowsOf(fields)).not.toHaveProperty(label);
   });

@@ -66,9 +66,9 @@ export function notificationContext(record: NotificationRecord): NotificationCon
   };
 }
 
-// No match time, no schedule (rather than "TBD" on a wallet notice).
+// An empty match time is shown as "TBD", as every schedule text is.
 function scheduleOf(matchTime: string): string {
-  return matchTime ? formatSchedule(matchTime) : '';
+  return formatSchedule(matchTime);
 }
 
 /** Contest name, match label and schedule, as chips (at most three). */

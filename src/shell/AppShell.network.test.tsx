@@ -17,6 +17,7 @@ import {
   type ShellBackend,
   step,
 } from '@/test/shellHarness';
+import type { ShellOps } from './controller';
 
 startMswServer();
 beforeEach(resetShellTestState);
@@ -85,29 +86,37 @@ describe('connectivity banner and reconnect', () => {
     expect(actionsOf(backend)).toContain('get_app_config');
   });
 
-  it('an older run finishing does not clear the flag of a newer run', async () => {
+  it.each<[string, (ops: ShellOps) => Promise<void>]>([
+    [
+      'the network dropping and returning',
+      async () => {
+        await browserEvent('offline');
+        await browserEvent('online');
+      },
+    ],
+    // As the sign-in and wallet screens' own "Retry" asks.
+    ['a retry', async (ops) => step(() => ops.retryNetwork())],
+  ])('%s while a run still refreshes starts no second run', async (_name, meanwhile) => {
     const backend = createShellBackend();
-    const { store } = await signedIn(backend);
+    const { store, ops } = await signedIn(backend);
     const first = gate();
     backend.holds.get_user_profile = first.wait;
     await browserEvent('offline');
-    await browserEvent('online');
+    await step(() => fireEvent.click(screen.getByRole('button', { name: 'Retry' })));
     await advance(0);
     expect(store.get().reconnecting).toBe(true);
+    const probes = () => actionsOf(backend).filter((action) => action === 'get_app_config').length;
+    const probesBefore = probes();
 
-    // The network drops and returns while the first run still refreshes.
-    const second = gate();
-    backend.holds.get_user_profile = second.wait;
-    await browserEvent('offline');
-    await browserEvent('online');
+    // The probe has answered; the run waits for its profile refresh.
+    await meanwhile(ops);
     await advance(0);
+    expect(probes()).toBe(probesBefore);
+
     first.open();
     await advance(0);
-    expect(store.get().reconnecting).toBe(true);
-    expect(screen.getByText('Reconnected')).toBeInTheDocument();
-    second.open();
-    await advance(0);
     expect(store.get().reconnecting).toBe(false);
+    expect(actionsOf(backend).filter((action) => action === 'get_user_profile')).toHaveLength(2);
   });
 });
 

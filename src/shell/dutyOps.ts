@@ -22,7 +22,7 @@ export function createDutyOps(deps: ShellDeps, nav: NavigationOps, profile: Prof
   const { store, api, bridge, unread } = deps;
   const deadline: DeadlineMemory = { matchId: '', armed: false };
   let reconnectSeq = 0;
-  let probing = false;
+  let running = false;
 
   const checkForcedUpdate = async () => {
     if (!bridge.isAndroidApp()) {
@@ -47,23 +47,18 @@ export function createDutyOps(deps: ShellDeps, nav: NavigationOps, profile: Prof
   };
 
   /**
-   * Probe, then refresh what the user sees. A new run may start once the probe
-   * has answered (the network may drop again meanwhile); the sequence number
-   * keeps an older run from clearing a newer run's flag.
+   * Probe, then refresh what the user sees. One run at a time, from its start
+   * to its last refresh: a "Retry" or the network's return meanwhile starts
+   * none. The sequence number keeps an older run from clearing a newer run's flag.
    */
   const runReconnect = async () => {
+    if (running) return;
+    running = true;
     reconnectSeq += 1;
     const mine = reconnectSeq;
-    probing = true;
     store.update({ reconnecting: true });
     try {
-      let reachable = false;
-      try {
-        reachable = await probeConnectivity();
-      } finally {
-        if (mine === reconnectSeq) probing = false;
-      }
-      if (!reachable) return;
+      if (!(await probeConnectivity())) return;
       const state = store.get();
       const uid = profileUid(state.user);
       const matchId = state.selectedMatch?.id;
@@ -77,13 +72,13 @@ export function createDutyOps(deps: ShellDeps, nav: NavigationOps, profile: Prof
     } catch (failure) {
       logFailure('Reconnect failed:', failure);
     } finally {
+      running = false;
       if (mine === reconnectSeq) store.update({ reconnecting: false });
     }
   };
 
   /** "Retry" and the return of the network: one routine at a time. */
   const retryNetwork = () => {
-    if (probing) return;
     void runReconnect();
   };
 

@@ -6,6 +6,10 @@ import { afterEach } from 'vitest';
 // a loaded CI machine can take longer than the 1 s default to settle them.
 configure({ asyncUtilTimeout: 4000 });
 
+// jsdom answers hasFocus() false until an element takes the focus; a test page
+// is a focused window unless a test says otherwise (pageState's setAppFocus).
+Object.defineProperty(Document.prototype, 'hasFocus', { configurable: true, value: () => true });
+
 afterEach(() => {
   cleanup();
   localStorage.clear();

@@ -38,6 +38,8 @@ describe('alert popup', () => {
     expect(card).toHaveTextContent('07:05 pm');
     expect(card).toHaveTextContent('Mega');
     expect(card).toHaveTextContent('IND vs AUS');
+    // No match time: the schedule chip says so.
+    expect(card).toHaveTextContent('TBD');
     expect(card).toHaveTextContent('You have a new update.');
     expect(card).toHaveTextContent('Tap for details');
   });

@@ -67,7 +67,7 @@ describe('importSharedTeam', () => {
     ['an error status with a message', () => json({ message: 'Link expired' }, 410), 'Link expired'],
     ['an error status with an error', () => json({ error: 'Unknown link' }, 404), 'Unknown link'],
     ['an error status with HTML', () => text('<html>', 502), 'Failed to import team (502)'],
-    ['a success status with HTML', () => text('<html>'), 'Failed to import team'],
+    ['a success status with HTML', () => text('<html>'), 'Failed to import team (200)'],
     ['a lost connection', () => networkError(), OFFLINE],
   ])('gives the empty team with %s', async (_name, reply, message) => {
     server.use(onAction('import_team', reply));

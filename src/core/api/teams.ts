@@ -131,7 +131,8 @@ export const teamOperations = {
     const { reply } = outcome;
     const result = resultBody(reply);
     if (reply.ok && result) return result;
-    const message = reply.ok ? fallback : (bodyMessage(reply.body) ?? `${fallback} (${reply.status})`);
+    // A success status whose body is no JSON object is told with its status, as an error status is.
+    const message = bodyMessage(reply.body) ?? `${fallback} (${reply.status})`;
     return { success: false, message, ...EMPTY_IMPORTED_TEAM };
   },
 

@@ -140,6 +140,24 @@ describe('LivePoller pauses', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  // The first refresh of an immediate poller is forced, like a screen's own load.
+  it.each([
+    [true, [0], [0, 5_000]],
+    [false, [], [5_000]],
+  ])(
+    'set up while the app has no focus, before any blur (immediate %s), it sends no poll until the focus comes',
+    async (immediate, meanwhile, afterFocus) => {
+      vi.spyOn(document, 'hasFocus').mockReturnValue(false);
+      const r = refreshRecorder();
+      start({ intervalMs: 1_000, immediate, onRefresh: r.onRefresh });
+      await vi.advanceTimersByTimeAsync(5_000);
+      expect(r.starts).toEqual(meanwhile);
+      setAppFocus(true);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(r.starts).toEqual(afterFocus);
+    },
+  );
+
   it('ignores a blur while the document still has the focus (focus inside an embedded frame)', async () => {
     const r = refreshRecorder();
     start({ intervalMs: 1_000, immediate: false, onRefresh: r.onRefresh });

@@ -27,26 +27,12 @@ export type LivePollerSettings = LivePollerCallbacks & {
 /** Shared between successive set-ups of one owner, so a re-setup never overlaps a refresh in flight. */
 export type PollerFlight = { inFlight: boolean };
 
-// Focus as last reported by the window's own events. Until the first event
-// the focus cannot be told and counts as had; after a blur the document is
-// asked, since focus inside an embedded frame still belongs to the app.
-let blurred = false;
-let focusWatched = false;
-
-function watchFocus(): void {
-  if (focusWatched || typeof window === 'undefined') return;
-  focusWatched = true;
-  window.addEventListener('focus', () => {
-    blurred = false;
-  });
-  window.addEventListener('blur', () => {
-    blurred = true;
-  });
-}
-
+// Focus is asked of the document at every check, from the start: a poller set
+// up while the app has no focus must not run. A blur while the focus went into
+// an embedded frame leaves the document focused, so it still counts as had.
 function appHasFocus(): boolean {
-  if (!blurred || typeof document === 'undefined') return true;
-  return typeof document.hasFocus === 'function' ? document.hasFocus() : true;
+  if (typeof document === 'undefined' || typeof document.hasFocus !== 'function') return true;
+  return document.hasFocus();
 }
 
 function pageVisible(): boolean {
@@ -136,7 +122,6 @@ export function startLivePoller(
     };
   }
 
-  watchFocus();
   // The state handed over at subscription is the current one, not a change.
   let subscribed = false;
   const unsubscribe = subscribeConnectivity((state: ConnectivityState) => {
@@ -153,12 +138,8 @@ export function startLivePoller(
     if (pageVisible()) kick();
     else cancel();
   };
-  const onFocus = () => {
-    blurred = false;
-    kick();
-  };
+  const onFocus = () => kick();
   const onBlur = () => {
-    blurred = true;
     if (!appHasFocus()) cancel();
   };
   document.addEventListener('visibilitychange', onVisibility);

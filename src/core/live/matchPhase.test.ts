@@ -100,6 +100,12 @@ describe('matchStartTime', () => {
     ['2025-03-05T19:30:00+05:30', START],
     ['2025-03-05T09:30:00-0430', START],
     ['2025-03-05', Date.UTC(2025, 2, 4, 18, 30)], // a bare date is local midnight
+    // Year first with slashes leaves no doubt about the day.
+    ['2025/03/05 19:30', START],
+    ['2025/3/5 19:30:00', START],
+    ['2025/03/05', Date.UTC(2025, 2, 4, 18, 30)],
+    ['2025/03-05 19:30', undefined],
+    ['2025/02/30', undefined],
     ['Wed, 05 Mar 2025 14:00:00 GMT', START],
     ['', undefined],
     ['TBD', undefined],

@@ -2,6 +2,7 @@
 // Indian-English conventions; the day half is shown in capitals ("07:30 PM").
 
 import { parseDateTime } from '@/core/clock';
+import { formatIntlInstant } from '@/core/format';
 
 const LOCALE = 'en-IN';
 /** Shown when a start time cannot be read. */
@@ -10,13 +11,8 @@ export const UNKNOWN_START_TEXT = 'TBD';
 const dayMonth = new Intl.DateTimeFormat(LOCALE, { day: '2-digit', month: 'short' });
 const clockTime = new Intl.DateTimeFormat(LOCALE, { hour: '2-digit', minute: '2-digit', hour12: true });
 
-// Some ICU versions put narrow or no-break spaces before the day half.
 function format(formatter: Intl.DateTimeFormat, instant: number): string {
-  return formatter
-    .formatToParts(new Date(instant))
-    .map((part) => (part.type === 'dayPeriod' ? part.value.toUpperCase() : part.value))
-    .join('')
-    .replace(/[\u202f\u00a0]/g, ' ');
+  return formatIntlInstant(formatter, instant, 'upper');
 }
 
 /** "05 Jan", or undefined when the start cannot be read. */
