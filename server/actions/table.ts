@@ -4,6 +4,7 @@ import { CONTENT_ACTIONS } from './content.ts';
 import { CONTEST_ACTIONS } from './contests.ts';
 import { MATCH_ACTIONS, MATCH_REST } from './matches.ts';
 import { NOTIFICATION_ACTIONS } from './notifications.ts';
+import { PAYMENT_ACTIONS } from './payments.ts';
 import { PROFILE_ACTIONS } from './profile.ts';
 import { TEAM_ACTIONS } from './teams.ts';
 import type { ActionDef } from './types.ts';
@@ -26,6 +27,7 @@ export const ACTION_TABLE = merge([
   CONTEST_ACTIONS,
   TEAM_ACTIONS,
   WALLET_ACTIONS,
+  PAYMENT_ACTIONS,
   PROFILE_ACTIONS,
   AUTH_ACTIONS,
   NOTIFICATION_ACTIONS,

@@ -96,11 +96,9 @@ describe('wallet screen', () => {
     [{ status: 'failure', paymentStatus: 'FAILED' }, 'Payment Not Confirmed', ' Ref: C1.'],
   ] as const)('a top-up outcome %o opens "%s"', (fields, title, suffix) => {
     const result: TopUpResult = {
-      status: 'pending',
       amount: 199,
       clientTxnId: 'C1',
       orderId: '5',
-      paymentStatus: '',
       sabpaisaTxnId: '',
       paymentProvider: 'upigateway',
       ...fields,

@@ -1,5 +1,6 @@
 import { toText } from '@/core/records/coerce';
 import type { UserProfile } from '@/core/records/profile';
+import { WITHDRAWAL_STEP_RUPEES, WITHDRAWAL_TDS_PERCENT } from '@/rules/walletRules';
 
 // The withdrawal sheet's rules apart from its layout. The backend judges the
 // request again on its own; these only guide the user.
@@ -26,8 +27,7 @@ export const EMPTY_WITHDRAWAL_FIELDS: WithdrawalFields = {
   upiName: '',
 };
 
-export const TDS_RATE = 0.3;
-export const WITHDRAWAL_STEP = 10;
+const TDS_RATE = WITHDRAWAL_TDS_PERCENT / 100;
 
 export const AMOUNT_TOO_HIGH = 'Amount exceeds your withdrawable balance!';
 export const AMOUNT_NOT_STEP = 'Amount must be a multiple of 10!';
@@ -60,7 +60,7 @@ export type WithdrawalPreview = {
 };
 
 function isStepMultiple(amount: number): boolean {
-  return Number.isInteger(amount) && amount % WITHDRAWAL_STEP === 0;
+  return Number.isInteger(amount) && amount % WITHDRAWAL_STEP_RUPEES === 0;
 }
 
 export function previewWithdrawal(amountText: string, winnings: number): WithdrawalPreview {

@@ -1,0 +1,272 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { signCallback } from '../db/payments.ts';
+import { GATEWAY_CALLBACK_PATH, SIGNATURE_HEADER } from '../gateway/gateway.ts';
+import {
+  actionUrl,
+  DEMO,
+  post,
+  ROOKIE,
+  signInAs,
+  startTestBackend,
+  TEST_ADMIN_TOKEN,
+  TEST_NOW,
+  type TestBackend,
+} from '../testSupport.ts';
+
+let backend: TestBackend;
+let cookie: string;
+let nowMs = TEST_NOW;
+const ORIGIN = 'http://localhost';
+
+beforeEach(async () => {
+  nowMs = TEST_NOW;
+  backend = await startTestBackend({ clock: () => nowMs, settings: { gatewayConfirmDelayMs: 5_000 } });
+  cookie = await signInAs(backend, DEMO);
+});
+afterEach(() => backend.app.close());
+
+const balances = () =>
+  backend.db.prepare('SELECT deposits_paise, winnings_paise FROM users WHERE uid = ?').get(DEMO.uid) as {
+    deposits_paise: number;
+    winnings_paise: number;
+  };
+const deposits = (clientOrderId: string) =>
+  (
+    backend.db
+      .prepare("SELECT COUNT(*) AS n FROM wallet_ledger WHERE type = 'deposit' AND reference = ?")
+      .get(clientOrderId) as { n: number }
+  ).n;
+
+async function createOrder(amount: unknown = 199, returnUrl = `${ORIGIN}/`, who = cookie) {
+  return backend.call(
+    post(
+      'create_upigateway_order',
+      { user_uid: DEMO.uid, amount, success_url: returnUrl, failure_url: returnUrl },
+      who,
+    ),
+  );
+}
+
+async function newOrder(amount = 199) {
+  const res = await createOrder(amount);
+  expect(res.statusCode, res.body).toBe(200);
+  return res.json() as { order_id: number; client_order_id: string; payment_url: string };
+}
+
+async function status(orderId: number, who = cookie) {
+  return backend.call({
+    url: actionUrl('get_upigateway_order_status', { order_id: orderId, user_uid: DEMO.uid }),
+    headers: { cookie: who },
+  });
+}
+
+async function payerChooses(paymentUrl: string, choice: string) {
+  const path = new URL(paymentUrl).pathname;
+  return backend.call({
+    method: 'POST',
+    url: `${path}/${choice}`,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: '',
+  });
+}
+
+describe('top-up orders', () => {
+  it('creates an order for a pack only, with an unguessable id and the gateway page', async () => {
+    const before = balances();
+    const order = await newOrder(499);
+    expect(order.client_order_id).toMatch(/^ZT[0-9A-F]{24}$/);
+    expect(order.payment_url).toBe(`${ORIGIN}/gateway/pay/${order.client_order_id}`);
+    const page = await backend.call(new URL(order.payment_url).pathname);
+    expect(page.body).toContain('Rs 499');
+    expect(balances()).toEqual(before);
+    for (const amount of [150, 0, -199, '199.5', 'abc']) {
+      expect((await createOrder(amount)).statusCode).toBe(400);
+    }
+  });
+
+  it.each([
+    ['https://evil.example/', false],
+    [`${ORIGIN}/elsewhere`, false],
+    [`${ORIGIN}/?next=https://evil.example`, false],
+    ['javascript:alert(1)', false],
+    ['korvellafantasy://wallet/../x', false],
+    ['korvellafantasy://evil', false],
+    ['korvellafantasy://wallet', true],
+    ['korvellafantasylive://wallet', true],
+    [`${ORIGIN}/fantasy_live/`, true],
+    [`${ORIGIN}/`, true],
+  ])('return address %s allowed: %s', async (url, allowed) => {
+    const res = await createOrder(199, url);
+    expect(res.statusCode, res.body).toBe(allowed ? 200 : 400);
+  });
+
+  it('tells an order only to its owner', async () => {
+    const order = await newOrder();
+    const rookie = await signInAs(backend, ROOKIE);
+    const other = await backend.call({
+      url: actionUrl('get_upigateway_order_status', { order_id: order.order_id, user_uid: ROOKIE.uid }),
+      headers: { cookie: rookie },
+    });
+    expect(other.statusCode).toBe(404);
+    expect((await status(order.order_id, rookie)).statusCode).toBe(403);
+    expect((await status(order.order_id)).json().order).toMatchObject({
+      status: 'PENDING',
+      credit_status: 'PENDING',
+    });
+  });
+});
+
+describe('gateway simulator', () => {
+  it.each([
+    // choice, return status, order status, credit status, paise credited, refund
+    ['pay', 'success', 'SUCCESS', 'SUCCESS', 19_900, null],
+    ['replay', 'success', 'SUCCESS', 'SUCCESS', 19_900, null],
+    ['fail', 'failure', 'FAILED', 'PENDING', 0, null],
+    ['cancel', 'failure', 'CANCELLED', 'PENDING', 0, null],
+    ['credit_error', 'success', 'SUCCESS', 'FAILED', 0, 'REFUNDED'],
+    ['later', 'pending', 'PENDING', 'PENDING', 0, null],
+  ])('%s returns %s and leaves %s / %s', async (choice, returned, orderStatus, credit, paise, refund) => {
+    const before = balances().deposits_paise;
+    const order = await newOrder();
+    const res = await payerChooses(order.payment_url, choice);
+    expect(res.statusCode).toBe(303);
+    const back = new URL(res.headers.location as string);
+    expect(`${back.origin}${back.pathname}`).toBe(`${ORIGIN}/`);
+    expect(Object.fromEntries(back.searchParams)).toMatchObject({
+      wallet_topup_status: returned,
+      amount: '199',
+      clientTxnId: order.client_order_id,
+      order_id: String(order.order_id),
+      payment_provider: 'upigateway',
+    });
+    const row = backend.db
+      .prepare('SELECT status, credit_status, refund_status FROM payment_orders WHERE id = ?')
+      .get(order.order_id);
+    expect(row).toEqual({ status: orderStatus, credit_status: credit, refund_status: refund });
+    expect(balances().deposits_paise - before).toBe(paise);
+    expect(deposits(order.client_order_id)).toBe(paise > 0 ? 1 : 0);
+    // The first choice stands: a second press changes nothing.
+    await payerChooses(order.payment_url, 'pay');
+    expect(balances().deposits_paise - before).toBe(paise);
+  });
+
+  it('credits a late confirmation once its callback is due, with its notification', async () => {
+    const order = await newOrder();
+    await payerChooses(order.payment_url, 'later');
+    expect((await status(order.order_id)).json().order.status).toBe('PENDING');
+    nowMs += 5_000;
+    expect((await status(order.order_id)).json().order).toMatchObject({
+      status: 'SUCCESS',
+      credit_status: 'SUCCESS',
+    });
+    await status(order.order_id);
+    expect(deposits(order.client_order_id)).toBe(1);
+    const note = backend.db
+      .prepare("SELECT COUNT(*) AS n FROM notifications WHERE type = 'wallet_deposit' AND meta_json LIKE ?")
+      .get(`%${order.client_order_id}%`) as { n: number };
+    expect(note.n).toBe(1);
+  });
+
+  it('refuses a forged or altered callback and credits a genuine one exactly once', async () => {
+    const order = await newOrder();
+    const callback = {
+      client_order_id: order.client_order_id,
+      gateway_transaction_id: 'UPGTEST1',
+      status: 'SUCCESS' as const,
+      amount_paise: 19_900,
+    };
+    const send = (body: unknown, signature: string) =>
+      backend.call({
+        method: 'POST',
+        url: GATEWAY_CALLBACK_PATH,
+        headers: { 'content-type': 'application/json', [SIGNATURE_HEADER]: signature },
+        payload: JSON.stringify(body),
+      });
+    const before = balances().deposits_paise;
+    expect((await send(callback, signCallback('not-the-secret-0123456789', callback))).statusCode).toBe(401);
+    const genuine = signCallback(backend.settings.gatewaySecret, callback);
+    expect((await send({ ...callback, amount_paise: 99_900 }, genuine)).statusCode).toBe(401);
+    expect((await send(callback, '')).statusCode).toBe(401);
+    expect(balances().deposits_paise).toBe(before);
+    for (let i = 0; i < 3; i += 1) expect((await send(callback, genuine)).statusCode).toBe(200);
+    expect(balances().deposits_paise - before).toBe(19_900);
+    expect(deposits(order.client_order_id)).toBe(1);
+  });
+});
+
+describe('withdrawals', () => {
+  const setWinnings = (paise: number, kyc = 1) =>
+    backend.db
+      .prepare('UPDATE users SET winnings_paise = ?, kyc_verified = ? WHERE uid = ?')
+      .run(paise, kyc, DEMO.uid);
+  const bank = { account_number: '123456789012', ifsc: 'HDFC0001234', account_name: 'Demo Captain' };
+  const request = (body: Record<string, unknown>) =>
+    backend.call(
+      post('request_withdrawal', { uid: DEMO.uid, mobile: DEMO.mobile, type: 'bank', ...body }, cookie),
+    );
+
+  it.each([
+    [{ amount: 100, bank_details: bank }, 'exceeds'],
+    [{ amount: 25, bank_details: bank }, 'multiple of 10'],
+    [{ amount: 90.5, bank_details: bank }, 'whole number'],
+    [{ amount: '9e1', bank_details: bank }, 'whole number'],
+    [{ amount: 0, bank_details: bank }, 'whole number'],
+    [{ amount: 90 }, 'details are required'],
+    [{ amount: 90, bank_details: { ...bank, ifsc: 'HDFC1234' } }, 'IFSC'],
+    [{ amount: 90, bank_details: { ...bank, account_number: '12ab' } }, 'account number'],
+    [{ amount: 90, upi_id: 'not-a-upi', user_name: 'Demo' }, 'UPI ID'],
+    [{ amount: 90, upi_id: 'demo@okbank', user_name: '' }, 'name registered'],
+    [{ amount: 90, upi_id: 'demo@okbank', user_name: 'Demo', bank_details: bank }, 'not both'],
+  ])('refuses %o on its own (%s)', async (body, message) => {
+    setWinnings(9_500);
+    const res = await request(body);
+    expect(res.statusCode).toBeGreaterThanOrEqual(400);
+    expect(res.json().message).toContain(message);
+    expect(balances().winnings_paise).toBe(9_500);
+  });
+
+  it('refuses an account the server does not hold as KYC verified, whatever the app says', async () => {
+    setWinnings(9_500, 0);
+    const res = await request({ amount: 90, bank_details: bank, kyc_verified: 1 });
+    expect(res.statusCode).toBe(403);
+    expect(balances().winnings_paise).toBe(9_500);
+  });
+
+  it('debits winnings with the tax recorded, refuses the repeated press, and a rejection refunds', async () => {
+    setWinnings(9_500);
+    const before = balances().deposits_paise;
+    const res = await request({ amount: 90, upi_id: 'demo@okbank', user_name: 'Demo Captain' });
+    expect(res.statusCode, res.body).toBe(200);
+    expect(res.json()).toMatchObject({ success: true, amount: 90, tds_amount: 27, net_amount: 63 });
+    expect(balances()).toEqual({ deposits_paise: before, winnings_paise: 500 });
+    // Enough winnings again, so only the repeat itself can refuse it.
+    setWinnings(9_500);
+    expect((await request({ amount: 90, upi_id: 'demo@okbank', user_name: 'Demo Captain' })).statusCode).toBe(
+      409,
+    );
+
+    const id = res.json().withdrawal_id as number;
+    const settle = (outcome: string, token = TEST_ADMIN_TOKEN) =>
+      backend.call({
+        ...post('admin_settle_withdrawal', { withdrawal_id: id, outcome, note: 'Name mismatch' }),
+        headers: { 'content-type': 'application/json', 'x-admin-token': token },
+      });
+    expect((await settle('rejected', 'wrong-token-0123456789')).statusCode).toBe(403);
+    const winningsBefore = balances().winnings_paise;
+    expect((await settle('rejected')).statusCode).toBe(200);
+    expect(balances().winnings_paise - winningsBefore).toBe(9_000);
+    expect((await settle('paid')).statusCode).toBe(409);
+    const refund = backend.db
+      .prepare(
+        "SELECT amount_paise, direction FROM wallet_ledger WHERE type = 'withdrawal_refund' AND withdrawal_id = ?",
+      )
+      .get(id);
+    expect(refund).toEqual({ amount_paise: 9_000, direction: 'credit' });
+    const note = backend.db
+      .prepare("SELECT COUNT(*) AS n FROM notifications WHERE type = 'withdrawal_refund'")
+      .get() as {
+      n: number;
+    };
+    expect(note.n).toBe(1);
+  });
+});
