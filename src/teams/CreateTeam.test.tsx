@@ -1,0 +1,336 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetConnectivityForTests } from '@/core/connectivity';
+import { resetNowClocksForTests } from '@/core/live/useNowTicker';
+import { clearLog } from '@/core/log';
+import { normalizeMatch } from '@/core/records/match';
+import type { UserTeamRecord } from '@/core/records/userTeam';
+import { server, silenceConsoleLog, startMswServer } from '@/test/msw';
+import { resetPageState } from '@/test/pageState';
+import { teamsBackend } from '@/test/teamsBackend';
+import { rawPool } from './builder/testPlayers';
+import { CreateTeam, type CreateTeamProps } from './CreateTeam';
+
+// Counts the draws of role-tab rows; the row itself is the real one.
+const rowDraws = vi.hoisted(() => ({ count: 0 }));
+vi.mock('./builder/PlayerRow', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('./builder/PlayerRow')>();
+  const { createElement, memo } = await import('react');
+  return {
+    ...actual,
+    PlayerRow: memo((props: import('./builder/PlayerRow').PlayerRowProps) => {
+      rowDraws.count += 1;
+      return createElement(actual.PlayerRowView, props);
+    }),
+  };
+});
+
+startMswServer();
+silenceConsoleLog();
+
+const NOW = Date.parse('2025-03-05T12:00:00+05:30');
+const MATCH = normalizeMatch({
+  id: 501,
+  team1_code: 'IND',
+  team2_code: 'AUS',
+  status: 'upcoming',
+  match_time: '2025-03-05 19:30:00',
+});
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+  vi.setSystemTime(NOW);
+  resetPageState();
+  resetConnectivityForTests();
+  resetNowClocksForTests();
+  clearLog();
+  rowDraws.count = 0;
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+async function advance(ms: number) {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
+}
+
+function open(overrides: Partial<CreateTeamProps> = {}, pool = rawPool()) {
+  const backend = teamsBackend(pool);
+  server.use(...backend.handlers);
+  const props: CreateTeamProps = {
+    match: MATCH,
+    isCopying: false,
+    teamNumber: 2,
+    userTeamName: 'RAIDERS',
+    userDisplayName: 'Asha Rao',
+    importedLabel: '',
+    onBack: vi.fn(),
+    onSave: vi.fn(),
+    ...overrides,
+  };
+  const view = render(<CreateTeam {...props} />);
+  return { backend, props, view };
+}
+
+const player = (id: number) => screen.getByRole('button', { name: new RegExp(`^Player ${id},`) });
+const tap = (...ids: number[]) => {
+  for (const id of ids) fireEvent.click(player(id));
+};
+const mainButton = (name: string | RegExp) => screen.getByRole('button', { name });
+const squadBox = () => screen.getByText('Squad Size').parentElement;
+const tabs = () => within(screen.getByRole('tablist', { name: 'Player roles' }));
+
+describe('opening the builder', () => {
+  it('shows the spinner text, then both sides in two columns by credits, highest first', async () => {
+    open();
+    expect(screen.getByText('Zentora XI...')).toBeInTheDocument();
+    await advance(0);
+    expect(screen.queryByText('Zentora XI...')).not.toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'RAIDERS (T2)' })).toHaveFocus();
+    expect(screen.getByText('IND 0 : 0 AUS')).toBeInTheDocument();
+    expect(screen.getByText('05 Mar • 07:30:00 PM IST')).toBeInTheDocument();
+    expect(screen.getByText('7H 30M 00S LEFT')).toBeInTheDocument();
+    expect(tabs().getByRole('tab', { selected: true })).toHaveTextContent('PAST LINEUP');
+    const cells = within(screen.getByRole('tabpanel')).getAllByRole('listitem');
+    expect(cells).toHaveLength(11);
+    // IND (odd ids) left, AUS right; the dearest first on both sides.
+    expect(
+      within(cells[0])
+        .getAllByRole('button')
+        .map((b) => b.getAttribute('aria-label')),
+    ).toEqual(['Player 7, AR, 10 Cr', 'Player 8, AR, 10.50 Cr']);
+    await advance(1000);
+    expect(screen.getByText('7H 29M 59S LEFT')).toBeInTheDocument();
+  });
+
+  it('lists a role tab by side and sort, and swipes between role tabs', async () => {
+    open();
+    await advance(0);
+    fireEvent.click(tabs().getByRole('tab', { name: /^BAT/ }));
+    const names = () =>
+      within(screen.getByRole('tabpanel'))
+        .getAllByRole('button', { pressed: false })
+        .map((b) => b.getAttribute('aria-label')?.split(',')[0]);
+    expect(names()).toEqual([
+      'Player 16',
+      'Player 15',
+      'Player 6',
+      'Player 5',
+      'Player 4',
+      'Player 3',
+      'Player 18',
+      'Player 17',
+    ]);
+    fireEvent.click(screen.getByRole('button', { name: 'AUS' }));
+    fireEvent.click(screen.getByRole('button', { name: /Highest first/ }));
+    expect(names()).toEqual(['Player 18', 'Player 4', 'Player 6', 'Player 16']);
+    const panel = screen.getByRole('tabpanel');
+    fireEvent.touchStart(panel, { touches: [{ clientX: 300, clientY: 100 }] });
+    fireEvent.touchEnd(panel, { changedTouches: [{ clientX: 200, clientY: 120 }] });
+    expect(tabs().getByRole('tab', { selected: true })).toHaveTextContent(/^AR/);
+  });
+});
+
+describe('picking the eleven', () => {
+  it('counts down the places, refuses an addition over budget with its dialog, undoes, auto-picks the rest, then saves with leaders', async () => {
+    const { props } = open();
+    await advance(0);
+    expect(mainButton('SELECT 11 MORE')).toBeDisabled();
+    tap(16, 8, 7, 15, 6, 14, 22, 5, 1, 21);
+    expect(mainButton('SELECT 1 MORE')).toBeDisabled();
+    expect(screen.getByText('5.5').closest('[data-warning]')).not.toBeNull();
+    expect(screen.getByText('IND 5 : 5 AUS')).toBeInTheDocument();
+    expect(tabs().getByRole('tab', { name: /^BAT/ })).toHaveTextContent('BAT4');
+
+    tap(9);
+    const dialog = screen.getByRole('alertdialog', { name: 'Cannot add Player 9' });
+    expect(dialog).toHaveTextContent('Insufficient Credits');
+    expect(dialog).toHaveTextContent('Credits Left5.5Available');
+    expect(dialog).toHaveTextContent(
+      'Player 9 needs 7 credits. Remove a player or pick a lower-credit player to continue.',
+    );
+    expect(within(dialog).getByRole('button', { name: 'Close warning' })).toHaveFocus();
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Understood' }));
+    expect(screen.queryByRole('alertdialog')).not.toBeInTheDocument();
+    expect(player(9)).toHaveAttribute('aria-pressed', 'false');
+
+    fireEvent.click(screen.getByRole('button', { name: 'Undo last change' }));
+    expect(player(21)).toHaveAttribute('aria-pressed', 'false');
+    expect(mainButton('SELECT 2 MORE')).toBeDisabled();
+    fireEvent.click(screen.getByRole('button', { name: 'Auto-pick' }));
+    expect(squadBox()).toHaveTextContent('Squad Size11/11');
+    fireEvent.click(mainButton('CONTINUE TO C AND VC'));
+
+    expect(screen.getByRole('heading', { name: 'RAIDERS (T2)' })).toHaveFocus();
+    expect(screen.getByText('Captain (2x)')).toBeInTheDocument();
+    expect(screen.getByText('Select Leader')).toBeInTheDocument();
+    expect(screen.getByText('V-Captain (1.5x)')).toBeInTheDocument();
+    expect(screen.getByText('Select Deputy')).toBeInTheDocument();
+    const save = mainButton('SAVE TEAM');
+    expect(save).toBeDisabled();
+    fireEvent.click(screen.getByRole('button', { name: 'Captain: Player 16' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Vice-captain: Player 8' }));
+    expect(screen.getByRole('button', { name: 'Captain: Player 16' })).toHaveTextContent('2X');
+    expect(screen.getByRole('button', { name: 'Vice-captain: Player 8' })).toHaveTextContent('1.5X');
+    fireEvent.click(screen.getByRole('button', { name: 'Vice-captain: Player 16' }));
+    expect(screen.getByRole('button', { name: 'Captain: Player 16' })).toHaveTextContent(/^C$/);
+    expect(save).toBeDisabled();
+    fireEvent.click(screen.getByRole('button', { name: 'Captain: Player 8' }));
+    fireEvent.click(save);
+
+    expect(props.onSave).toHaveBeenCalledTimes(1);
+    const [squad, captain, vice, teamId] = vi.mocked(props.onSave).mock.calls[0];
+    expect(squad.map((p) => p.id).slice(0, 9)).toEqual(['16', '8', '7', '15', '6', '14', '22', '5', '1']);
+    expect(squad).toHaveLength(11);
+    expect([captain, vice, teamId]).toEqual(['8', '16', undefined]);
+  });
+
+  it('names the first rule a full squad breaks', async () => {
+    open();
+    await advance(0);
+    tap(3, 4, 5, 6, 15, 16, 17, 18, 7, 9, 10);
+    expect(mainButton('ADJUST ROLES')).toBeDisabled();
+    expect(screen.getByText('Squad Violation')).toBeInTheDocument();
+    expect(screen.getByText('MIN 1 WK REQUIRED')).toBeInTheDocument();
+  });
+
+  it('says so when no valid completion exists, and changes nothing', async () => {
+    const pool = rawPool().map((p) => (p.role === 'WK' ? { ...p, credit: 40 } : p));
+    open({}, pool);
+    await advance(0);
+    tap(1, 2);
+    fireEvent.click(screen.getByRole('button', { name: 'Auto-pick' }));
+    expect(screen.getByRole('alert')).toHaveTextContent('No valid team can be completed from your picks.');
+    expect(mainButton('SELECT 9 MORE')).toBeDisabled();
+    tap(1);
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+  });
+});
+
+describe('saved, copied and imported teams', () => {
+  const team: UserTeamRecord = {
+    id: 77,
+    team_id: 'T-77',
+    team_number: 2,
+    players: JSON.stringify([1, 3, 4, 5, 7, 9, 10, 11, 12, 15, 16]),
+    captain_id: 3,
+    vice_captain_id: '9',
+  };
+
+  it.each([
+    ['editing sends its team id', false, 'T-77'],
+    ['a copy is saved as a new team', true, undefined],
+  ])('%s', async (_, isCopying, expected) => {
+    const { props } = open({ editTeam: team, isCopying });
+    await advance(0);
+    fireEvent.click(mainButton('CONTINUE TO C AND VC'));
+    expect(screen.getByRole('button', { name: 'Captain: Player 3' })).toHaveTextContent('2X');
+    fireEvent.click(mainButton('SAVE TEAM'));
+    expect(vi.mocked(props.onSave).mock.calls[0][3]).toBe(expected);
+    expect(vi.mocked(props.onSave).mock.calls[0][0].map((p) => p.id)).toEqual([
+      '1',
+      '3',
+      '4',
+      '5',
+      '7',
+      '9',
+      '10',
+      '11',
+      '12',
+      '15',
+      '16',
+    ]);
+  });
+
+  it('opens an imported team on the captain step; it cannot be saved while it breaks a rule', async () => {
+    const label = 'TEAM IMPORTED FROM SHARED LINK';
+    // Ten known players and one the pool does not hold.
+    const imported = { ...team, id: '', team_id: '', players: [1, 3, 4, 5, 7, 9, 10, 11, 12, 15, 999] };
+    open({ editTeam: imported, isCopying: true, importedLabel: label });
+    await advance(0);
+    expect(screen.getByText(label)).toBeInTheDocument();
+    expect(screen.getByText('Review, edit if needed, then save as your own team')).toBeInTheDocument();
+    expect(mainButton('SAVE TEAM')).toBeDisabled();
+    fireEvent.click(screen.getByRole('button', { name: 'Back to player selection' }));
+    expect(screen.getByText('You can edit this imported team before saving')).toBeInTheDocument();
+    expect(screen.getByText('1 MORE PLAYERS NEEDED')).toBeInTheDocument();
+  });
+
+  it('loads at most 11 players of a team that lists more', async () => {
+    open({ editTeam: { ...team, players: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13] } });
+    await advance(0);
+    expect(squadBox()).toHaveTextContent('Squad Size11/11');
+    expect(screen.queryByText(/SELECT -/)).not.toBeInTheDocument();
+  });
+});
+
+describe('the quiet pool refresh', () => {
+  it('redraws no player row when the pool is unchanged, and shows a real change', async () => {
+    const { backend } = open();
+    await advance(0);
+    fireEvent.click(tabs().getByRole('tab', { name: /^BAT/ }));
+    fireEvent.click(screen.getByRole('button', { name: 'points' }));
+    const before = rowDraws.count;
+    await advance(3000);
+    expect(backend.poolRequests()).toBe(4);
+    expect(rowDraws.count).toBe(before);
+
+    backend.pool = rawPool().map((p) => (p.id === 17 ? { ...p, points: 88.5 } : p));
+    await advance(1000);
+    expect(rowDraws.count).toBeGreaterThan(before);
+    expect(screen.getByRole('button', { name: /^Player 17,/ })).toHaveAccessibleName(
+      'Player 17, IND, 88.5 points',
+    );
+  });
+
+  it('keeps the shown pool and the squad through a failed or empty answer', async () => {
+    const { backend } = open();
+    await advance(0);
+    tap(1, 3);
+    backend.pool = 'error';
+    await advance(2000);
+    backend.pool = [];
+    await advance(2000);
+    expect(within(screen.getByRole('tabpanel')).getAllByRole('listitem')).toHaveLength(11);
+    expect(player(1)).toHaveAttribute('aria-pressed', 'true');
+  });
+
+  it('never has two pool requests in flight on a slow backend', async () => {
+    const { backend } = open();
+    backend.delayMs = 2500;
+    await advance(12_000);
+    expect(backend.poolRequests()).toBeGreaterThanOrEqual(3);
+    expect(backend.maxPoolInFlight()).toBe(1);
+  });
+
+  it('raises the lineup alert for a picked player announced out while the builder is open', async () => {
+    const pool = rawPool((id) => ({ is_playing: 1 }) as Record<string, unknown> & { id?: number });
+    const { backend } = open({}, pool);
+    await advance(0);
+    tap(1);
+    expect(screen.queryByText('Playing XI Alert')).not.toBeInTheDocument();
+    backend.pool = rawPool(() => ({ is_playing: 1 })).map((p) => (p.id === 1 ? { ...p, is_playing: 0 } : p));
+    await advance(1000);
+    expect(screen.getByText('Playing XI Alert')).toBeInTheDocument();
+    expect(screen.getByText('1 selected player(s) marked not playing.')).toBeInTheDocument();
+  });
+});
+
+describe('the preview overlay', () => {
+  it('shows the squad view-only and returns to the step it came from', async () => {
+    open();
+    await advance(0);
+    tap(1, 3);
+    fireEvent.click(screen.getByRole('button', { name: 'Preview' }));
+    expect(screen.getByText('Asha Rao | T2')).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'IND 2 : 0 AUS' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'DEPLOY' })).not.toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Edit team' })).not.toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Share team' })).not.toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Close preview' }));
+    expect(player(1)).toHaveAttribute('aria-pressed', 'true');
+  });
+});
