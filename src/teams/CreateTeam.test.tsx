@@ -307,7 +307,7 @@ describe('the quiet pool refresh', () => {
   });
 
   it('raises the lineup alert for a picked player announced out while the builder is open', async () => {
-    const pool = rawPool((id) => ({ is_playing: 1 }) as Record<string, unknown> & { id?: number });
+    const pool = rawPool(() => ({ is_playing: 1 }));
     const { backend } = open({}, pool);
     await advance(0);
     tap(1);
