@@ -13,6 +13,7 @@ import { registerGateway } from './gateway/gateway.ts';
 import { type EndpointDeps, registerActionEndpoint, runAction } from './http/actionRoute.ts';
 import { registerClient } from './http/client.ts';
 import { installErrorHandling } from './http/errors.ts';
+import type { HostResolver } from './http/hostAddress.ts';
 import { registerMedia } from './http/media.ts';
 import { mediaProxyHandler } from './http/mediaProxy.ts';
 import { appPagePolicy } from './http/pagePolicy.ts';
@@ -28,7 +29,10 @@ export type AppOptions = {
   readonly clock?: () => number;
   /** Checks phone sign-in ID tokens; tests hand in their own. */
   readonly verifyIdToken?: IdTokenVerifier;
+  /** Replaces the media proxy's network; tests hand in their own. */
   readonly fetchImpl?: typeof fetch;
+  /** Resolves image host names for the media proxy's address check. */
+  readonly resolveHost?: HostResolver;
   readonly signInLimits?: SignInLimits;
 };
 
@@ -85,8 +89,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
   };
   const mediaProxy = mediaProxyHandler({
-    allowedHosts: options.settings.mediaProxyAllowedHosts,
-    fetchImpl: options.fetchImpl ?? fetch,
+    allowedHosts: settings.mediaProxyAllowedHosts,
+    privateHosts: settings.mediaProxyPrivateHosts,
+    maxConcurrent: settings.mediaProxyMaxConcurrent,
+    fetchImpl: options.fetchImpl,
+    resolveHost: options.resolveHost,
   });
   registerActionEndpoint(
     app,

@@ -1,8 +1,10 @@
+import { isIP } from 'node:net';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import type { IdTokenVerifier, SignInLimits } from './actions/types.ts';
 import { buildApp } from './app.ts';
 import { type Db, openCopy, openDatabase } from './db/open.ts';
 import { seedDemoData } from './db/seed/seed.ts';
+import type { HostResolver } from './http/hostAddress.ts';
 import { type ServerSettings, testSettings } from './settings.ts';
 
 // Shared set-up for the backend's HTTP tests: a seeded in-memory database, a
@@ -25,6 +27,14 @@ function seededImage(): Buffer {
   return image;
 }
 
+/** Tests reach no real DNS: every name is a public address, an IP literal is itself. */
+const resolveToPublicAddress: HostResolver = async (hostname) => {
+  const family = isIP(hostname);
+  return [
+    family ? { address: hostname, family: family === 6 ? 6 : 4 } : { address: '93.184.215.14', family: 4 },
+  ];
+};
+
 export type TestBackend = {
   readonly app: FastifyInstance;
   readonly db: Db;
@@ -38,6 +48,7 @@ export async function startTestBackend(
     verifyIdToken?: IdTokenVerifier;
     fetchImpl?: typeof fetch;
     signInLimits?: SignInLimits;
+    resolveHost?: HostResolver;
     seed?: boolean;
     clock?: () => number;
   } = {},
@@ -51,6 +62,7 @@ export async function startTestBackend(
     verifyIdToken: options.verifyIdToken,
     fetchImpl: options.fetchImpl,
     signInLimits: options.signInLimits,
+    resolveHost: options.resolveHost ?? resolveToPublicAddress,
   });
   return { app, db, settings, call: (o) => app.inject(o) };
 }

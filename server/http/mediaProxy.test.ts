@@ -1,6 +1,7 @@
+import { createServer } from 'node:http';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend } from '../testSupport.ts';
-import { MEDIA_PROXY_MAX_BYTES } from './mediaProxy.ts';
+import { fetchPinned, MEDIA_PROXY_MAX_BYTES } from './mediaProxy.ts';
 
 let backend: TestBackend;
 afterEach(() => backend?.app.close());
@@ -93,5 +94,105 @@ describe('team share media proxy', () => {
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toMatch(/svg/);
     expect(requested).toEqual([]);
+  });
+});
+
+describe('media proxy address checks', () => {
+  async function withResolver(addresses: Record<string, string[]>, settings = {}) {
+    const requested: string[] = [];
+    const fetchImpl = (async (input: URL | RequestInfo) => {
+      requested.push(String(input));
+      return new Response(PNG, { headers: { 'content-type': 'image/png' } });
+    }) as typeof fetch;
+    backend = await startTestBackend({
+      settings: { mediaProxyAllowedHosts: Object.keys(addresses), ...settings },
+      fetchImpl,
+      resolveHost: async (host) =>
+        (addresses[host] ?? []).map((address) => ({ address, family: address.includes(':') ? 6 : 4 })),
+      seed: false,
+    });
+    return requested;
+  }
+
+  it.each([
+    ['loopback', '127.0.0.1'],
+    ['private', '10.1.2.3'],
+    ['private 192.168', '192.168.0.10'],
+    ['link-local (cloud metadata)', '169.254.169.254'],
+    ['IPv6 loopback', '::1'],
+    ['IPv6 unique local', 'fd00::1'],
+    ['IPv4-mapped loopback', '::ffff:127.0.0.1'],
+  ])('refuses an allowed host that resolves to a %s address', async (_name, address) => {
+    const requested = await withResolver({ 'img.example.com': ['93.184.215.14', address] });
+    const res = await backend.call(proxied('https://img.example.com/a.png'));
+    expect(res.statusCode).toBe(403);
+    expect(requested).toEqual([]);
+  });
+
+  it('fetches from an internal host only when it is named as one', async () => {
+    const requested = await withResolver(
+      { 'cdn.internal': ['10.0.0.7'] },
+      { mediaProxyPrivateHosts: ['cdn.internal'] },
+    );
+    expect((await backend.call(proxied('http://cdn.internal/a.png'))).statusCode).toBe(200);
+    expect(requested).toEqual(['http://cdn.internal/a.png']);
+  });
+
+  it.each([
+    ['https://img.example.com:8443/a.png', 403],
+    ['http://img.example.com:22/a.png', 403],
+    ['https://img.example.com:443/a.png', 200],
+    ['http://img.example.com:80/a.png', 200],
+  ])('allows only ports 80 and 443: %s answers %i', async (url, status) => {
+    await withResolver({ 'img.example.com': ['93.184.215.14'] });
+    expect((await backend.call(proxied(url))).statusCode).toBe(status);
+  });
+
+  it('answers 503 with Retry-After while its fetches are all taken', async () => {
+    let release: () => void = () => {};
+    const gate = new Promise<void>((r) => {
+      release = r;
+    });
+    const fetchImpl = (async () => {
+      await gate;
+      return new Response(PNG, { headers: { 'content-type': 'image/png' } });
+    }) as typeof fetch;
+    backend = await startTestBackend({
+      settings: { mediaProxyAllowedHosts: ['img.example.com'], mediaProxyMaxConcurrent: 2 },
+      fetchImpl,
+      seed: false,
+    });
+    const held = [1, 2].map((i) => backend.call(proxied(`https://img.example.com/${i}.png`)));
+    await new Promise((r) => setTimeout(r, 20));
+    const refused = await backend.call(proxied('https://img.example.com/3.png'));
+    expect(refused.statusCode).toBe(503);
+    expect(refused.headers['retry-after']).toBe('2');
+    release();
+    expect((await Promise.all(held)).map((r) => r.statusCode)).toEqual([200, 200]);
+    expect((await backend.call(proxied('https://img.example.com/4.png'))).statusCode).toBe(200);
+  });
+});
+
+describe('the pinned fetch', () => {
+  it('connects to the checked address while asking for the named host', async () => {
+    const hosts: string[] = [];
+    const server = createServer((req, res) => {
+      hosts.push(String(req.headers.host));
+      res.writeHead(200, { 'content-type': 'image/png' }).end(PNG);
+    });
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+    const port = (server.address() as { port: number }).port;
+    try {
+      const res = await fetchPinned(
+        new URL(`http://pictures.invalid:${port}/a.png`),
+        { address: '127.0.0.1', family: 4 },
+        AbortSignal.timeout(2_000),
+      );
+      expect(res.status).toBe(200);
+      expect(Buffer.from(await res.arrayBuffer()).equals(PNG)).toBe(true);
+      expect(hosts).toEqual([`pictures.invalid:${port}`]);
+    } finally {
+      server.close();
+    }
   });
 });
