@@ -5,6 +5,7 @@ import { openDatabase } from './db/open.ts';
 import { isEmpty, seedDemoData } from './db/seed/seed.ts';
 import { firebaseVerifier } from './http/firebaseVerifier.ts';
 import { loadSettings } from './settings.ts';
+import { startSimulation } from './sim/simulator.ts';
 import { alignStatuses } from './sim/statuses.ts';
 
 // Start-up: settings, database (seeded when empty or asked to reset), HTTP.
@@ -28,6 +29,7 @@ async function main(): Promise<void> {
   }
   const app = await buildApp({ settings, db, verifyIdToken: firebaseVerifier(settings) });
   await app.listen({ host: settings.host, port: settings.port });
+  const simulation = startSimulation(db, settings);
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
   const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
@@ -48,6 +50,7 @@ async function main(): Promise<void> {
     ].join('\n'),
   );
   const stop = async () => {
+    simulation.stop();
     await app.close();
     db.close();
     process.exit(0);

@@ -6,12 +6,14 @@ import { buildApp } from '../../server/app.ts';
 import { openDatabase } from '../../server/db/open.ts';
 import { seedDemoData } from '../../server/db/seed/seed.ts';
 import { loadSettings } from '../../server/settings.ts';
+import { E2E_ADMIN_TOKEN } from './admin.ts';
 import { CHROMIUM_ARGS, chromiumSandbox, findChromium } from './chromium.ts';
 
 declare module 'vitest' {
   export interface ProvidedContext {
     baseUrl: string;
     wsEndpoint: string;
+    adminToken: string;
   }
 }
 
@@ -27,7 +29,13 @@ export default async function setup(project: TestProject) {
   }
   // Every journey signs in from the same loopback address; the per-client cap is raised for the run.
   const settings = {
-    ...loadSettings({ DB_PATH: ':memory:', PORT: '0', SIGN_IN_CLIENT_LIMIT: '10000' }),
+    ...loadSettings({
+      DB_PATH: ':memory:',
+      PORT: '0',
+      SIGN_IN_CLIENT_LIMIT: '10000',
+      // Journeys walk matches through their life with the admin actions.
+      ADMIN_TOKEN: E2E_ADMIN_TOKEN,
+    }),
     clientDir,
   };
   const db = openDatabase(':memory:');
@@ -44,6 +52,7 @@ export default async function setup(project: TestProject) {
   });
   project.provide('baseUrl', `http://127.0.0.1:${address.port}`);
   project.provide('wsEndpoint', server.wsEndpoint());
+  project.provide('adminToken', E2E_ADMIN_TOKEN);
   return async () => {
     await server.close();
     await app.close();

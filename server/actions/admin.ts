@@ -1,8 +1,21 @@
 import { z } from 'zod';
+import { contestById } from '../db/contestRows.ts';
 import { matchById } from '../db/matchQueries.ts';
-import { matchLiveJson, type PlayerRow, substitutionEventsJson } from '../db/playerQueries.ts';
+import type { Db } from '../db/open.ts';
+import { matchLiveJson, substitutionEventsJson } from '../db/playerQueries.ts';
 import { userByUid } from '../db/users.ts';
-import { idParam, uidParam } from './params.ts';
+import { substituteImpact } from '../sim/impact.ts';
+import {
+  announceLineups,
+  complete,
+  settle,
+  settleOneContest,
+  startLive,
+  tickPoints,
+  toReview,
+} from '../sim/phases.ts';
+import { requireMatch } from './matches.ts';
+import { flagParam, idParam, textParam, uidParam } from './params.ts';
 import { type ActionDef, ActionError, defineAction } from './types.ts';
 
 // Administrative actions; the endpoint refuses them without the admin token.
@@ -42,7 +55,97 @@ export const ADMIN_ACTIONS: Readonly<Record<string, ActionDef>> = {
       return { success: true, notification_id: id };
     },
   }),
+  admin_update_lineup_status: defineAction({
+    method: 'POST',
+    admin: true,
+    params: z.object({ match_id: idParam, lineup_out: flagParam.default(true) }),
+    handler: (ctx, p) => {
+      const match = requireMatch(ctx.db, p.match_id);
+      if (!p.lineup_out) throw new ActionError(400, 'Announced lineups cannot be withdrawn.');
+      const changed = announceLineups(ctx.db, match.id, ctx.nowIso);
+      return { success: true, changed, match: phaseJson(ctx.db, match.id) };
+    },
+  }),
+  /** Moves a match on to a later phase now (journeys walk a match through its life with it). */
+  admin_move_match: defineAction({
+    method: 'POST',
+    admin: true,
+    params: z.object({
+      match_id: idParam,
+      phase: z.enum(['lineups_out', 'live', 'review', 'completed']),
+    }),
+    handler: (ctx, p) => {
+      const match = requireMatch(ctx.db, p.match_id);
+      const move = {
+        lineups_out: () => announceLineups(ctx.db, match.id, ctx.nowIso),
+        live: () => startLive(ctx.db, match.id, ctx.nowIso),
+        review: () => toReview(ctx.db, match.id, ctx.nowIso),
+        completed: () => complete(ctx.db, match.id, ctx.nowIso),
+      }[p.phase];
+      const changed = move();
+      return { success: true, changed, match: phaseJson(ctx.db, match.id) };
+    },
+  }),
+  /** Plays balls of a live match at once, so points move without waiting. */
+  admin_tick_points: defineAction({
+    method: 'POST',
+    admin: true,
+    params: z.object({ match_id: idParam, ticks: z.number().int().min(1).max(240).default(6) }),
+    handler: (ctx, p) => {
+      const match = requireMatch(ctx.db, p.match_id);
+      if (match.status !== 'live') throw new ActionError(409, 'Points move only while the match is live.');
+      const played = tickPoints(ctx.db, match.id, ctx.nowIso, p.ticks);
+      return { success: true, ticks_played: played, match: phaseJson(ctx.db, match.id) };
+    },
+  }),
+  settle_match_results: defineAction({
+    method: 'POST',
+    admin: true,
+    params: z.object({ match_id: idParam, run_prefix: textParam(40).default('manual') }),
+    handler: (ctx, p) => {
+      const match = requireMatch(ctx.db, p.match_id);
+      if (match.status === 'upcoming')
+        throw new ActionError(409, 'A match that has not started cannot be settled.');
+      const outcome = settle(ctx.db, match.id, ctx.nowIso);
+      return {
+        success: true,
+        message: outcome.settledContests > 0 ? 'Match settled' : 'Match was already settled',
+        run_prefix: p.run_prefix,
+        settled_contests: outcome.settledContests,
+        match: phaseJson(ctx.db, match.id),
+      };
+    },
+  }),
+  /** Settles one contest whose match is in review or over. */
+  admin_resolve_contest_review: defineAction({
+    method: 'POST',
+    admin: true,
+    params: z.object({ contest_id: idParam }),
+    handler: (ctx, p) => {
+      const contest = contestById(ctx.db, p.contest_id);
+      if (!contest) throw new ActionError(404, 'Contest not found');
+      const match = requireMatch(ctx.db, contest.match_id);
+      if (match.status !== 'review' && match.status !== 'completed') {
+        throw new ActionError(409, 'Only a contest of a match in review or completed can be resolved.');
+      }
+      const settled = settleOneContest(ctx.db, contest.id, ctx.nowIso);
+      return { success: true, settled, contest_status: contestById(ctx.db, contest.id)?.contest_status };
+    },
+  }),
 };
+
+function phaseJson(db: Db, matchId: number) {
+  const m = matchById(db, matchId);
+  return m
+    ? {
+        id: m.id,
+        status: m.status,
+        lineup_out: m.lineup_out,
+        is_result_declared: m.is_result_declared,
+        overs: m.overs,
+      }
+    : null;
+}
 
 export const ADMIN_REST: Readonly<Record<string, ActionDef>> = {
   /** An impact substitute comes on for a starter of the same side. */
@@ -64,61 +167,17 @@ export const ADMIN_REST: Readonly<Record<string, ActionDef>> = {
     handler: (ctx, p) => {
       const match = matchById(ctx.db, p.match_id);
       if (!match) throw new ActionError(404, 'Match not found');
-      const player = ctx.db.prepare('SELECT * FROM players WHERE id = ? AND match_id = ? AND team_code = ?');
-      const incoming = player.get(p.in_player_id, match.id, p.team_code) as PlayerRow | undefined;
-      const outgoing = player.get(p.out_player_id, match.id, p.team_code) as PlayerRow | undefined;
-      if (incoming?.squad_bucket !== 'impact' || incoming.impact_state !== 'bench') {
-        throw new ActionError(
-          400,
-          'The incoming player must be an impact substitute on the bench of that side.',
-        );
-      }
-      if (outgoing?.squad_bucket !== 'playing_xi' || outgoing.replaced_by_impact) {
-        throw new ActionError(
-          400,
-          'The outgoing player must be a starter of that side who has not been replaced.',
-        );
-      }
-      const eventId = ctx.db.transaction(() => {
-        const id = Number(
-          ctx.db
-            .prepare(
-              `INSERT INTO substitution_events (match_id, team_code, innings, over_number, in_player_id, out_player_id,
-                 trigger_type, source, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, 'manual', 'admin', ?, ?)`,
-            )
-            .run(
-              match.id,
-              p.team_code,
-              p.innings,
-              p.over_number,
-              incoming.id,
-              outgoing.id,
-              ctx.nowIso,
-              ctx.nowIso,
-            ).lastInsertRowid,
-        );
-        ctx.db
-          .prepare(
-            `UPDATE players SET impact_state = 'active', is_active_impact_player = 1, is_playing = 1,
-               substitution_event_id = ?, lineup_updated_at = ? WHERE id = ?`,
-          )
-          .run(id, ctx.nowIso, incoming.id);
-        ctx.db
-          .prepare(
-            `UPDATE players SET impact_state = 'replaced', replaced_by_impact = 1, substitution_event_id = ?,
-               lineup_updated_at = ? WHERE id = ?`,
-          )
-          .run(id, ctx.nowIso, outgoing.id);
-        ctx.db
-          .prepare(
-            'UPDATE side_lineups SET impact_used = 1, revision = revision + 1, updated_at = ? WHERE match_id = ? AND team_code = ?',
-          )
-          .run(ctx.nowIso, match.id, p.team_code);
-        ctx.db
-          .prepare('UPDATE matches SET lineup_revision = lineup_revision + 1, updated_at = ? WHERE id = ?')
-          .run(ctx.nowIso, match.id);
-        return id;
-      })();
+      const eventId = substituteImpact(ctx.db, {
+        matchId: match.id,
+        teamCode: p.team_code,
+        inPlayerId: p.in_player_id,
+        outPlayerId: p.out_player_id,
+        overNumber: p.over_number,
+        innings: p.innings,
+        triggerType: 'manual',
+        source: 'admin',
+        atIso: ctx.nowIso,
+      });
       const event = substitutionEventsJson(ctx.db, match.id).find((e) => e.id === eventId);
       return { success: true, event, live: matchLiveJson(ctx.db, matchById(ctx.db, match.id) ?? match) };
     },
