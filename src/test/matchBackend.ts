@@ -28,7 +28,7 @@ export type MatchBackend = {
   readonly swaps: Row[];
   /** Requests per action name. */
   readonly calls: Record<string, number>;
-  /** Holds the answers of an action until the returned release is called. */
+  /** Holds the answer to the next request of an action until the returned release is called. */
   hold(action: string): () => void;
   readonly handlers: ReturnType<typeof onAction>[];
 };
@@ -57,10 +57,7 @@ export function matchBackend(initial: Partial<MatchBackendState> = {}): MatchBac
     held.set(
       action,
       new Promise<void>((resolve) => {
-        release = () => {
-          held.delete(action);
-          resolve();
-        };
+        release = resolve;
       }),
     );
     return release;
@@ -73,7 +70,9 @@ export function matchBackend(initial: Partial<MatchBackendState> = {}): MatchBac
       const query = request.url.searchParams;
       // Read the state when the request arrives, answer once released.
       const response = reply(query, body);
-      await held.get(action);
+      const wait = held.get(action);
+      held.delete(action);
+      await wait;
       return response;
     });
 
