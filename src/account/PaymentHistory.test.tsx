@@ -1,0 +1,68 @@
+import { render, screen, within } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { normalizeUserProfile } from '@/core/records/profile';
+import { json, onAction, server, setUpBackendTestFrame } from '@/test/msw';
+import { PaymentHistory } from './PaymentHistory';
+
+setUpBackendTestFrame();
+
+const user = normalizeUserProfile({ uid: 'U1' });
+const order = (fields: Record<string, unknown>) => ({
+  id: 1,
+  client_order_id: 'ZT1',
+  amount: 100,
+  created_at: '2026-03-05T10:00:00Z',
+  ...fields,
+});
+
+describe('payment history', () => {
+  it('badges each order and totals only the credited ones', async () => {
+    server.use(
+      onAction('get_payment_history', () =>
+        json({
+          success: true,
+          payments: [
+            order({
+              id: 1,
+              client_order_id: 'A',
+              amount: 1999,
+              status: 'SUCCESS',
+              credit_status: 'SUCCESS',
+              gateway_transaction_id: 'UPG1',
+              credited_at: '2026-03-05T10:01:00Z',
+            }),
+            order({
+              id: 2,
+              client_order_id: 'B',
+              amount: 499,
+              status: 'success',
+              credit_status: 'success',
+              gateway_order_id: 'upg_b',
+            }),
+            order({ id: 3, client_order_id: 'C', amount: 299, status: 'SUCCESS', credit_status: 'PENDING' }),
+            order({ id: 4, client_order_id: 'D', amount: 199, status: 'cancelled' }),
+            order({ id: 5, client_order_id: 'E', amount: 99, status: 'SUCCESS', credit_status: 'FAILED' }),
+          ],
+        }),
+      ),
+    );
+    render(<PaymentHistory user={user} onBack={vi.fn()} />);
+    const cards = await screen.findAllByRole('listitem');
+    const badges = cards.map(
+      (card) => within(card).getByText(/^(Credited|Pending|Cancelled|Failed)$/).textContent,
+    );
+    expect(badges).toEqual(['Credited', 'Credited', 'Pending', 'Cancelled', 'Failed']);
+    expect(screen.getByTestId('credited-total')).toHaveTextContent('Rs 2,498');
+    expect(within(cards[0]).getByText('Gateway: UPG1')).toBeInTheDocument();
+    expect(within(cards[1]).getByText('Gateway: upg_b')).toBeInTheDocument();
+    expect(within(cards[2]).getByText('Gateway: Awaiting confirmation')).toBeInTheDocument();
+    expect(within(cards[0]).getByText(/^Credited \d{2} Mar 2026, \d{2}:\d{2} (am|pm)$/)).toBeInTheDocument();
+  });
+
+  it('shows the empty state when the load fails', async () => {
+    server.use(onAction('get_payment_history', () => json({ success: false }, 500)));
+    render(<PaymentHistory user={user} onBack={vi.fn()} />);
+    expect(screen.getAllByTestId('payment-placeholder')).toHaveLength(3);
+    expect(await screen.findByText('No payment history yet')).toBeInTheDocument();
+  });
+});
