@@ -416,3 +416,53 @@ describe('Contest details stats', () => {
     expect(p.onTabChange).toHaveBeenCalledWith('Leaderboard');
   });
 });
+
+describe('Contest details join', () => {
+  const team = (id: number, n: number) => ({
+    id,
+    team_number: n,
+    players: '[]',
+    captain_id: '',
+    vice_captain_id: '',
+  });
+
+  it('asks "Create a team first?" only when the user has no team for the match, and OK opens the builder', async () => {
+    const backend = contestBackend();
+    const { props: p } = await open(backend);
+    fireEvent.click(screen.getByRole('button', { name: /Join Contest/ }));
+    await advance();
+    const prompt = screen.getByRole('alertdialog', { name: 'Create a team first?' });
+    fireEvent.click(within(prompt).getByRole('button', { name: 'OK' }));
+    expect(p.onCreateTeam).toHaveBeenCalledWith(p.contest);
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(screen.queryByRole('button', { name: /& Join/ })).toBeNull();
+  });
+
+  it('does not ask when every team of the user is already in the contest', async () => {
+    const backend = contestBackend({
+      teams: [team(11, 1)],
+      leaderboard: [leaderboardRow({ user_id: ME, team_id: 11 })],
+    });
+    await open(backend);
+    fireEvent.click(screen.getByRole('button', { name: /Join Contest/ }));
+    await advance();
+    expect(backend.count('get_user_teams_by_match')).toBe(1);
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+  });
+
+  it('joins with a free team and reloads the leaderboard before the sheet closes', async () => {
+    const backend = contestBackend({ available: [team(11, 1)], teams: [team(11, 1)] });
+    const { props: p } = await open(backend);
+    fireEvent.click(screen.getByRole('button', { name: /Join Contest/ }));
+    await advance();
+    fireEvent.click(screen.getByRole('checkbox', { name: 'Team 1' }));
+    backend.state.leaderboard = [leaderboardRow({ user_id: ME, team_id: 11, team_name: 'Fresh' })];
+    fireEvent.click(screen.getByRole('button', { name: 'Pay ₹49 & Join' }));
+    await advance();
+    expect(backend.joins).toEqual([expect.objectContaining({ contest_id: 'c1', team_ids: [11] })]);
+    expect(p.onRefreshProfile).toHaveBeenCalled();
+    expect(screen.queryByRole('button', { name: /& Join/ })).toBeNull();
+    fireEvent.click(screen.getByRole('tab', { name: 'LEADERBOARD' }));
+    expect(boardTexts()[0]).toContain('Fresh');
+  });
+});

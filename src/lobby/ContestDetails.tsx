@@ -8,6 +8,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { BackendApi } from '@/core/api/backendApi';
 import { clearTimer, now, setTimer, type TimerHandle } from '@/core/clock';
 import { isMatchUpcoming } from '@/core/live/matchPhase';
 import { firstPresent, toText } from '@/core/records/coerce';
@@ -20,6 +21,7 @@ import { parseIdList } from '@/rules/teamRules';
 import type { FeedbackHandler } from '@/ui/notice';
 import type { ContestTab } from '@/ui/screenContract';
 import { ContestHeader } from './contest/ContestHeader';
+import { CreateTeamPrompt } from './contest/CreateTeamPrompt';
 import { compareAllowed, joinOffer } from './contest/contestJoin';
 import { CONTEST_TABS, openingTab, swipe, swipeDirection } from './contest/contestTabs';
 import type { RowMode } from './contest/LeaderboardList';
@@ -47,6 +49,7 @@ import { useContestData } from './contest/useContestData';
 import { useMatchPhase } from './contest/useMatchPhase';
 import { WinningsTab } from './contest/WinningsTab';
 import { useStableCallback } from './home/useStableCallback';
+import { JoinSheet } from './join/JoinSheet';
 
 export type ContestDetailsProps = {
   readonly match: MatchRecord;
@@ -182,12 +185,33 @@ export function ContestDetails(props: ContestDetailsProps) {
   );
 
   const offer = joinOffer(contest, match, ownRows.length, now());
+  const [joinOpen, setJoinOpen] = useState(false);
+  const [prompt, setPrompt] = useState(false);
+  const matchRef = useRef(match);
+  matchRef.current = match;
+  const canJoin = useCallback(() => isMatchUpcoming(matchRef.current, now()), []);
   const onJoin = useStableCallback(() => {
-    // The button may still show for a moment after the deadline.
-    if (!isMatchUpcoming(match, now())) return;
+    // The same start guard as the match screen's: the button may still show for a moment after the deadline.
+    if (!uid || !canJoin()) return;
+    setPrompt(false);
     setJoinOpen(true);
   });
-  const [joinOpen, setJoinOpen] = useState(false);
+  const closeJoin = useCallback(() => {
+    setPrompt(false);
+    setJoinOpen(false);
+  }, []);
+  // No team free for this contest: offer to build one only when the user has
+  // no team for the match at all; otherwise the sheet's own empty line stands.
+  const onNoTeams = useStableCallback(() => {
+    const matchId = toText(match.id);
+    void BackendApi.getUserTeamsByMatch(matchId, uid).then((teams) => {
+      if (teams.length === 0 && toText(matchRef.current.id) === matchId) setPrompt(true);
+    });
+  });
+  const joinedTeamIds = useMemo(
+    () => ownRows.map((row) => toText(firstPresent(row.team_id, row.user_team_id))).filter((id) => id !== ''),
+    [ownRows],
+  );
 
   const mode: RowMode = comparing ? 'compare' : phase === 'completed' ? 'completed' : open ? 'open' : 'view';
   const chosenRow = ownRows.find((row) => teamIdOf(row) === chosenId) ?? ownRows[0];
@@ -296,7 +320,35 @@ export function ContestDetails(props: ContestDetailsProps) {
           />
         )}
       </div>
-      {joinOpen && null}
+      {joinOpen && (
+        <JoinSheet
+          key={contestId}
+          contest={contest}
+          userUid={uid}
+          players={allPlayers}
+          balance={props.balance}
+          winningsBalance={props.winningsBalance}
+          bonusBalance={props.bonusBalance}
+          bonusSettings={data.bonusSettings}
+          joinedTeamIds={joinedTeamIds}
+          carrier="contest"
+          onClose={closeJoin}
+          onJoined={data.reload}
+          onRefreshProfile={props.onRefreshProfile}
+          onFeedback={props.onFeedback}
+          onNoTeams={onNoTeams}
+          canJoin={canJoin}
+        />
+      )}
+      {joinOpen && prompt && (
+        <CreateTeamPrompt
+          onCancel={closeJoin}
+          onOk={() => {
+            closeJoin();
+            props.onCreateTeam(contest);
+          }}
+        />
+      )}
     </div>
   );
 }

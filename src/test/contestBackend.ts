@@ -13,6 +13,10 @@ export type ContestBackendState = {
   live: readonly RawRow[];
   players: readonly RawRow[];
   config: RawRow;
+  /** The user's teams still free for the contest, and all their teams of the match. */
+  available: readonly RawRow[];
+  teams: readonly RawRow[];
+  joinAnswer: RawRow;
   /** A body, a function of the request's team ids, or 'offline'. */
   compare:
     | RawRow
@@ -28,9 +32,13 @@ export function contestBackend(initial: Partial<ContestBackendState> = {}) {
     players: [],
     config: { bonus_usage_percent: 10, bonus_wallet_enabled: 0 },
     compare: { success: false, message: 'No comparison' },
+    available: [],
+    teams: [],
+    joinAnswer: { success: true, charged_amount: 49 },
     ...initial,
   };
   const counts: Record<string, number> = {};
+  const joins: unknown[] = [];
   const counted = (name: string, answer: () => Response | Promise<Response>) =>
     onAction(name, async () => {
       counts[name] = (counts[name] ?? 0) + 1;
@@ -42,6 +50,12 @@ export function contestBackend(initial: Partial<ContestBackendState> = {}) {
     counted('get_player_live_points', () => json(state.live as JsonBodyType)),
     counted('get_players', () => json(state.players as JsonBodyType)),
     counted('get_app_config', () => json({ success: true, config: state.config })),
+    counted('get_user_available_teams_for_contest', () => json(state.available as JsonBodyType)),
+    counted('get_user_teams_by_match', () => json(state.teams as JsonBodyType)),
+    onAction('join_contest_multi', (request) => {
+      joins.push(request.body);
+      return json(state.joinAnswer as JsonBodyType);
+    }),
     onAction('compare_teams', async (request) => {
       counts.compare_teams = (counts.compare_teams ?? 0) + 1;
       const params = request.url.searchParams;
@@ -52,7 +66,7 @@ export function contestBackend(initial: Partial<ContestBackendState> = {}) {
       return answer === 'offline' ? networkError() : json(answer as JsonBodyType);
     }),
   ];
-  return { state, handlers, count: (name: string) => counts[name] ?? 0 };
+  return { state, handlers, joins, count: (name: string) => counts[name] ?? 0 };
 }
 
 let nextId = 1;
