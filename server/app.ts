@@ -17,6 +17,7 @@ import type { HostResolver } from './http/hostAddress.ts';
 import { registerMedia } from './http/media.ts';
 import { mediaProxyHandler } from './http/mediaProxy.ts';
 import { appPagePolicy } from './http/pagePolicy.ts';
+import { registerQrImage } from './http/qrImage.ts';
 import { registerRecovery } from './http/recovery.ts';
 import { registerShareLanding } from './http/shareLanding.ts';
 import { AttemptLimiter, CLIENT_SIGN_IN_WINDOW_MS, SignInGuard } from './http/signInLimiter.ts';
@@ -120,6 +121,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   }
   registerMedia(app, options.db);
   registerShareLanding(app, options.db);
+  registerQrImage(app);
   await registerGateway(app, { db: options.db, settings: options.settings, clock });
   await registerRecovery(app, { db: options.db, clock });
   await registerClient(app, settings.clientDir, appPagePolicy(settings));

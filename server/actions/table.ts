@@ -6,6 +6,7 @@ import { MATCH_ACTIONS, MATCH_REST } from './matches.ts';
 import { NOTIFICATION_ACTIONS } from './notifications.ts';
 import { PAYMENT_ACTIONS } from './payments.ts';
 import { PROFILE_ACTIONS } from './profile.ts';
+import { SHARE_ACTIONS } from './share.ts';
 import { TEAM_ACTIONS } from './teams.ts';
 import type { ActionDef } from './types.ts';
 import { WALLET_ACTIONS } from './wallet.ts';
@@ -26,6 +27,7 @@ export const ACTION_TABLE = merge([
   MATCH_ACTIONS,
   CONTEST_ACTIONS,
   TEAM_ACTIONS,
+  SHARE_ACTIONS,
   WALLET_ACTIONS,
   PAYMENT_ACTIONS,
   PROFILE_ACTIONS,

@@ -41,6 +41,10 @@ export type AppConfig = {
   readonly apiRoot: string;
   readonly apiPath: string;
   readonly placeholderPhotoUrl: string;
+  /** The QR-code image service, without a trailing slash (its path and query are fixed). */
+  readonly qrServiceUrl: string;
+  readonly telegramShareUrl: string;
+  readonly whatsAppShareUrl: string;
 };
 
 /** A query parameter value: absent and the empty text are left out; 0 and false are sent. */
@@ -59,6 +63,10 @@ export const DEPLOYMENT_DEFAULTS = {
   FANTASY_LIVE_DEFAULT_API_URL: 'http://127.0.0.1:8080/fantasy_live/api.php',
   MAKER_SITE_DOMAIN: 'localhost',
   PLACEHOLDER_PHOTO_URL: '/media/placeholder-player.svg',
+  // Empty: the backend draws the share QR codes itself, so a share link goes to no third party.
+  QR_CODE_SERVICE_URL: '',
+  TELEGRAM_SHARE_URL: 'https://t.me',
+  WHATSAPP_SHARE_URL: 'https://wa.me',
 } as const;
 
 const PER_VARIANT = {
@@ -281,6 +289,9 @@ export function resolveAppConfig(
     apiRoot,
     apiPath,
     placeholderPhotoUrl: placeholderAddress(deployment(settings, 'PLACEHOLDER_PHOTO_URL'), assetOrigin),
+    qrServiceUrl: trimTrailingSlashes(deployment(settings, 'QR_CODE_SERVICE_URL') || apiRoot),
+    telegramShareUrl: trimTrailingSlashes(deployment(settings, 'TELEGRAM_SHARE_URL')),
+    whatsAppShareUrl: trimTrailingSlashes(deployment(settings, 'WHATSAPP_SHARE_URL')),
   };
 }
 

@@ -28,6 +28,11 @@ export const BUILD_SETTING_KEYS = [
   'FANTASY_LIVE_DEFAULT_API_URL',
   'MAKER_SITE_DOMAIN',
   'PLACEHOLDER_PHOTO_URL',
+  // The QR-code image service for share pictures (empty: the backend's own) and
+  // the messaging services' share addresses.
+  'QR_CODE_SERVICE_URL',
+  'TELEGRAM_SHARE_URL',
+  'WHATSAPP_SHARE_URL',
   // The phone sign-in service's web configuration, and the Auth emulator's
   // origin when sign-in should go there instead.
   'FIREBASE_API_KEY',
