@@ -7,6 +7,7 @@ import {
 } from '../db/profileRules.ts';
 import { insertUser, newReferralCode, newUid, profileJson, type UserRow, userById } from '../db/users.ts';
 import { clearSessionCookie, endSession, SESSION_COOKIE } from '../http/sessions.ts';
+import { isEmailAddress } from './textRules.ts';
 import { type ActionContext, type ActionDef, ActionError, defineAction } from './types.ts';
 
 const MISMATCH = 'Identity mismatch. Check Email, Mobile, or first 4 of UID.';
@@ -34,7 +35,7 @@ function gateClient(ctx: ActionContext): void {
 }
 
 const combinedParams = z.object({
-  email: z.string().trim().toLowerCase().min(1).max(254),
+  email: z.string().trim().toLowerCase().refine(isEmailAddress),
   mobile: z
     .string()
     .transform((v) => v.replace(/\D/g, '').slice(0, 12).slice(-10))

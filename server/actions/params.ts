@@ -31,14 +31,16 @@ export const flagParam = z.union([z.boolean(), z.number(), z.string()]).transfor
   return z.NEVER;
 });
 
+/** A whole number from 1 to `max`, as a number or as plain digits ("1e3", "0x10" and "" are not). */
 export const countParam = (max: number) =>
   z.union([z.number(), z.string()]).transform((value, ctx) => {
-    const n = Number(String(value).trim());
-    if (!Number.isInteger(n) || n < 0) {
-      ctx.addIssue({ code: 'custom', message: 'must be a whole number' });
+    const text = String(value).trim();
+    const n = /^\d{1,9}$/.test(text) ? Number(text) : Number.NaN;
+    if (!Number.isSafeInteger(n) || n < 1 || n > max) {
+      ctx.addIssue({ code: 'custom', message: `must be a whole number from 1 to ${max}` });
       return z.NEVER;
     }
-    return Math.min(n, max);
+    return n;
   });
 
 export const textParam = (max: number) => z.string().trim().max(max);

@@ -1,19 +1,21 @@
 import { z } from 'zod';
 import { bankKeyFor, maskedBankNumber, sealBankNumber } from '../db/bankCipher.ts';
 import type { Db } from '../db/open.ts';
-import { ageFromDob, isKycComplete, isValidEmail, needsProfileCompletion } from '../db/profileRules.ts';
+import { ageFromDob, isKycComplete, needsProfileCompletion } from '../db/profileRules.ts';
 import { DAY_MS, isoUtc, istText } from '../db/time.ts';
 import { profileJson, type UserRow, userById } from '../db/users.ts';
 import { flagParam, uidParam } from './params.ts';
+import { cleanName, isEmailAddress } from './textRules.ts';
 import { type ActionContext, type ActionDef, ActionError, defineAction, sessionUser } from './types.ts';
 
 const REFERRAL_OFFER_DAYS = 7;
 const MIN_AGE = 18;
 
+// Names lose hidden control and direction characters, so they read as what they are.
 const collapsed = (max: number) =>
   z
     .string()
-    .transform((v) => v.replace(/\s+/g, ' ').trim())
+    .transform(cleanName)
     .pipe(
       z
         .string()
@@ -79,7 +81,7 @@ function validatedChanges(p: SyncParams, user: UserRow, nowMs: number): Change {
   if (p.first_name !== undefined) c.first_name = p.first_name;
   if (p.last_name !== undefined) c.last_name = p.last_name;
   if (p.email !== undefined) {
-    if (!isValidEmail(p.email)) bad('Enter a valid email address.');
+    if (!isEmailAddress(p.email)) bad('Enter a valid email address.');
     c.email = p.email;
   }
   if (p.mobile !== undefined) {

@@ -41,7 +41,8 @@ function namedUser(value: unknown): string | null {
 function checkStamp(source: Record<string, unknown>): void {
   const appId = source.app_id;
   const variant = source.app_variant;
-  if (appId !== undefined && (typeof appId !== 'string' || !(appId in KNOWN_APPS))) {
+  // Own keys only: "constructor" and "__proto__" are not apps.
+  if (appId !== undefined && (typeof appId !== 'string' || !Object.hasOwn(KNOWN_APPS, appId))) {
     throw new ActionError(400, 'Unknown app_id');
   }
   if (

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
+import { isEmailAddress } from '../actions/textRules.ts';
 import type { Db } from '../db/open.ts';
 import { isoUtc } from '../db/time.ts';
 import {
@@ -28,12 +29,7 @@ export const UID_MAIL_SUBJECT = 'Your Zentora UID';
 
 // The same normalization as sign-in, so details that sign in also recover.
 const recoveryForm = z.object({
-  email: z
-    .string()
-    .trim()
-    .toLowerCase()
-    .max(EMAIL_MAX_LENGTH)
-    .refine((v) => v.length > 5 && v.includes('@') && v.includes('.')),
+  email: z.string().trim().toLowerCase().max(EMAIL_MAX_LENGTH).refine(isEmailAddress),
   mobile: z
     .string()
     .max(MOBILE_MAX_LENGTH)
