@@ -38,7 +38,7 @@ export function Home({ joinedMatches, onSelectMatch, onOpenHeaderBanner, setScre
   return (
     <div className="relative flex min-h-full flex-col">
       <Watermark />
-      <div className="relative flex flex-1 flex-col gap-5 px-4 pt-4 pb-2">
+      <div className="relative flex flex-1 flex-col gap-5 px-4 pt-4">
         <HeaderCarousel slides={slides} onOpenBanner={openBanner} onSelectMatch={selectMatch} />
         <SportSwitch sport={sport} onChange={chooseSport} />
         {joinedMatches.length > 0 && (

@@ -5,10 +5,17 @@ type RefreshButtonProps = {
   readonly onRefresh: () => void;
 };
 
-/** The lobby's floating reload, kept inside the phone-width frame. */
+/**
+ * The lobby's floating reload, kept inside the phone-width frame. It floats in
+ * a strip of its own at the bottom of the view, so the cards scroll out of
+ * sight under the strip instead of having their countdowns covered by it.
+ */
 export function RefreshButton({ loading, onRefresh }: RefreshButtonProps) {
   return (
-    <div className="pointer-events-none sticky bottom-4 z-10 mt-auto flex justify-end">
+    <div
+      data-testid="refresh-strip"
+      className="sticky bottom-0 z-10 -mx-4 mt-auto flex justify-end border-t border-line bg-base px-4 py-2"
+    >
       <button
         type="button"
         aria-label="Refresh lobby"

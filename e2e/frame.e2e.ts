@@ -1,0 +1,163 @@
+import type { Locator, Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { connectBrowser, type Journey, openJourney } from './harness/browser.ts';
+
+connectBrowser();
+
+let journey: Journey | null = null;
+afterEach(async () => {
+  await journey?.context.close();
+  journey = null;
+});
+
+const DEMO = { email: 'demo@zentora.test', mobile: '9000000001', uidPrefix: 'DEMO' };
+const SCREEN_TIMEOUT_MS = 20_000;
+const PROMO_WAIT_MS = 5_000;
+// Screen entrances ease in over a few hundred milliseconds.
+const SETTLE_MS = 400;
+
+type Box = { x: number; y: number; width: number; height: number };
+
+async function signIn(page: Page): Promise<void> {
+  await page.getByLabel('Email Account').fill(DEMO.email);
+  await page.getByLabel('Registered Mobile').fill(DEMO.mobile);
+  await page.getByLabel('Secure UID').click();
+  await page.keyboard.type(DEMO.uidPrefix);
+  await page.getByRole('checkbox').check();
+  await page.getByRole('button', { name: 'Secure Access' }).click();
+  await fixtureCards(page).first().waitFor({ timeout: SCREEN_TIMEOUT_MS });
+  const close = page.getByRole('button', { name: 'Close promotional banner' });
+  try {
+    await close.waitFor({ timeout: PROMO_WAIT_MS });
+    await close.click();
+    await close.waitFor({ state: 'detached' });
+  } catch {
+    // no banner this run
+  }
+}
+
+const fixtureCards = (page: Page): Locator =>
+  page.getByRole('region', { name: 'Upcoming Fixtures' }).getByRole('listitem').getByRole('button');
+const nav = (page: Page, label: string): Locator =>
+  page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: label });
+const content = (page: Page): Locator => page.locator('main');
+
+async function box(locator: Locator): Promise<Box> {
+  const found = await locator.boundingBox();
+  if (!found) throw new Error('element is not shown');
+  return found;
+}
+
+function overlaps(a: Box, b: Box): boolean {
+  return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+}
+
+async function snapSettled(j: Journey, step: string): Promise<void> {
+  await j.page.waitForTimeout(SETTLE_MS);
+  await j.snap(step);
+}
+
+describe('the frame around every screen', () => {
+  it('a new screen opens at its top, the offline banner leaves the header usable, and the header fits at 320 px', async () => {
+    journey = await openJourney('frame layout');
+    const { page, context } = journey;
+    await signIn(page);
+
+    // The lobby scrolled to its end: the refresh button floats in its own strip, over no card.
+    await content(page).evaluate((main) => {
+      main.scrollTop = main.scrollHeight;
+    });
+    expect(await content(page).evaluate((main) => main.scrollTop)).toBeGreaterThan(0);
+    await content(page).evaluate((main) => {
+      main.scrollTop = Math.floor(main.scrollHeight / 2);
+    });
+    const strip = await box(page.getByTestId('refresh-strip'));
+    const refresh = await box(page.getByRole('button', { name: 'Refresh lobby' }));
+    expect(refresh.y).toBeGreaterThanOrEqual(strip.y);
+    expect(refresh.y + refresh.height).toBeLessThanOrEqual(strip.y + strip.height);
+    // What lies under the button, with the button out of the way: its strip, never a card.
+    const under = await page.getByRole('button', { name: 'Refresh lobby' }).evaluate((button) => {
+      const { x, y, width, height } = button.getBoundingClientRect();
+      button.style.visibility = 'hidden';
+      const hit = document.elementFromPoint(x + width / 2, y + height / 2);
+      button.style.visibility = '';
+      return {
+        inStrip: hit?.closest('[data-testid="refresh-strip"]') !== null,
+        inCard: hit?.closest('li') !== null,
+      };
+    });
+    expect(under).toEqual({ inStrip: true, inCard: false });
+    await snapSettled(journey, 'lobby scrolled');
+
+    // The history opens at its top with its heading in view.
+    await nav(page, 'Contests').click();
+    const history = page.getByRole('heading', { level: 1 });
+    await history.waitFor({ timeout: SCREEN_TIMEOUT_MS });
+    expect(await content(page).evaluate((main) => main.scrollTop)).toBe(0);
+    const main = await box(content(page));
+    const heading = await box(history);
+    expect(heading.y).toBeGreaterThanOrEqual(main.y);
+    expect(heading.y + heading.height).toBeLessThanOrEqual(main.y + main.height);
+    expect(await page.title()).toBe('My Contests · Zentora');
+    await snapSettled(journey, 'history at its top');
+
+    // Offline on the match screen: the banner sits above the header, whose back button still answers.
+    await nav(page, 'Lobby').click();
+    await fixtureCards(page).first().click();
+    const back = page.getByRole('banner').getByRole('button', { name: 'Back' });
+    await back.waitFor({ timeout: SCREEN_TIMEOUT_MS });
+    await context.setOffline(true);
+    const offline = page.getByRole('status').filter({ hasText: 'Offline Mode' });
+    await offline.waitFor({ timeout: SCREEN_TIMEOUT_MS });
+    await page.waitForTimeout(SETTLE_MS);
+    const banner = await box(offline);
+    for (const control of [
+      back,
+      page.getByRole('button', { name: /Wallet Balance/ }),
+      page.getByRole('button', { name: 'Notifications' }),
+    ]) {
+      expect(overlaps(banner, await box(control))).toBe(false);
+    }
+    await journey.snap('offline on the match screen');
+    await back.click({ timeout: 5_000 });
+    await page.getByRole('heading', { name: 'Upcoming Fixtures' }).waitFor({ timeout: SCREEN_TIMEOUT_MS });
+    await context.setOffline(false);
+    await offline.waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT_MS });
+
+    // At 320 px the app name is whole and clear of the balance chip.
+    await page.setViewportSize({ width: 320, height: 640 });
+    await page.waitForTimeout(SETTLE_MS);
+    const name = page.getByRole('banner').getByText('Zentora', { exact: true });
+    expect(await name.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+    const chip = page.getByRole('button', { name: /Wallet Balance/ });
+    expect(overlaps(await box(name), await box(chip))).toBe(false);
+    expect(await chip.innerText()).toMatch(/Rs [\d,]+/);
+    await journey.snap('header at 320');
+    expect(journey.pageErrors.map((e) => e.message)).toEqual([]);
+  });
+
+  it('a match opened with the keyboard takes the focus on its header heading and names the page', async () => {
+    journey = await openJourney('frame focus');
+    const { page } = journey;
+    await signIn(page);
+    expect(await page.title()).toBe('Lobby · Zentora');
+
+    await fixtureCards(page).first().focus();
+    await page.keyboard.press('Enter');
+    const heading = page.locator('main header h1');
+    await heading.waitFor({ timeout: SCREEN_TIMEOUT_MS });
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.closest('main header')?.tagName ?? ''), {
+        timeout: 6_000,
+      })
+      .toBe('HEADER');
+    expect(await page.evaluate(() => document.activeElement?.tagName)).toBe('H1');
+    expect(await page.title()).toBe('Match Details · Zentora');
+
+    // The next Tab goes on inside the new screen, not to the bottom navigation.
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement?.closest('main') !== null)).toBe(true);
+    await snapSettled(journey, 'match focused');
+    expect(journey.pageErrors.map((e) => e.message)).toEqual([]);
+  });
+});
