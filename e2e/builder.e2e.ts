@@ -1,0 +1,261 @@
+import type { Locator, Page, Response } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { connectBrowser, type Journey, openJourney } from './harness/browser.ts';
+
+connectBrowser();
+
+let journey: Journey | null = null;
+afterEach(async () => {
+  await journey?.context.close();
+  journey = null;
+});
+
+// A user with no teams, on a fixture days ahead that no other journey builds for.
+const ROOKIE = { email: 'rookie@zentora.test', mobile: '9000000002', uidPrefix: 'RKIE' };
+const SIDE_NAME = 'Sri Lanka';
+const PROMO_WAIT_MS = 5_000;
+const SETTLE_MS = 400;
+
+async function signIn(page: Page): Promise<void> {
+  await page.getByLabel('Email Account').fill(ROOKIE.email);
+  await page.getByLabel('Registered Mobile').fill(ROOKIE.mobile);
+  await page.getByLabel('Secure UID').click();
+  await page.keyboard.type(ROOKIE.uidPrefix);
+  await page.getByRole('checkbox').check();
+  await page.getByRole('button', { name: 'Secure Access' }).click();
+  await page.getByRole('heading', { name: 'Upcoming Fixtures' }).waitFor({ timeout: 15_000 });
+}
+
+async function closePromo(page: Page): Promise<void> {
+  const close = page.getByRole('button', { name: 'Close promotional banner' });
+  try {
+    await close.waitFor({ timeout: PROMO_WAIT_MS });
+    await close.click();
+    await close.waitFor({ state: 'detached' });
+  } catch {
+    // no banner this run
+  }
+}
+
+async function snap(j: Journey, step: string): Promise<void> {
+  await j.page.waitForTimeout(SETTLE_MS);
+  await j.snap(step);
+}
+
+const panel = (page: Page): Locator => page.getByRole('tabpanel');
+const mainButton = (page: Page): Locator =>
+  page.getByRole('button', { name: /^(SELECT \d+ MORE|ADJUST ROLES|CONTINUE TO C AND VC)$/ });
+const squadSize = async (page: Page) =>
+  Number((await page.getByText('Squad Size').locator('..').innerText()).match(/(\d+)\s*\/\s*11/)?.[1]);
+
+/** Adds the dearest players still free, role tab by role tab, until an addition does not fit. */
+async function pickUntilShortfall(page: Page): Promise<void> {
+  const tabs = ['WK', 'BAT', 'AR', 'BOWL'];
+  const wanted = { WK: 1, BAT: 4, AR: 2, BOWL: 4 } as Record<string, number>;
+  for (const tab of tabs) {
+    await page.getByRole('tab', { name: new RegExp(`^${tab}`) }).click();
+    for (let n = 0; n < wanted[tab]; n += 1) {
+      await panel(page).getByRole('button', { pressed: false }).first().click();
+      if (await page.getByRole('alertdialog').isVisible()) return;
+    }
+  }
+  throw new Error('The dearest players all fitted: no shortfall to show');
+}
+
+async function openMatch(page: Page): Promise<void> {
+  const fixtures = page.getByRole('region', { name: 'Upcoming Fixtures' });
+  await fixtures.getByRole('button').filter({ hasText: SIDE_NAME }).first().click();
+  await page.getByRole('button', { name: 'Create Team' }).waitFor({ timeout: 15_000 });
+}
+
+function saveAnswer(page: Page): Promise<Response> {
+  return page.waitForResponse((r) => r.url().includes('action=save_user_team'), { timeout: 15_000 });
+}
+
+type SavedTeam = {
+  team_id: number;
+  team_number: number;
+  players: string;
+  captain_id: number;
+  vice_captain_id: number;
+};
+
+async function teamsInBackend(page: Page, matchId: unknown, uid: unknown): Promise<SavedTeam[]> {
+  return page.evaluate(
+    async ([match, user]) => {
+      const query = new URLSearchParams({
+        action: 'get_user_teams_by_match',
+        match_id: String(match),
+        user_uid: String(user),
+        app_id: 'fantasy_live',
+        app_variant: 'fantasy_live',
+      });
+      const response = await fetch(`/api.php?${query}`, { credentials: 'same-origin' });
+      return response.json();
+    },
+    [matchId, uid] as const,
+  );
+}
+
+describe('team builder', () => {
+  it('builds a team by taps with a shortfall, undo and auto-pick, saves it, then edits and copies it', async () => {
+    journey = await openJourney('builder');
+    const { page } = journey;
+    await signIn(page);
+    await closePromo(page);
+    await openMatch(page);
+    await page.getByRole('button', { name: 'Create Team' }).click();
+
+    // The builder opens on the past lineup, two sides side by side.
+    await expect.poll(() => panel(page).getByRole('button').count(), { timeout: 15_000 }).toBeGreaterThan(10);
+    expect(await page.getByRole('tab', { selected: true }).innerText()).toMatch(/PAST LINEUP/);
+    await expect.poll(() => mainButton(page).innerText()).toBe('SELECT 11 MORE');
+    await snap(journey, 'pick-past-lineup');
+
+    await pickUntilShortfall(page);
+    const dialog = page.getByRole('alertdialog');
+    expect(await dialog.innerText()).toMatch(/Insufficient Credits[\s\S]*Cannot add/i);
+    await snap(journey, 'credit-shortfall');
+    await dialog.getByRole('button', { name: 'Understood' }).click();
+    const beforeUndo = await squadSize(page);
+    await page.getByRole('button', { name: 'Undo last change' }).click();
+    expect(await squadSize(page)).toBe(beforeUndo - 1);
+
+    // The dearest picks may leave too little for any valid completion: auto-pick
+    // says so, and one more undo makes room.
+    const noCompletion = page.getByRole('alert').filter({ hasText: 'No valid team can be completed' });
+    for (let tries = 0; tries < 6; tries += 1) {
+      await page.getByRole('button', { name: 'Auto-pick' }).click();
+      if ((await squadSize(page)) === 11) break;
+      await noCompletion.waitFor();
+      if (tries === 0) await snap(journey, 'auto-pick-impossible');
+      await page.getByRole('button', { name: 'Undo last change' }).click();
+    }
+    await expect.poll(() => squadSize(page)).toBe(11);
+    await page.getByRole('tab', { name: /^BAT/ }).click();
+    await snap(journey, 'pick-full');
+    await mainButton(page).click();
+    expect(await mainButton(page).count()).toBe(0);
+
+    // Captain and vice-captain.
+    await page.getByText('Select Leader').waitFor();
+    const squad = page.getByRole('list', { name: 'Your squad' });
+    await squad
+      .getByRole('button', { name: /^Captain:/ })
+      .nth(0)
+      .click();
+    await squad
+      .getByRole('button', { name: /^Vice-captain:/ })
+      .nth(1)
+      .click();
+    expect(await page.getByText('Select Leader').count()).toBe(0);
+    await snap(journey, 'leader-step');
+
+    await page.getByRole('button', { name: 'Preview' }).click();
+    await page.getByText('Total Points').waitFor();
+    expect(await page.getByText('Wicket Keepers').count()).toBe(1);
+    await snap(journey, 'preview');
+    await page.getByRole('button', { name: 'Close preview' }).click();
+
+    const firstSave = saveAnswer(page);
+    await page.getByRole('button', { name: 'SAVE TEAM' }).click();
+    const first = await (await firstSave).json();
+    const body = JSON.parse((await firstSave).request().postData() ?? '{}');
+    expect(first.success).toBe(true);
+    expect(body.team_id).toBeUndefined();
+    expect(body.players).toHaveLength(11);
+
+    // The shell lands on the match screen; edit the saved team there.
+    await page.getByRole('button', { name: 'Create Team' }).waitFor({ timeout: 15_000 });
+    await page.getByRole('tab', { name: 'My Teams' }).click();
+    const card = page.getByRole('button', { name: `Team ${first.team_number}` });
+    await card.getByRole('button', { name: 'EDIT' }).click();
+    await expect.poll(() => squadSize(page), { timeout: 15_000 }).toBe(11);
+    await mainButton(page).click();
+    await squad
+      .getByRole('button', { name: /^Captain:/ })
+      .nth(2)
+      .click();
+    const editSave = saveAnswer(page);
+    await page.getByRole('button', { name: 'SAVE TEAM' }).click();
+    const edited = await (await editSave).json();
+    expect(JSON.parse((await editSave).request().postData() ?? '{}').team_id).toBe(String(first.team_id));
+    expect(edited.team_number).toBe(first.team_number);
+
+    // A copy becomes a new team with the next number.
+    await page.getByRole('tab', { name: 'My Teams' }).click();
+    await page
+      .getByRole('button', { name: `Team ${first.team_number}` })
+      .getByRole('button', { name: 'COPY' })
+      .click();
+    await expect.poll(() => squadSize(page), { timeout: 15_000 }).toBe(11);
+    await mainButton(page).click();
+    const copySave = saveAnswer(page);
+    await page.getByRole('button', { name: 'SAVE TEAM' }).click();
+    const copied = await (await copySave).json();
+    expect(JSON.parse((await copySave).request().postData() ?? '{}').team_id).toBeUndefined();
+    expect(copied.team_number).toBe(first.team_number + 1);
+
+    const stored = await teamsInBackend(page, body.match_id, body.user_uid);
+    const byNumber = new Map(stored.map((t) => [Number(t.team_number), t]));
+    expect(byNumber.get(first.team_number)?.captain_id).not.toBe(body.captain_id);
+    expect(byNumber.get(first.team_number + 1)).toBeDefined();
+    expect(journey.pageErrors).toEqual([]);
+  });
+
+  it('builds a team by keyboard alone', async () => {
+    journey = await openJourney('builder-keyboard');
+    const { page } = journey;
+    await signIn(page);
+    await closePromo(page);
+    await openMatch(page);
+    await page.getByRole('button', { name: 'Create Team' }).focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => panel(page).getByRole('button').count(), { timeout: 15_000 }).toBeGreaterThan(10);
+
+    // Focus starts on the heading; Tab reaches the player cells, Enter picks one.
+    await page.getByRole('tab', { selected: true }).focus();
+    await page.keyboard.press('ArrowRight');
+    expect(await page.getByRole('tab', { selected: true }).innerText()).toMatch(/^WK/);
+    await page.keyboard.press('Tab'); // into the side filter
+    for (let i = 0; i < 30; i += 1) {
+      const pressed = await page.evaluate(() => document.activeElement?.getAttribute('aria-pressed'));
+      const inPanel = await page.evaluate(() =>
+        Boolean(document.activeElement?.closest('[role="tabpanel"]')),
+      );
+      if (inPanel && pressed === 'false') break;
+      await page.keyboard.press('Tab');
+    }
+    await page.keyboard.press('Enter');
+    await expect.poll(() => squadSize(page)).toBe(1);
+
+    // Auto-pick by keyboard, then on to the captain step and save.
+    await page.getByRole('button', { name: 'Auto-pick' }).focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => squadSize(page)).toBe(11);
+    await mainButton(page).focus();
+    await page.keyboard.press('Enter');
+    await page.getByText('Select Leader').waitFor();
+    expect(await page.evaluate(() => document.activeElement?.tagName)).toBe('H1');
+    const squad = page.getByRole('list', { name: 'Your squad' });
+    await squad
+      .getByRole('button', { name: /^Captain:/ })
+      .first()
+      .focus();
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Space');
+    await expect.poll(() => page.getByRole('button', { name: 'SAVE TEAM' }).isEnabled()).toBe(true);
+    const save = saveAnswer(page);
+    await page.getByRole('button', { name: 'SAVE TEAM' }).focus();
+    await page.keyboard.press('Enter');
+    expect((await (await save).json()).success).toBe(true);
+    await page.setViewportSize({ width: 320, height: 700 });
+    await page.getByRole('button', { name: 'Create Team' }).click();
+    await expect.poll(() => panel(page).getByRole('button').count(), { timeout: 15_000 }).toBeGreaterThan(10);
+    await snap(journey, 'pick-320');
+    expect(journey.pageErrors).toEqual([]);
+  });
+});
