@@ -132,7 +132,7 @@ export function PaymentHistory({ user, onBack }: PaymentHistoryProps) {
           </div>
         ) : (
           <ul className="flex flex-col gap-3">
-            {orders.map((order, at) => {
+            {orders.map((order) => {
               const credited = formatPaymentTime(order.credited_at);
               return (
                 <li

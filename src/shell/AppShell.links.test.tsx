@@ -77,7 +77,11 @@ describe('links at start', () => {
     window.history.replaceState(null, '', '/?wallet_topup_status=SUCCESS&amount=499.99&keep=1');
     const { store } = renderShell({ backend: signedInBackend(), splashed: true, storedUid: 'U1' });
     await advance(0);
-    expect(store.get()).toMatchObject({ screen: 'WALLET', topUpResult: { status: 'success', amount: 499 } });
+    // The link's "success" is only a claim until the backend confirms it.
+    expect(store.get()).toMatchObject({
+      screen: 'WALLET',
+      topUpResult: { status: 'pending', paymentStatus: 'CHECKING', amount: 499 },
+    });
     expect(window.location.search).toBe('?keep=1');
   });
 

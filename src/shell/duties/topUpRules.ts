@@ -62,13 +62,35 @@ export function checkOutcome(
   return undefined;
 }
 
+/**
+ * What the wallet shows for a return link before the backend has spoken: a
+ * link is only the gateway page's claim, so a "success" is checked first.
+ */
+export function unverifiedLinkResult(result: TopUpResult): TopUpResult {
+  return result.status === 'success' ? { ...result, status: 'pending', paymentStatus: 'CHECKING' } : result;
+}
+
+/** The order a return link names, watched like a stored one when none is stored for it. */
+export function linkOrderTarget(result: TopUpResult, uid: string): PendingTopUp | undefined {
+  const orderId = toText(result.orderId);
+  if (!orderId || !uid || result.status === 'failure') return undefined;
+  return {
+    order_id: orderId,
+    client_order_id: toText(result.clientTxnId),
+    amount: result.amount,
+    user_uid: uid,
+    created_at: 0,
+  };
+}
+
 const DEPOSIT_TYPES = new Set(['', 'unknown', 'deposit']);
 
 /** Whether a ledger row is the credit of this top-up. */
 export function transactionMatchesTopUp(transaction: WalletTransaction, result: TopUpResult): boolean {
   if (!DEPOSIT_TYPES.has(toText(transaction.normalized_type).toLowerCase())) return false;
+  // Both amounts must be known and equal: a row or a result without one proves nothing.
   const rowAmount = leadingWholeNumber(transaction.amount);
-  if (result.amount > 0 && rowAmount > 0 && result.amount !== rowAmount) return false;
+  if (!(result.amount > 0 && rowAmount > 0 && result.amount === rowAmount)) return false;
   const meta = transaction.meta ?? {};
   const clientTxnId = toText(result.clientTxnId);
   if (

@@ -4,14 +4,24 @@ import { useLivePoller } from '@/core/live/LivePoller';
 import { logFailure } from '@/core/log';
 import type { PaymentOrder } from '@/core/records/payment';
 import { profileUid } from '@/core/records/profile';
-import { readPendingTopUp, removePendingTopUp } from '@/core/storage';
+import { type PendingTopUp, readPendingTopUp, removePendingTopUp } from '@/core/storage';
+import type { TopUpResult } from '@/ui/screenContract';
 import type { ShellController } from '../controller';
 import type { ShellState } from '../shellState';
-import { checkingResult, checkOutcome, pendingTopUpKey, transactionMatchesTopUp } from './topUpRules';
+import {
+  checkingResult,
+  checkOutcome,
+  linkOrderTarget,
+  pendingTopUpKey,
+  transactionMatchesTopUp,
+  unverifiedLinkResult,
+} from './topUpRules';
 
 export const TOP_UP_PROFILE_POLL_MS = 3_000;
 export const TOP_UP_FIRST_CHECK_MS = 1_000;
 export const TOP_UP_CHECK_MS = 3_000;
+
+type Own = { readonly results: WeakSet<TopUpResult> };
 
 /** Following a wallet top-up: profile reloads, the ledger match and the order-status watch. */
 export function useTopUpDuties(controller: ShellController, state: ShellState): void {
@@ -19,6 +29,26 @@ export function useTopUpDuties(controller: ShellController, state: ShellState): 
   const uid = profileUid(state.user);
   const result = state.topUpResult;
   const onWallet = uid !== '' && state.section === 'WALLET' && state.screen === 'WALLET';
+  // Results these duties set from the backend's word; any other result came from a return link.
+  const own = useRef<Own>({ results: new WeakSet() }).current;
+  const [linkTarget, setLinkTarget] = useState<PendingTopUp | undefined>();
+
+  const setResult = (next: TopUpResult) => {
+    own.results.add(next);
+    store.update({ topUpResult: next });
+  };
+
+  // A return link only hints: its "success" waits for the order's status or the ledger.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs per new result only
+  useEffect(() => {
+    if (!result || own.results.has(result)) return;
+    const checked = unverifiedLinkResult(result);
+    own.results.add(checked);
+    if (checked !== result) store.update({ topUpResult: checked });
+    const target = linkOrderTarget(checked, uid);
+    const stored = readPendingTopUp();
+    setLinkTarget(target && stored?.order_id !== target.order_id ? target : undefined);
+  }, [result, uid]);
 
   // Every new result reloads the balances.
   useEffect(() => {
@@ -34,20 +64,28 @@ export function useTopUpDuties(controller: ShellController, state: ShellState): 
 
   // A pending top-up becomes a success once its credit shows in the ledger.
   const { transactions } = state;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: follows the ledger and each new result
   useEffect(() => {
     const current = store.get().topUpResult;
     if (current?.status !== 'pending') return;
     if (transactions.some((row) => transactionMatchesTopUp(row, current))) {
-      store.update({ topUpResult: { ...current, status: 'success' } });
+      setResult({ ...current, status: 'success' });
     }
-  }, [transactions, store]);
+  }, [transactions, result, store]);
 
-  usePendingTopUpWatch(controller, onWallet ? uid : '');
+  usePendingTopUpWatch(controller, onWallet ? uid : '', setResult);
+  useLinkOrderWatch(controller, onWallet ? uid : '', linkTarget, setResult, () => setLinkTarget(undefined));
 }
 
-function usePendingTopUpWatch(controller: ShellController, uid: string): void {
+function usePendingTopUpWatch(
+  controller: ShellController,
+  uid: string,
+  setResult: (r: TopUpResult) => void,
+): void {
   const { store, ops, deps } = controller;
   const watched = useRef('');
+  const report = useRef(setResult);
+  report.current = setResult;
   // Bumped when the stored order is replaced mid-watch, to start over with it.
   const [restart, setRestart] = useState(0);
 
@@ -59,7 +97,8 @@ function usePendingTopUpWatch(controller: ShellController, uid: string): void {
     const key = pendingTopUpKey(pending);
     if (watched.current === key) return;
     watched.current = key;
-    store.update({ pendingTopUp: pending, topUpResult: checkingResult(pending) });
+    store.update({ pendingTopUp: pending });
+    report.current(checkingResult(pending));
 
     let stopped = false;
     let timer: TimerHandle | undefined;
@@ -87,7 +126,8 @@ function usePendingTopUpWatch(controller: ShellController, uid: string): void {
         return;
       }
       removePendingTopUp();
-      store.update({ pendingTopUp: undefined, topUpResult: outcome });
+      store.update({ pendingTopUp: undefined });
+      report.current(outcome);
       if (outcome.status === 'success') void ops.refreshProfile(uid, true);
     };
 
@@ -100,4 +140,57 @@ function usePendingTopUpWatch(controller: ShellController, uid: string): void {
       watched.current = '';
     };
   }, [uid, restart, store, ops, deps.api]);
+}
+
+/**
+ * The order a return link names when no stored record covers it: asked for
+ * like a stored one, so the wallet says "Wallet Credited" only on the
+ * backend's word. The backend answers only its owner's orders.
+ */
+function useLinkOrderWatch(
+  controller: ShellController,
+  uid: string,
+  target: PendingTopUp | undefined,
+  setResult: (r: TopUpResult) => void,
+  done: () => void,
+): void {
+  const { store, ops, deps } = controller;
+  const report = useRef({ setResult, done });
+  report.current = { setResult, done };
+
+  useEffect(() => {
+    if (!uid || !target || target.user_uid !== uid) return;
+    let stopped = false;
+    let timer: TimerHandle | undefined;
+    let attempts = 0;
+    const check = async () => {
+      attempts += 1;
+      let order: PaymentOrder | undefined;
+      try {
+        order = await deps.api.getUpiGatewayOrderStatus(target.order_id, uid);
+      } catch (failure) {
+        logFailure('Top-up status check failed:', failure);
+      }
+      if (stopped) return;
+      // The ledger may have proved it meanwhile; nothing is left to ask.
+      if (store.get().topUpResult?.status === 'success') {
+        report.current.done();
+        return;
+      }
+      const outcome = checkOutcome(order, target, attempts);
+      if (!outcome) {
+        timer = setTimer(() => void check(), TOP_UP_CHECK_MS);
+        return;
+      }
+      if (readPendingTopUp()?.order_id === target.order_id) removePendingTopUp();
+      report.current.setResult(outcome);
+      report.current.done();
+      if (outcome.status === 'success') void ops.refreshProfile(uid, true);
+    };
+    timer = setTimer(() => void check(), TOP_UP_FIRST_CHECK_MS);
+    return () => {
+      stopped = true;
+      clearTimer(timer);
+    };
+  }, [uid, target, store, ops, deps.api]);
 }
