@@ -136,7 +136,7 @@ export function PaymentHistory({ user, onBack }: PaymentHistoryProps) {
               const credited = formatPaymentTime(order.credited_at);
               return (
                 <li
-                  key={`${order.id}:${order.client_order_id}:${at}`}
+                  key={`${order.id}:${order.client_order_id}`}
                   className="rounded-card bg-raised p-4 ring-1 ring-line"
                 >
                   <div className="flex items-start justify-between gap-3">
