@@ -4,7 +4,7 @@ import { BrandLogo } from '@/ui/BrandLogo';
 import { Money } from '@/ui/Money';
 import { NAV_ICONS } from '@/ui/navIcons';
 import type { Screen, SetScreen } from '@/ui/screenKeys';
-import { useTopRoom } from '@/ui/topRoom';
+import { InFrameContext, useTopRoom } from '@/ui/topRoom';
 import {
   frameHasBackButton,
   frameShowsHeader,
@@ -52,7 +52,9 @@ export function ScreenFrame({
         // Screens with their own header still start below the status bar.
         <div aria-hidden="true" className="pt-safe shrink-0" />
       )}
-      <main className="relative min-h-0 flex-1 overflow-y-auto overscroll-contain">{children}</main>
+      <main className="relative min-h-0 flex-1 overflow-y-auto overscroll-contain">
+        <InFrameContext value={true}>{children}</InFrameContext>
+      </main>
       <BottomNav activeScreen={activeScreen} setScreen={setScreen} />
     </div>
   );

@@ -1,8 +1,9 @@
-import { fireEvent, render, screen } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { normalizeNotification } from '@/core/records/notification';
 import { AlertPopup } from './AlertPopup';
 import { alertStyle } from './alertStyle';
+import { setTopStripHeight } from './topRoom';
 
 describe('alert style by type, first rule wins', () => {
   it.each([
@@ -70,5 +71,19 @@ describe('alert popup', () => {
     expect(onOpen).not.toHaveBeenCalled();
     fireEvent.click(screen.getByRole('button', { name: /Hi/ }));
     expect(onOpen).toHaveBeenCalledOnce();
+  });
+});
+
+describe('alert popup below the connectivity banner', () => {
+  afterEach(() => setTopStripHeight('banner', 0));
+
+  it.each([
+    [0, ''],
+    [72, '72px'],
+  ])('with a banner of %i px the popup sits at top %j', (banner, top) => {
+    act(() => setTopStripHeight('banner', banner));
+    render(<AlertPopup alert={normalizeNotification({ id: 1 })} onOpen={vi.fn()} onClose={vi.fn()} />);
+    const strip = screen.getByRole('status').parentElement as HTMLElement;
+    expect(strip.style.top).toBe(top);
   });
 });

@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScreenEntrance } from './ScreenEntrance';
+import { InFrameContext, setTopStripHeight } from './topRoom';
 
 function mockReducedMotion(reduced: boolean) {
   vi.stubGlobal(
@@ -172,5 +173,26 @@ describe('a new screen starts at its top with the focus on its heading', () => {
       </ScreenEntrance>,
     );
     expect(screen.getByRole('textbox', { name: 'Search' })).toHaveFocus();
+  });
+});
+
+describe('room below the top strips', () => {
+  beforeEach(() => mockReducedMotion(true));
+  afterEach(() => setTopStripHeight('banner', 0));
+
+  it.each([
+    [false, '80px'],
+    [true, ''],
+  ])('inside the frame %s, a screen moves down by %j while the banner shows', (framed, padding) => {
+    act(() => setTopStripHeight('banner', 80));
+    render(
+      <InFrameContext value={framed}>
+        <ScreenEntrance screenKey="FANTASY:CREATE_TEAM">
+          <h1>Create Team</h1>
+        </ScreenEntrance>
+      </InFrameContext>,
+    );
+    const entrance = screen.getByRole('heading').parentElement as HTMLElement;
+    expect(entrance.style.paddingTop).toBe(padding);
   });
 });

@@ -1,6 +1,7 @@
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { clearTimer, setTimer } from '@/core/clock';
 import { usePrefersReducedMotion } from './motion';
+import { InFrameContext, useTopRoom } from './topRoom';
 
 type ScreenEntranceProps = {
   /** Section and screen together: a new key replays the entrance. */
@@ -106,6 +107,10 @@ function Entrance({ children, className }: { readonly children: ReactNode; reado
   const reduced = usePrefersReducedMotion();
   const [phase, setPhase] = useState<Phase>(reduced ? 'done' : 'start');
   const ref = useRef<HTMLDivElement>(null);
+  // Outside the frame the screen itself moves down below the top strips.
+  const framed = useContext(InFrameContext);
+  const room = useTopRoom().total;
+  const ownRoom = !framed && room > 0 ? room : 0;
 
   // Before the first paint, so the new screen never shows the old one's scroll.
   useLayoutEffect(() => {
@@ -135,6 +140,7 @@ function Entrance({ children, className }: { readonly children: ReactNode; reado
       ref={ref}
       tabIndex={-1}
       data-entrance={phase}
+      style={ownRoom > 0 ? { paddingTop: ownRoom } : undefined}
       className={`outline-none ${PHASE_CLASS[phase]} ${className}`}
     >
       {children}

@@ -1,4 +1,4 @@
-import { type RefObject, useLayoutEffect, useSyncExternalStore } from 'react';
+import { createContext, type RefObject, useLayoutEffect, useSyncExternalStore } from 'react';
 
 // Room that the strips at the top of the app (the connectivity banner and the
 // alert popup) take while they show. The frame moves its content down by it,
@@ -54,3 +54,9 @@ export function useTopStrip(strip: TopStrip, ref: RefObject<HTMLElement | null>)
     };
   }, [strip, ref]);
 }
+
+/**
+ * Set by the frame around its content. A screen shown without the frame (the
+ * team builder and preview) takes the room itself, through its entrance.
+ */
+export const InFrameContext = createContext(false);
