@@ -57,6 +57,7 @@ export function startLoginWorldForFile(): () => LoginWorld {
         DB_PATH: ':memory:',
         PORT: '0',
         SIGN_IN_CLIENT_LIMIT: '10000',
+        ACTION_RATE_LIMIT: '1000000',
         FIREBASE_PROJECT_ID: emulator.projectId,
         FIREBASE_AUTH_EMULATOR_HOST: emulator.hostAndPort,
       }),

@@ -1,5 +1,6 @@
 import type { Server } from 'node:http';
 import fastifyCookie from '@fastify/cookie';
+import fastifyRateLimit from '@fastify/rate-limit';
 import Fastify, {
   type FastifyHttpOptions,
   type FastifyInstance,
@@ -7,7 +8,7 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 import { ACTION_TABLE, REST_TABLE } from './actions/table.ts';
-import type { IdTokenVerifier, SignInLimits } from './actions/types.ts';
+import { ActionError, type IdTokenVerifier, type SignInLimits } from './actions/types.ts';
 import type { Db } from './db/open.ts';
 import { registerGateway } from './gateway/gateway.ts';
 import { type EndpointDeps, registerActionEndpoint, runAction } from './http/actionRoute.ts';
@@ -39,6 +40,10 @@ export type AppOptions = {
 
 /** Largest JSON body accepted; every action's input is far smaller. */
 export const BODY_LIMIT_BYTES = 64 * 1024;
+/** The window of the per-client request limit. */
+export const RATE_WINDOW_MS = 60_000;
+/** Client addresses the request limit keeps counts for at once. */
+const RATE_LIMIT_CLIENTS = 20_000;
 export const API_ROOTS = ['', '/fantasy_live'] as const;
 
 /** A hop count trusts that many proxies nearest to this server. */
@@ -73,6 +78,18 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify(serverOptions);
   app.server.maxConnections = settings.maxConnections;
   await app.register(fastifyCookie);
+  // Sheds load before any work is done: the action endpoint and the REST paths
+  // share one budget per client address; pages and pictures are not counted.
+  const apiUrls = new Set<string>();
+  await app.register(fastifyRateLimit, {
+    global: true,
+    max: settings.actionRateLimit,
+    timeWindow: RATE_WINDOW_MS,
+    cache: RATE_LIMIT_CLIENTS,
+    allowList: (request) => !apiUrls.has(request.routeOptions.url ?? ''),
+    errorResponseBuilder: () =>
+      new ActionError(429, 'Too many requests. Please wait a moment and try again.'),
+  });
   installErrorHandling(app);
   app.addHook('onSend', async (_request, reply) => {
     reply.header('X-Content-Type-Options', 'nosniff');
@@ -96,13 +113,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     fetchImpl: options.fetchImpl,
     resolveHost: options.resolveHost,
   });
-  registerActionEndpoint(
-    app,
-    API_ROOTS.map((root) => `${root}/api.php`),
-    deps,
-    ACTION_TABLE,
-    { team_share_media: mediaProxy },
-  );
+  const actionPaths = API_ROOTS.map((root) => `${root}/api.php`);
+  for (const path of actionPaths) apiUrls.add(path);
+  for (const root of API_ROOTS) for (const path of Object.keys(REST_TABLE)) apiUrls.add(`${root}${path}`);
+  registerActionEndpoint(app, actionPaths, deps, ACTION_TABLE, { team_share_media: mediaProxy });
   for (const root of API_ROOTS) {
     for (const [path, def] of Object.entries(REST_TABLE)) {
       app.route({

@@ -135,7 +135,7 @@ const envSchema = z.object({
   HEADERS_TIMEOUT_MS: text('10000').pipe(z.coerce.number<string>().int().min(100).max(600_000)),
   MAX_CONNECTIONS: text('2000').pipe(z.coerce.number<string>().int().min(1).max(1_000_000)),
   TRUST_PROXY: text('false').pipe(z.string().transform(parseTrustProxy)),
-  ACTION_RATE_LIMIT: text('600').pipe(z.coerce.number<string>().int().min(1).max(10_000_000)),
+  ACTION_RATE_LIMIT: text('1200').pipe(z.coerce.number<string>().int().min(1).max(10_000_000)),
   MEDIA_PROXY_MAX_CONCURRENT: text('8').pipe(z.coerce.number<string>().int().min(1).max(1000)),
   MEDIA_PROXY_PRIVATE_HOSTS: text(''),
   API_ORIGINS: text('').pipe(z.string().transform(parseOriginList)),

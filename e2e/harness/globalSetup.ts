@@ -27,12 +27,13 @@ export default async function setup(project: TestProject) {
       'dist/index.html is missing: build the client first (npm test does this before the journeys).',
     );
   }
-  // Every journey signs in from the same loopback address; the per-client cap is raised for the run.
+  // Every journey calls from the same loopback address; the per-client caps are raised for the run.
   const settings = {
     ...loadSettings({
       DB_PATH: ':memory:',
       PORT: '0',
       SIGN_IN_CLIENT_LIMIT: '10000',
+      ACTION_RATE_LIMIT: '1000000',
       // Journeys walk matches through their life with the admin actions.
       ADMIN_TOKEN: E2E_ADMIN_TOKEN,
     }),
