@@ -38,6 +38,8 @@ export function Home({ joinedMatches, onSelectMatch, onOpenHeaderBanner, setScre
   return (
     <div className="relative flex min-h-full flex-col">
       <Watermark />
+      {/* The lobby shows no title of its own; this one names it for screen readers and takes the focus on arrival. */}
+      <h1 className="sr-only">Lobby</h1>
       <div className="relative flex flex-1 flex-col gap-5 px-4 pt-4">
         <HeaderCarousel slides={slides} onOpenBanner={openBanner} onSelectMatch={selectMatch} />
         <SportSwitch sport={sport} onChange={chooseSport} />
