@@ -211,7 +211,7 @@ export function MatchDetails(props: MatchDetailsProps) {
           type="button"
           onClick={() => (teamLimitReached ? showLimit() : props.onCreateTeam(undefined, nextTeamNumber))}
           aria-disabled={teamLimitReached}
-          className={`fixed inset-x-0 bottom-6 z-20 mx-auto flex min-h-12 w-fit items-center gap-2 rounded-full px-6 font-black shadow-xl ${
+          className={`fixed inset-x-0 bottom-[5.5rem] z-20 mx-auto flex min-h-12 w-fit items-center gap-2 rounded-full px-6 font-black shadow-xl ${
             teamLimitReached ? 'bg-slate-deep text-ink-muted opacity-70' : 'bg-captain text-ink'
           }`}
         >

@@ -276,7 +276,7 @@ export function JoinSheet(props: JoinSheetProps) {
         <div className="flex items-start justify-between gap-3">
           <dt className="text-ink-muted">Total Due</dt>
           <dd className="text-right tabular-nums">
-            <span className="text-base font-black">{moneyLabel(split.totalEntryFee)}</span>
+            <span className="text-[1rem] font-black">{moneyLabel(split.totalEntryFee)}</span>
             {special && (
               <span className="block text-xs text-accent-green">
                 {`Save ${moneyLabel(fullTotalFee(contest, n) - offerTotalFee(contest, n))} with ${label}`}

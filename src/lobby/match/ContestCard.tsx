@@ -122,7 +122,7 @@ function ContestCardView({ contest, joinedCount, started, onOpen, onJoin }: Cont
         <span className={fill.alert ? 'animate-live-pulse' : ''}>{`${fill.left} spots left`}</span>
         <span>{`${fill.size} total spots`}</span>
       </div>
-      <div className="mt-3 flex items-center gap-3 border-t border-line pt-2 text-xs font-bold text-ink-muted">
+      <div className="mt-3 flex items-center gap-2 border-t border-line pt-2 text-[11px] font-bold whitespace-nowrap text-ink-muted min-[360px]:gap-3 min-[360px]:text-xs">
         <span className="text-ink">{firstPrizeLabel(contest)}</span>
         <span>{winnersLabel(contest)}</span>
         <span>{upToLabel(contest)}</span>

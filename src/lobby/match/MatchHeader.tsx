@@ -26,7 +26,7 @@ export function MatchHeader({ match, phase, now, balance, onBack }: MatchHeaderP
       </button>
       <div className="min-w-0 flex-1">
         <p className="truncate text-[11px] text-ink-muted">{match.series_name}</p>
-        <h1 className="truncate text-base font-black uppercase">{`${match.team1_code} VS ${match.team2_code}`}</h1>
+        <h1 className="truncate text-[1rem] font-black uppercase">{`${match.team1_code} VS ${match.team2_code}`}</h1>
         <div className="mt-0.5 flex flex-wrap items-center gap-2">
           <span className="label-caps inline-flex items-center gap-1 rounded-full bg-slate-deep px-2 py-0.5">
             {phase === 'live' && (

@@ -1,0 +1,250 @@
+import type { Locator, Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { matchIdOf, moveMatch, settleMatch, tickPoints } from './harness/admin.ts';
+import { connectBrowser, type Journey, openJourney } from './harness/browser.ts';
+
+connectBrowser();
+
+let journey: Journey | null = null;
+afterEach(async () => {
+  await journey?.context.close();
+  journey = null;
+});
+
+// The demo user on a fixture a day ahead where the seed gives them no team and no entry,
+// so every figure below comes from this journey's own steps.
+const DEMO = { email: 'demo@zentora.test', mobile: '9000000001', uidPrefix: 'DEMO', uid: 'DEMO7Z4K2Q' };
+const SIDES = ['NZ', 'PAK'] as const;
+const PROMO_WAIT_MS = 5_000;
+const SETTLE_MS = 400;
+const REFRESH_WAIT_MS = 25_000;
+
+async function signIn(page: Page): Promise<void> {
+  await page.getByLabel('Email Account').fill(DEMO.email);
+  await page.getByLabel('Registered Mobile').fill(DEMO.mobile);
+  await page.getByLabel('Secure UID').click();
+  await page.keyboard.type(DEMO.uidPrefix);
+  await page.getByRole('checkbox').check();
+  await page.getByRole('button', { name: 'Secure Access' }).click();
+  await page.getByRole('heading', { name: 'Upcoming Fixtures' }).waitFor({ timeout: 15_000 });
+}
+
+async function closePromo(page: Page): Promise<void> {
+  const close = page.getByRole('button', { name: 'Close promotional banner' });
+  try {
+    await close.waitFor({ timeout: PROMO_WAIT_MS });
+    await close.click();
+    await close.waitFor({ state: 'detached' });
+  } catch {
+    // no banner this run
+  }
+}
+
+async function snap(j: Journey, step: string): Promise<void> {
+  await j.page.waitForTimeout(SETTLE_MS);
+  await j.snap(step);
+}
+
+type Json = Record<string, unknown>;
+
+/** A backend action called from the signed-in page, with its session cookie. */
+async function call(
+  page: Page,
+  action: string,
+  params: Json,
+  method: 'GET' | 'POST' = 'GET',
+): Promise<unknown> {
+  return page.evaluate(
+    async ({ action, params, method }) => {
+      const stamp = { app_id: 'fantasy_live', app_variant: 'fantasy_live' };
+      if (method === 'GET') {
+        const query = new URLSearchParams({ action, ...stamp, ...(params as Record<string, string>) });
+        return (await fetch(`/api.php?${query}`, { credentials: 'same-origin' })).json();
+      }
+      const response = await fetch(`/api.php?action=${action}`, {
+        method: 'POST',
+        credentials: 'same-origin',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ ...params, ...stamp }),
+      });
+      return response.json();
+    },
+    { action, params, method },
+  );
+}
+
+type Player = { id: number; role: string; credit: number };
+
+/** The cheapest eleven of one WK, four BAT, two AR, four BOWL: always within the credits. */
+function cheapEleven(players: readonly Player[], skip = 0): number[] {
+  const wanted: Record<string, number> = { WK: 1, BAT: 4, AR: 2, BOWL: 4 };
+  const byRole = (role: string) =>
+    players.filter((p) => p.role === role).sort((a, b) => a.credit - b.credit || a.id - b.id);
+  return Object.entries(wanted).flatMap(([role, n]) =>
+    byRole(role)
+      .slice(skip, skip + n)
+      .map((p) => p.id),
+  );
+}
+
+/** Two saved teams for the demo user, as the builder would save them. */
+async function saveTwoTeams(page: Page, uid: string, matchId: number): Promise<void> {
+  const players = (await call(page, 'get_players', { match_id: String(matchId) })) as Player[];
+  for (const skip of [0, 1]) {
+    const ids = cheapEleven(players, skip);
+    const saved = (await call(
+      page,
+      'save_user_team',
+      { user_uid: uid, match_id: matchId, players: ids, captain_id: ids[1], vice_captain_id: ids[2] },
+      'POST',
+    )) as Json;
+    expect(saved.success, String(saved.message)).toBe(true);
+  }
+}
+
+const wholeRupees = (text: string) => Number(text.replace(/[^0-9.]/g, ''));
+const walletChip = (page: Page): Locator => page.getByRole('button', { name: /Balance/ });
+const lobbyCards = (page: Page): Locator => page.getByRole('list', { name: 'Contests' }).getByRole('article');
+
+describe('match screen', () => {
+  it('filters and sorts contests, joins with two teams, swaps one, then follows the match to its winnings', async () => {
+    const matchId = await matchIdOf(...SIDES);
+    journey = await openJourney('match');
+    const { page } = journey;
+    await signIn(page);
+    await closePromo(page);
+    const uid = DEMO.uid;
+    await saveTwoTeams(page, uid, matchId);
+
+    // Open the fixture from the lobby.
+    await page
+      .getByRole('region', { name: 'Upcoming Fixtures' })
+      .getByRole('button')
+      .filter({ hasText: 'Pakistan' })
+      .first()
+      .click();
+    await page.getByRole('heading', { name: 'NZ VS PAK' }).waitFor({ timeout: 10_000 });
+    await expect.poll(() => lobbyCards(page).count(), { timeout: 10_000 }).toBeGreaterThan(3);
+    await snap(journey, 'contest lobby');
+    await page.setViewportSize({ width: 320, height: 700 });
+    await snap(journey, 'contest lobby 320');
+    await page.setViewportSize({ width: 390, height: 844 });
+
+    // A category chip, then the filter sheet: a sort key and a fee range.
+    await page.getByRole('button', { name: 'H2H', exact: true }).click();
+    await expect
+      .poll(async () => (await lobbyCards(page).allInnerTexts()).every((t) => t.includes('H2H')))
+      .toBe(true);
+    await page.getByRole('button', { name: 'All', exact: true }).click();
+    await page.getByRole('button', { name: 'Filters' }).click();
+    await page.getByRole('button', { name: 'Entry Fee: Low' }).click();
+    await page.getByRole('button', { name: '₹1–₹50' }).click();
+    await snap(journey, 'filter sheet');
+    await page.getByRole('button', { name: 'Apply Filters' }).click();
+    await expect.poll(() => page.getByRole('button', { name: 'Filters, 1 applied' }).count()).toBe(1);
+    const fees = await lobbyCards(page).evaluateAll((cards) =>
+      cards.map((card) => card.querySelector('button')?.textContent ?? ''),
+    );
+    const amounts = fees.map(wholeRupees);
+    expect(amounts.every((fee) => fee >= 1 && fee <= 50)).toBe(true);
+    await snap(journey, 'contest lobby filtered');
+
+    // Join the mega contest with both teams.
+    const chipBefore = wholeRupees(await walletChip(page).innerText());
+    const mega = lobbyCards(page).filter({ hasText: 'Mega Contest' }).first();
+    await mega.getByRole('button', { name: '₹49' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Join Contest' });
+    await sheet.getByRole('checkbox', { name: 'Team 1' }).click();
+    await sheet.getByRole('checkbox', { name: 'Team 2' }).click();
+    await expect.poll(() => sheet.getByText('2 Team(s) Selected').count()).toBe(1);
+    await sheet.getByText('Join Split Preview').scrollIntoViewIfNeeded();
+    await snap(journey, 'join sheet split');
+    await page.setViewportSize({ width: 320, height: 700 });
+    await snap(journey, 'join sheet split 320');
+    await page.setViewportSize({ width: 390, height: 844 });
+    const debitText = await sheet.getByText(/^Main debit ₹/).innerText();
+    await sheet.getByRole('button', { name: 'Pay ₹98 & Join' }).click();
+    const toast = page.getByText(/^Charged ₹/);
+    await toast.waitFor({ timeout: 10_000 });
+    const charged = wholeRupees((await toast.innerText()).split('.')[0]);
+    expect(charged).toBe(wholeRupees(debitText));
+    await sheet.waitFor({ state: 'detached' });
+
+    // The backend's ledger holds one debit of exactly that amount, and the chip drops by it.
+    const ledger = (await call(page, 'get_user_transactions', { uid })) as Json[];
+    const debit = ledger.find((row) => row.type === 'join_contest_multi') as Json & { breakdown?: Json };
+    const fromMain = Number(debit.breakdown?.from_winnings ?? 0) + Number(debit.breakdown?.from_balance ?? 0);
+    expect(fromMain).toBe(charged);
+    await expect
+      .poll(async () => wholeRupees(await walletChip(page).innerText()), { timeout: 10_000 })
+      .toBe(chipBefore - charged);
+
+    // The joined tab: swap team 2 for a third team.
+    const third = cheapEleven(
+      (await call(page, 'get_players', { match_id: String(matchId) })) as Player[],
+      2,
+    );
+    await call(
+      page,
+      'save_user_team',
+      { user_uid: uid, match_id: matchId, players: third, captain_id: third[0], vice_captain_id: third[3] },
+      'POST',
+    );
+    await page.getByRole('tab', { name: 'JOINED' }).click();
+    await page.getByText('JOINED WITH 2 TEAMS').waitFor({ timeout: 10_000 });
+    await page.getByRole('button', { name: 'Swap T2' }).click();
+    const swap = page.getByRole('dialog', { name: 'Swap Team' });
+    await swap.getByRole('button', { name: 'Team 3' }).click();
+    await swap.getByRole('button', { name: 'Confirm Swap' }).click();
+    await swap.waitFor({ state: 'detached', timeout: 10_000 });
+    await page.getByRole('button', { name: 'Swap T3' }).waitFor({ timeout: 10_000 });
+    await snap(journey, 'joined after swap');
+
+    // The H2H contest takes one entry: a second team is refused with the entry limit.
+    await page.getByRole('tab', { name: 'CONTESTS' }).click();
+    await page.getByRole('button', { name: 'CLEAR' }).click();
+    const duel = lobbyCards(page).filter({ hasText: 'Head to Head' }).first();
+    await duel.locator('button').first().click();
+    const duelSheet = page.getByRole('dialog', { name: 'Join Contest' });
+    await duelSheet.getByRole('checkbox', { name: 'Team 1' }).click();
+    await duelSheet.getByRole('checkbox', { name: 'Team 2' }).click();
+    const limit = page.getByRole('alertdialog').filter({ hasText: 'Entry Limit!' });
+    await limit.getByText('Maximum you can join this contest upto 1 teams.').waitFor();
+    await limit.getByRole('button').first().click();
+    await duelSheet.getByRole('button', { name: 'Dismiss' }).click();
+
+    // Live: the screen switches to Winnings and shows live ranks.
+    await moveMatch(matchId, 'live');
+    await tickPoints(matchId, 12);
+    await page.getByRole('tab', { name: 'WINNINGS' }).waitFor({ timeout: REFRESH_WAIT_MS });
+    const board = page.getByRole('list', { name: 'Live Leaderboard' });
+    await board.getByText(/ PTS$/).first().waitFor({ timeout: REFRESH_WAIT_MS });
+    await expect
+      .poll(() => board.getByText(/^#\d+$/).count(), { timeout: REFRESH_WAIT_MS })
+      .toBeGreaterThan(0);
+    await snap(journey, 'winnings live');
+
+    // Settled: the winnings the backend credited show in the Winnings tab.
+    await settleMatch(matchId);
+    const joined = (await call(page, 'get_user_joined_contests', {
+      match_id: String(matchId),
+      user_uid: uid,
+    })) as Json[];
+    const contestIds = [...new Set(joined.map((row) => String(row.id ?? row.contest_id)))];
+    let credited = 0;
+    for (const id of contestIds) {
+      const rows = (await call(page, 'get_contest_leaderboard', { contest_id: id })) as Json[];
+      credited += rows
+        .filter((r) => String(r.user_id) === uid)
+        .reduce((sum, r) => sum + Number(r.winnings ?? 0), 0);
+    }
+    const total = page.getByRole('region', { name: 'Total Settlement' });
+    await expect
+      .poll(async () => wholeRupees((await total.innerText()).match(/₹[\d,.]+/)?.[0] ?? ''), {
+        timeout: REFRESH_WAIT_MS,
+      })
+      .toBe(credited);
+    await snap(journey, 'winnings settled');
+    expect(journey.pageErrors).toEqual([]);
+  });
+});
