@@ -73,51 +73,55 @@ export function TeamPreview(props: TeamPreviewProps) {
 
   return (
     <div className="relative mx-auto flex min-h-dvh w-full max-w-[430px] flex-col bg-pitch-deep text-ink">
-      <header className="relative z-10 flex items-start gap-2 bg-base/80 px-3 pt-3 pb-3 pt-safe backdrop-blur">
-        <button type="button" aria-label="Close preview" onClick={props.onBack} className={ICON_BUTTON}>
-          <ArrowLeft aria-hidden="true" className="size-5" />
-        </button>
-        <div className="flex min-w-0 flex-1 flex-col items-center gap-1 text-center">
-          <span className="text-[10px] font-black tracking-[0.3em] text-ink-muted">ZENTORA</span>
-          <h1
-            ref={headingRef}
-            tabIndex={-1}
-            className="truncate text-base font-black tracking-wide uppercase outline-none"
-          >
-            {view.title}
-          </h1>
-          <div className="flex items-baseline gap-2 rounded-full bg-white/10 px-3 py-1">
-            <span className="text-[10px] font-bold tracking-wide text-ink-muted uppercase">Total Points</span>
-            <span className="text-base font-black tabular-nums">{totalPointsText(view.total)}</span>
-          </div>
-          {owner && <p className="truncate text-xs font-bold text-ink-muted">{owner}</p>}
-        </div>
-        <div className="flex shrink-0 flex-col items-end gap-1.5">
-          {!started && props.onShare && (
-            <button type="button" aria-label="Share team" onClick={props.onShare} className={ICON_BUTTON}>
-              <Share2 aria-hidden="true" className="size-5" />
-            </button>
-          )}
-          {!props.isViewOnly && props.onSave && editable && (
-            <button
-              type="button"
-              onClick={props.onSave}
-              className="min-h-11 rounded-full bg-captain px-3 text-xs font-black tracking-wide text-ink"
+      <header className="relative z-10 bg-base/80 pt-safe backdrop-blur">
+        <div className="flex items-start gap-2 px-3 pt-3 pb-3">
+          <button type="button" aria-label="Close preview" onClick={props.onBack} className={ICON_BUTTON}>
+            <ArrowLeft aria-hidden="true" className="size-5" />
+          </button>
+          <div className="flex min-w-0 flex-1 flex-col items-center gap-1 text-center">
+            <span className="text-[10px] font-black tracking-[0.3em] text-ink-muted">ZENTORA</span>
+            <h1
+              ref={headingRef}
+              tabIndex={-1}
+              className="truncate text-[1rem] font-black tracking-wide uppercase outline-none"
             >
-              DEPLOY
-            </button>
-          )}
-          {started && (
-            <span className="inline-flex min-h-8 items-center gap-1 rounded-full bg-white/10 px-2.5 text-[10px] font-black tracking-wide uppercase">
-              <Lock aria-hidden="true" className="size-3.5" />
-              Team Locked
-            </span>
-          )}
-          {editable && props.onEdit && (
-            <button type="button" aria-label="Edit team" onClick={props.onEdit} className={ICON_BUTTON}>
-              <Pencil aria-hidden="true" className="size-5" />
-            </button>
-          )}
+              {view.title}
+            </h1>
+            <div className="flex items-baseline gap-2 rounded-full bg-white/10 px-3 py-1">
+              <span className="text-[10px] font-bold tracking-wide text-ink-muted uppercase">
+                Total Points
+              </span>
+              <span className="text-[1rem] font-black tabular-nums">{totalPointsText(view.total)}</span>
+            </div>
+            {owner && <p className="truncate text-xs font-bold text-ink-muted">{owner}</p>}
+          </div>
+          <div className="flex shrink-0 flex-col items-end gap-1.5">
+            {!started && props.onShare && (
+              <button type="button" aria-label="Share team" onClick={props.onShare} className={ICON_BUTTON}>
+                <Share2 aria-hidden="true" className="size-5" />
+              </button>
+            )}
+            {!props.isViewOnly && props.onSave && editable && (
+              <button
+                type="button"
+                onClick={props.onSave}
+                className="min-h-11 rounded-full bg-captain px-3 text-xs font-black tracking-wide text-ink"
+              >
+                DEPLOY
+              </button>
+            )}
+            {started && (
+              <span className="inline-flex min-h-8 items-center gap-1 rounded-full bg-white/10 px-2.5 text-[10px] font-black tracking-wide uppercase">
+                <Lock aria-hidden="true" className="size-3.5" />
+                Team Locked
+              </span>
+            )}
+            {editable && props.onEdit && (
+              <button type="button" aria-label="Edit team" onClick={props.onEdit} className={ICON_BUTTON}>
+                <Pencil aria-hidden="true" className="size-5" />
+              </button>
+            )}
+          </div>
         </div>
       </header>
       <div className="relative flex flex-1 flex-col justify-evenly gap-4 overflow-hidden bg-linear-to-b from-pitch to-pitch-deep px-2 py-5">

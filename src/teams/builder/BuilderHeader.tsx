@@ -39,7 +39,7 @@ export function BuilderHeader({
         <h1
           ref={headingRef}
           tabIndex={-1}
-          className="truncate text-base font-black tracking-wide uppercase outline-none"
+          className="truncate text-[1rem] font-black tracking-wide uppercase outline-none"
         >
           {title}
         </h1>

@@ -1,4 +1,4 @@
-import { type KeyboardEvent, useId } from 'react';
+import { type KeyboardEvent, useEffect, useId, useRef } from 'react';
 import { type RoleCounts, TEAM_ROLES } from '@/rules/teamRules';
 import type { BuilderTab } from './poolView';
 
@@ -19,6 +19,19 @@ export function BuilderTabs({
 }: BuilderTabsProps & { readonly panelId: string }) {
   const baseId = useId();
   const index = TABS.indexOf(active);
+  // On a narrow phone the row scrolls; the chosen tab (also after a swipe) stays in sight.
+  const listRef = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const list = listRef.current;
+    const tab = document.getElementById(`${baseId}-${active}`);
+    if (!list || !tab) return;
+    // Only sideways: the page itself must not jump.
+    const left = tab.offsetLeft - list.offsetLeft;
+    if (left < list.scrollLeft) list.scrollLeft = left;
+    else if (left + tab.offsetWidth > list.scrollLeft + list.clientWidth) {
+      list.scrollLeft = left + tab.offsetWidth - list.clientWidth;
+    }
+  }, [active, baseId]);
   const onKeyDown = (event: KeyboardEvent) => {
     const step = event.key === 'ArrowRight' ? 1 : event.key === 'ArrowLeft' ? -1 : 0;
     const next = TABS[index + step];
@@ -48,11 +61,13 @@ export function BuilderTabs({
             aria-controls={panelId}
             tabIndex={selected ? 0 : -1}
             onClick={() => onChange(tab)}
-            className={`flex min-h-11 shrink-0 grow items-center justify-center gap-1 rounded-full px-2.5 text-xs font-black tracking-wide whitespace-nowrap ${
+            className={`flex min-h-11 shrink-0 grow items-center justify-center gap-1 rounded-full px-2 text-[11px] leading-tight font-black tracking-wide ${
               selected ? 'bg-ink text-paper-ink' : 'text-ink-muted hover:text-ink'
             }`}
           >
-            {tab === 'PAST' ? 'PAST LINEUP' : tab}
+            <span className={tab === 'PAST' ? 'max-w-[3.25rem] text-center' : 'whitespace-nowrap'}>
+              {tab === 'PAST' ? 'PAST LINEUP' : tab}
+            </span>
             <span
               className={`rounded-full px-1.5 py-0.5 text-[10px] tabular-nums ${
                 lit ? 'bg-accent-green text-paper-ink' : selected ? 'bg-paper-ink/15' : 'bg-white/10'

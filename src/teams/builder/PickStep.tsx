@@ -50,7 +50,7 @@ export function PickStep(props: PickStepProps) {
           <ImportedNotice label={props.importedLabel} text="You can edit this imported team before saving" />
         )}
         <div className="grid grid-cols-2 gap-2">
-          <div className="flex items-baseline justify-between rounded-2xl bg-raised px-3 py-2">
+          <div className="flex flex-wrap items-baseline justify-between gap-x-2 rounded-2xl bg-raised px-3 py-2">
             <span className="label-caps text-ink-muted">Squad Size</span>
             <span className="text-xl font-black tabular-nums">
               {squadSize}
@@ -59,7 +59,7 @@ export function PickStep(props: PickStepProps) {
           </div>
           <div
             data-warning={low || undefined}
-            className={`flex items-baseline justify-between rounded-2xl border px-3 py-2 ${
+            className={`flex flex-wrap items-baseline justify-between gap-x-2 rounded-2xl border px-3 py-2 ${
               low ? 'border-error/70 bg-error/15' : 'border-accent-green/50 bg-accent-green/10'
             }`}
           >
