@@ -195,10 +195,13 @@ describe('gateway simulator', () => {
 });
 
 describe('withdrawals', () => {
+  // KYC follows the record: without a state on file the account is not verified.
   const setWinnings = (paise: number, kyc = 1) =>
     backend.db
-      .prepare('UPDATE users SET winnings_paise = ?, kyc_verified = ? WHERE uid = ?')
-      .run(paise, kyc, DEMO.uid);
+      .prepare(
+        "UPDATE users SET winnings_paise = ?, kyc_verified = ?, state = CASE WHEN ? = 1 THEN state ELSE '' END WHERE uid = ?",
+      )
+      .run(paise, kyc, kyc, DEMO.uid);
   const bank = { account_number: '123456789012', ifsc: 'HDFC0001234', account_name: 'Demo Captain' };
   const request = (body: Record<string, unknown>) =>
     backend.call(
@@ -229,6 +232,9 @@ describe('withdrawals', () => {
     setWinnings(9_500, 0);
     const res = await request({ amount: 90, bank_details: bank, kyc_verified: 1 });
     expect(res.statusCode).toBe(403);
+    // The stored mark alone does not count either when the record is incomplete.
+    backend.db.prepare('UPDATE users SET kyc_verified = 1 WHERE uid = ?').run(DEMO.uid);
+    expect((await request({ amount: 90, bank_details: bank })).statusCode).toBe(403);
     expect(balances().winnings_paise).toBe(9_500);
   });
 

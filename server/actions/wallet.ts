@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { isWithdrawableStep, WITHDRAWAL_STEP_RUPEES } from '../../src/rules/walletRules.ts';
-import { InsufficientFundsError } from '../db/ledger.ts';
+import { InsufficientFundsError, postLedger } from '../db/ledger.ts';
 import { reconcileOrders } from '../db/payments.ts';
 import {
   createWithdrawal,
@@ -9,7 +9,8 @@ import {
   settleWithdrawal,
   WithdrawalStateError,
 } from '../db/paymentsWithdrawals.ts';
-import { userById } from '../db/users.ts';
+import { isKycComplete } from '../db/profileRules.ts';
+import { userById, userByUid } from '../db/users.ts';
 import { paymentHistoryJson, transactionsJson } from '../db/walletQueries.ts';
 import { idParam, uidParam } from './params.ts';
 import { type ActionDef, ActionError, defineAction, sessionUser } from './types.ts';
@@ -98,7 +99,7 @@ export const WALLET_ACTIONS: Readonly<Record<string, ActionDef>> = {
       const session = sessionUser(ctx);
       // The server's own record decides, never a flag the app sends.
       const user = userById(ctx.db, session.id);
-      if (user?.kyc_verified !== 1) {
+      if (!user || !isKycComplete(user, ctx.nowMs)) {
         throw new ActionError(403, 'KYC verification is required before a withdrawal.');
       }
       const rupees = wholeRupees(p.amount);
@@ -133,6 +134,36 @@ export const WALLET_ACTIONS: Readonly<Record<string, ActionDef>> = {
         if (failure instanceof DuplicateWithdrawalError) throw new ActionError(409, failure.message);
         throw failure;
       }
+    },
+  }),
+
+  /** Corrects an account's winnings to a given amount, with its ledger row (support and test set-up). */
+  admin_adjust_winnings: defineAction({
+    method: 'POST',
+    admin: true,
+    params: z.object({
+      uid: uidParam,
+      set_to: z.number().int().min(0).max(10_000_000),
+      note: z.string().trim().max(200).default('Winnings correction'),
+    }),
+    handler: (ctx, p) => {
+      const user = userByUid(ctx.db, p.uid);
+      if (!user) throw new ActionError(404, 'No such user');
+      const delta = p.set_to * 100 - user.winnings_paise;
+      if (delta !== 0) {
+        postLedger(ctx.db, {
+          userId: user.id,
+          type: delta > 0 ? 'winning_repair_credit' : 'winning_repair_debit',
+          normalizedType: 'winning',
+          direction: delta > 0 ? 'credit' : 'debit',
+          amountPaise: Math.abs(delta),
+          title: p.note,
+          description: 'Winnings corrected by support',
+          winningsDelta: delta,
+          createdAt: ctx.nowIso,
+        });
+      }
+      return { success: true, winnings: p.set_to };
     },
   }),
 
