@@ -63,6 +63,27 @@ describe('JoinSheet fee preview', () => {
     expect(pay()).toHaveTextContent('Pay ₹49 & Join');
   });
 
+  it.each([
+    ['bonus use off', { percent: 10, enabled: false }, 50, 1, ['₹0', 'Bonus cap ₹0', 'Bonus left ₹50']],
+    [
+      'bonus of 3 for caps 4 and 4',
+      { percent: 10, enabled: true },
+      3,
+      2,
+      ['₹3', 'Bonus cap ₹8', 'Bonus left ₹0'],
+    ],
+  ] as const)(
+    'with %s shows the bonus box, cap and what is left',
+    async (_case, settings, bonus, teamsPicked, texts) => {
+      setup({ entry_fee: 49, max_teams: 2 }, { bonusSettings: settings, bonusBalance: bonus });
+      for (let n = 1; n <= teamsPicked; n += 1) fireEvent.click(await team(n));
+      const [box, cap, left] = texts;
+      expect(split().getByText('Bonus').nextSibling).toHaveTextContent(box);
+      expect(split().getByText(cap)).toBeInTheDocument();
+      expect(split().getByText(left)).toBeInTheDocument();
+    },
+  );
+
   it('prices a referral special at the offer fee for the first team only, and an expired one at full fee', async () => {
     const offer = {
       entry_fee: 25,
