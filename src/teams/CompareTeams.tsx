@@ -103,7 +103,7 @@ export function CompareTeams({
         <div className="flex items-center gap-3">
           <div className="min-w-0 flex-1">
             <div className="label-caps text-ink/70">Contest</div>
-            <div className="truncate text-base font-black">{name}</div>
+            <div className="truncate text-[1rem] font-black">{name}</div>
           </div>
           <div className="shrink-0 rounded-xl bg-black/25 px-3 py-1.5 text-center">
             <div className="label-caps text-ink/70">Auto Refresh</div>

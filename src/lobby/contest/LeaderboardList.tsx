@@ -83,7 +83,7 @@ const LeaderboardItem = memo(function LeaderboardItem({
   const tone = chosen ? 'bg-accent-sky/15 ring-1 ring-accent-sky/60' : own ? 'bg-pitch/35' : 'bg-transparent';
   const main = (
     <>
-      <span className="w-14 shrink-0 text-sm font-black tabular-nums">{rank}</span>
+      <span className="w-11 shrink-0 text-[13px] font-black tabular-nums">{rank}</span>
       <span className="flex min-w-0 flex-1 flex-col items-start">
         <span className="w-full truncate text-left text-sm font-bold">{name}</span>
         <span className="flex items-center gap-1.5 text-[11px] font-bold text-ink-muted">
@@ -93,26 +93,26 @@ const LeaderboardItem = memo(function LeaderboardItem({
           )}
         </span>
       </span>
-      <span className="w-16 shrink-0 text-right text-sm font-black tabular-nums">{points}</span>
+      <span className="w-14 shrink-0 text-right text-sm font-black tabular-nums">{points}</span>
     </>
   );
   return (
-    <div className={`flex h-full items-center gap-1 rounded-xl px-2 ${tone}`}>
+    <div className={`flex h-full items-center gap-1 rounded-xl px-1.5 ${tone}`}>
       <button
         type="button"
         onClick={() => onRowTap(row, own)}
         aria-label={`${rank} ${name} T${teamNumber}, ${points} points`}
-        className="flex h-full min-w-0 flex-1 items-center gap-2 text-left"
+        className="flex h-full min-w-0 flex-1 items-center gap-1.5 text-left"
       >
         {main}
         {!editable && (
-          <span className="flex w-20 shrink-0 justify-end">
+          <span className="flex w-[4.25rem] shrink-0 justify-end text-right">
             <FourthCell row={row} own={own} mode={mode} chosen={chosen} />
           </span>
         )}
       </button>
       {editable && (
-        <span className="flex w-20 shrink-0 justify-end">
+        <span className="flex w-[4.25rem] shrink-0 justify-end text-right">
           <button
             type="button"
             onClick={() => onEdit(row)}

@@ -80,15 +80,15 @@ export const LeaderboardTab = memo(function LeaderboardTab({
           onClose={onCloseCompare}
         />
       )}
-      <section className="overflow-hidden rounded-card bg-raised p-2 ring-1 ring-white/8">
+      <section className="overflow-hidden rounded-card bg-raised p-1.5 ring-1 ring-white/8">
         <div
           className="flex items-center gap-2 px-2 py-2 label-caps text-ink-muted"
           aria-hidden={list.rows.length === 0}
         >
-          <span className="w-14 shrink-0">RANK</span>
-          <span className="flex-1">TEAM NAME</span>
-          <span className="w-16 shrink-0 text-right">POINTS</span>
-          <span className="w-20 shrink-0 text-right">{heading}</span>
+          <span className="w-11 shrink-0">RANK</span>
+          <span className="min-w-0 flex-1 truncate">TEAM NAME</span>
+          <span className="w-14 shrink-0 text-right">POINTS</span>
+          <span className="w-[4.25rem] shrink-0 text-right">{heading}</span>
         </div>
         {list.rows.length === 0 ? (
           <p className="flex flex-col items-center gap-2 py-10 text-sm font-bold text-ink-muted">

@@ -58,7 +58,7 @@ export const StatsTab = memo(function StatsTab({
   const filters = statsFilters(ownRows);
   return (
     <div className="mt-4 flex flex-col gap-3">
-      <h2 className="text-base font-black">Performance Insight</h2>
+      <h2 className="text-[1rem] font-black">Performance Insight</h2>
       <fieldset className="flex gap-2 overflow-x-auto pb-1">
         <legend className="sr-only">Team filter</legend>
         {filters.map((value) => {

@@ -83,7 +83,7 @@ function JoinArea({
       <button
         type="button"
         onClick={onJoin}
-        className="flex min-h-12 w-full items-center justify-center gap-2 rounded-2xl bg-success px-4 text-base font-black text-ink shadow-md active:brightness-90"
+        className="flex min-h-12 w-full items-center justify-center gap-2 rounded-2xl bg-success px-4 text-[1rem] font-black text-ink shadow-md active:brightness-90"
       >
         <span>Join Contest</span>
         <span className="rounded-full bg-black/20 px-2.5 py-0.5 text-sm">

@@ -28,19 +28,21 @@ function SideCard({
   caption,
   side,
   fallback,
+  end = false,
 }: {
   readonly caption: string;
   readonly side: Side;
   readonly fallback: string;
+  readonly end?: boolean;
 }) {
   return (
-    <div className="flex min-w-0 flex-1 flex-col gap-0.5">
+    <div className={`flex min-w-0 flex-col gap-0.5 ${end ? 'items-end text-right' : ''}`}>
       <span className="label-caps text-ink-muted">{caption}</span>
-      <span className="truncate text-sm font-black">{toText(side.username) || fallback}</span>
-      <span className="truncate text-[11px] font-bold text-ink-muted">
+      <span className="w-full truncate text-sm font-black">{toText(side.username) || fallback}</span>
+      <span className="w-full truncate text-[11px] font-bold text-ink-muted">
         {`${toText(side.team_name) || 'Team'} | T${teamNumberText(side.team_number)}`}
       </span>
-      <span className="mt-1 flex gap-3 text-xs">
+      <span className="mt-1 flex flex-col text-xs">
         <span>
           <span className="text-ink-muted">Rank </span>
           <span className="font-black tabular-nums">{rankText(side.rank)}</span>
@@ -86,7 +88,7 @@ function Tile({ label, value }: { readonly label: string; readonly value: string
   return (
     <div className="rounded-xl bg-raised p-2 text-center ring-1 ring-white/8">
       <div className="label-caps text-ink-muted">{label}</div>
-      <div className="mt-0.5 text-base font-black tabular-nums">{value}</div>
+      <div className="mt-0.5 text-[1rem] font-black tabular-nums">{value}</div>
     </div>
   );
 }
@@ -121,15 +123,13 @@ export const ComparisonView = memo(function ComparisonView({ comparison, pool }:
     leader === 'team_a' ? 'text-accent-green' : leader === 'tie' ? 'text-ink-faint' : 'text-accent-sky';
   return (
     <div className="flex flex-col gap-3">
-      <section className="flex items-center gap-2 rounded-card bg-raised p-3 ring-1 ring-white/8">
+      <section className="grid grid-cols-[minmax(0,1fr)_4.5rem_minmax(0,1fr)] items-center gap-2 rounded-card bg-raised p-3 ring-1 ring-white/8">
         <SideCard caption="You" side={a} fallback="You" />
-        <div className="flex shrink-0 flex-col items-center px-1 text-center">
+        <div className="flex flex-col items-center text-center">
           <span className="text-lg font-black text-accent-amber">VS</span>
-          <span className="max-w-20 text-[10px] font-black uppercase text-ink-muted">{label}</span>
+          <span className="text-[9px] leading-tight font-black uppercase text-ink-muted">{label}</span>
         </div>
-        <div className="flex min-w-0 flex-1 flex-col items-end text-right">
-          <SideCard caption="Opp" side={b} fallback="Opponent" />
-        </div>
+        <SideCard caption="Opp" side={b} fallback="Opponent" end />
       </section>
       <section className="rounded-card bg-raised p-3 ring-1 ring-white/8">
         <div className="flex items-start justify-between gap-2">
@@ -162,7 +162,7 @@ export const ComparisonView = memo(function ComparisonView({ comparison, pool }:
       <section className="flex flex-col gap-2">
         <div className="flex items-end justify-between">
           <div>
-            <h2 className="text-base font-black">Player Comparison</h2>
+            <h2 className="text-[1rem] font-black">Player Comparison</h2>
             <p className="text-xs text-ink-muted">Compact Differential View</p>
           </div>
           <span className="flex items-center gap-1 text-xs font-black">

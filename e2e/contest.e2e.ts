@@ -1,0 +1,137 @@
+import type { Locator, Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { matchIdOf, tickPoints } from './harness/admin.ts';
+import { connectBrowser, type Journey, openJourney } from './harness/browser.ts';
+
+connectBrowser();
+
+let journey: Journey | null = null;
+afterEach(async () => {
+  await journey?.context.close();
+  journey = null;
+});
+
+const DEMO = { email: 'demo@zentora.test', mobile: '9000000001', uidPrefix: 'DEMO' };
+const PROMO_WAIT_MS = 5_000;
+// One leaderboard refresh (10 s) with room to answer.
+const ONE_REFRESH_MS = 14_000;
+const SETTLE_MS = 400;
+
+async function signIn(page: Page): Promise<void> {
+  await page.getByLabel('Email Account').fill(DEMO.email);
+  await page.getByLabel('Registered Mobile').fill(DEMO.mobile);
+  await page.getByLabel('Secure UID').click();
+  await page.keyboard.type(DEMO.uidPrefix);
+  await page.getByRole('checkbox').check();
+  await page.getByRole('button', { name: 'Secure Access' }).click();
+  await page.getByRole('heading', { name: 'Upcoming Fixtures' }).waitFor({ timeout: 15_000 });
+}
+
+async function closePromo(page: Page): Promise<void> {
+  const close = page.getByRole('button', { name: 'Close promotional banner' });
+  try {
+    await close.waitFor({ timeout: PROMO_WAIT_MS });
+    await close.click();
+    await close.waitFor({ state: 'detached' });
+  } catch {
+    // no banner this run
+  }
+}
+
+async function snap(j: Journey, step: string): Promise<void> {
+  await j.page.waitForTimeout(SETTLE_MS);
+  await j.snap(step);
+}
+
+const board = (page: Page): Locator => page.getByRole('list', { name: 'Leaderboard' });
+const rowTexts = async (page: Page, count = 8): Promise<string[]> =>
+  (await board(page).getByRole('listitem').allInnerTexts())
+    .slice(0, count)
+    .map((t) => t.replace(/\s+/g, ' '));
+
+describe('live contest and head-to-head', () => {
+  it('follows a live leaderboard with own rows first, and a comparison whose gap and chase move with the match', async () => {
+    // The seeded India v England match is under way, with the demo user's two teams in its mega contest.
+    const matchId = await matchIdOf('IND', 'ENG');
+    journey = await openJourney('contest');
+    const { page } = journey;
+    await signIn(page);
+    await closePromo(page);
+
+    // Through the contest history: the live match with three contests joined.
+    await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Contests' }).click();
+    await page.getByRole('tab', { name: /live/i }).click();
+    await page.getByRole('button').filter({ hasText: '3 CONTESTS' }).first().click();
+    await page.getByRole('heading', { name: 'IND VS ENG' }).waitFor({ timeout: 10_000 });
+    const mega = page
+      .getByRole('list', { name: 'Live Leaderboard' })
+      .getByRole('listitem')
+      .filter({ hasText: 'Mega Contest' })
+      .first();
+    await mega.waitFor({ timeout: 15_000 });
+    await mega.getByRole('button').click();
+
+    // Leaderboard first once the match is on; the user's rows lead it.
+    await page.getByText('CONTEST DETAILS').waitFor();
+    await expect
+      .poll(() => page.getByRole('tab', { name: 'LEADERBOARD' }).getAttribute('aria-selected'))
+      .toBe('true');
+    await board(page).getByRole('listitem').first().waitFor({ timeout: 10_000 });
+    const before = await rowTexts(page);
+    expect(before.length).toBeGreaterThan(3);
+    await snap(journey, 'leaderboard');
+
+    // The match moves on; within one refresh the shown points change.
+    await tickPoints(matchId, 18);
+    await expect.poll(() => rowTexts(page), { timeout: ONE_REFRESH_MS, interval: 500 }).not.toEqual(before);
+
+    // Compare mode marks the own rows at the top.
+    await page.getByRole('button', { name: /Compare/ }).click();
+    await page.getByText('Tap any opponent team below').waitFor();
+    const modeTexts = await rowTexts(page, 4);
+    expect(modeTexts[0]).toMatch(/Selected$/i);
+    expect(modeTexts[1]).toMatch(/Use Team$/i);
+    expect(modeTexts[2]).toMatch(/Tap Compare$/i);
+    await snap(journey, 'leaderboard-compare');
+
+    // The other tabs.
+    await page.getByRole('tab', { name: 'WINNINGS' }).click();
+    await page.getByText('Total Prize Pool').waitFor();
+    expect(await page.getByRole('button', { name: /Join Contest/ }).count()).toBe(0);
+    await snap(journey, 'winnings');
+    await page.getByRole('tab', { name: 'STATS' }).click();
+    await page.getByText('Performance Insight').waitFor();
+    await page.getByRole('button', { name: 'Team 1' }).click();
+    await page.getByText('Team Composition').waitFor();
+    await snap(journey, 'stats');
+
+    // Head to head with the leader among the others.
+    await page.getByRole('tab', { name: 'LEADERBOARD' }).click();
+    await page.getByRole('button', { name: /Compare/ }).click();
+    await board(page).getByRole('listitem').nth(2).getByRole('button').first().click();
+    await page.getByText('Matchup Pulse').waitFor({ timeout: 15_000 });
+    const pulse = page.getByText(/^(You lead by|Opponent leads by|Both teams are level)/);
+    const chase = page.getByText(/ pts to( #\d+| top)$/);
+    const reading = async () => [await pulse.innerText(), ...(await chase.allInnerTexts())].join(' | ');
+    const first = await reading();
+    expect(await chase.count()).toBe(2);
+    expect(
+      await page.getByRole('list', { name: 'Player Comparison' }).getByRole('listitem').count(),
+    ).toBeGreaterThan(10);
+    await snap(journey, 'compare');
+
+    await tickPoints(matchId, 18);
+    await page.getByRole('button', { name: 'Refresh team comparison' }).click();
+    await expect.poll(reading, { timeout: 10_000, interval: 500 }).not.toBe(first);
+    await snap(journey, 'compare-updated');
+
+    // The narrowest phone.
+    await page.setViewportSize({ width: 320, height: 700 });
+    await snap(journey, 'compare-320');
+    await page.getByRole('button', { name: 'Back to contest' }).click();
+    await page.getByText('CONTEST DETAILS').waitFor();
+    await snap(journey, 'leaderboard-320');
+
+    expect(journey.pageErrors).toEqual([]);
+  });
+});
