@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
+import { adminAction } from './harness/admin.ts';
 import { connectBrowser, type Journey, openJourney } from './harness/browser.ts';
 
 connectBrowser();
@@ -11,6 +12,8 @@ afterEach(async () => {
 });
 
 const DEMO = { email: 'demo@zentora.test', mobile: '9000000001', uidPrefix: 'DEMO' };
+const ROOKIE = { email: 'rookie@zentora.test', mobile: '9000000002', uidPrefix: 'RKIE' };
+type Account = typeof DEMO;
 const SCREEN_TIMEOUT_MS = 20_000;
 const PROMO_WAIT_MS = 5_000;
 // Screen entrances ease in over a few hundred milliseconds.
@@ -18,11 +21,11 @@ const SETTLE_MS = 400;
 
 type Box = { x: number; y: number; width: number; height: number };
 
-async function signIn(page: Page): Promise<void> {
-  await page.getByLabel('Email Account').fill(DEMO.email);
-  await page.getByLabel('Registered Mobile').fill(DEMO.mobile);
+async function signIn(page: Page, account: Account = DEMO): Promise<void> {
+  await page.getByLabel('Email Account').fill(account.email);
+  await page.getByLabel('Registered Mobile').fill(account.mobile);
   await page.getByLabel('Secure UID').click();
-  await page.keyboard.type(DEMO.uidPrefix);
+  await page.keyboard.type(account.uidPrefix);
   await page.getByRole('checkbox').check();
   await page.getByRole('button', { name: 'Secure Access' }).click();
   await fixtureCards(page).first().waitFor({ timeout: SCREEN_TIMEOUT_MS });
@@ -158,6 +161,45 @@ describe('the frame around every screen', () => {
     await page.keyboard.press('Tab');
     expect(await page.evaluate(() => document.activeElement?.closest('main') !== null)).toBe(true);
     await snapSettled(journey, 'match focused');
+    expect(journey.pageErrors.map((e) => e.message)).toEqual([]);
+  });
+
+  it('an alert arriving while reconnecting drops in below the banner; the header stays clear and usable', async () => {
+    journey = await openJourney('frame alert');
+    const { page, context } = journey;
+    await signIn(page, ROOKIE);
+    const uid = await page.evaluate(() => {
+      const key = Object.keys(localStorage).find((name) => name.endsWith('_user_uid'));
+      return key ? localStorage.getItem(key) : null;
+    });
+    expect(uid).toMatch(/^RKIE/);
+    await adminAction('admin_create_global_notification', {
+      title: 'Frame check',
+      message: 'A new announcement for the frame journey.',
+      type: 'admin_announcement',
+      target_uid: uid,
+    });
+
+    // Coming back online refreshes the unread count, which brings the new alert.
+    await context.setOffline(true);
+    await page
+      .getByRole('status')
+      .filter({ hasText: 'Offline Mode' })
+      .waitFor({ timeout: SCREEN_TIMEOUT_MS });
+    await context.setOffline(false);
+    const popup = page.getByRole('status').filter({ hasText: 'Frame check' });
+    await popup.waitFor({ timeout: SCREEN_TIMEOUT_MS });
+    await page.waitForTimeout(SETTLE_MS);
+    const popupBox = await box(popup);
+    const bell = page.getByRole('button', { name: 'Notifications' });
+    for (const control of [page.getByRole('button', { name: /Wallet Balance/ }), bell]) {
+      expect(overlaps(popupBox, await box(control))).toBe(false);
+    }
+    await journey.snap('alert popup');
+    await bell.click({ timeout: 3_000 });
+    await page
+      .getByRole('heading', { name: 'Notifications', level: 1 })
+      .waitFor({ timeout: SCREEN_TIMEOUT_MS });
     expect(journey.pageErrors.map((e) => e.message)).toEqual([]);
   });
 });
