@@ -35,6 +35,8 @@ export function ScreenFrame({
   // The offline banner and the alert popup stay on top; the frame moves down
   // below them so the header's controls are neither hidden nor caught under them.
   const room = useTopRoom().total;
+  // The strips above already keep clear of the status bar.
+  const safeTop = room > 0 ? '' : 'pt-safe';
   return (
     <div
       data-testid="screen-frame"
@@ -47,10 +49,11 @@ export function ScreenFrame({
           setScreen={setScreen}
           user={user}
           unread={unreadNotificationCount}
+          safeTop={safeTop}
         />
       ) : (
         // Screens with their own header still start below the status bar.
-        <div aria-hidden="true" className="pt-safe shrink-0" />
+        <div aria-hidden="true" className={`${safeTop} shrink-0`} />
       )}
       <main className="relative min-h-0 flex-1 overflow-y-auto overscroll-contain">
         <InFrameContext value={true}>{children}</InFrameContext>
@@ -65,16 +68,18 @@ function FrameHeader({
   setScreen,
   user,
   unread,
+  safeTop,
 }: {
   readonly activeScreen: Screen;
   readonly setScreen: SetScreen;
   readonly user?: FrameUser;
   readonly unread: number;
+  readonly safeTop: string;
 }) {
   const badge = unreadBadge(unread);
   const unreadId = useId();
   return (
-    <header className="pt-safe shrink-0 border-b border-line bg-raised">
+    <header className={`${safeTop} shrink-0 border-b border-line bg-raised`}>
       <div className="flex items-center gap-1.5 px-2.5 py-2 min-[360px]:gap-2 min-[360px]:px-3">
         {frameHasBackButton(activeScreen) ? (
           <button
