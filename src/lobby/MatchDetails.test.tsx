@@ -140,6 +140,27 @@ describe('MatchDetails contest lobby', () => {
     expect(screen.getByText('NO CONTESTS FOUND')).toBeInTheDocument();
   });
 
+  it('shows a referral offer with its countdown, and its full fee once the offer has run out', async () => {
+    const offer = rawContest('5', {
+      name: 'Invite Cup',
+      entry_fee: 25,
+      display_entry_fee: 10,
+      original_entry_fee: 25,
+      is_referral_special: 1,
+      referral_offer_expires_at: new Date(LOBBY_NOW + 65_000).toISOString(),
+    });
+    await open({ contests: [offer] });
+    const card = within(cards()[0]);
+    expect(card.getByRole('button', { name: '₹10' })).toBeInTheDocument();
+    expect(card.getByText('Referral Special')).toBeInTheDocument();
+    expect(card.getByText('₹25').tagName).toBe('S');
+    expect(card.getByText('1M 05S LEFT')).toBeInTheDocument();
+    await advance(66_000);
+    const after = within(cards()[0]);
+    expect(after.getByRole('button', { name: '₹25' })).toBeInTheDocument();
+    expect(after.queryByText('Referral Special')).not.toBeInTheDocument();
+  });
+
   it('asks a user without teams to create one first, numbered 1', async () => {
     const { props: p } = await open({ contests });
     fireEvent.click(within(cards()[0]).getByRole('button', { name: '₹49' }));

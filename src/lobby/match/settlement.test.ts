@@ -1,9 +1,13 @@
 import { describe, expect, it } from 'vitest';
+import { offerCountdown } from '@/rules/joinFees';
+import { silenceConsoleLog } from '@/test/msw';
 import { contestAsOffered, isLiveReferralSpecial } from '../join/offer';
 import { joinedGroups, joinedTeamNumbers } from './joinedGroups';
 import { buildSettlement, resolveContestForCard, settlementChanged } from './settlement';
 import { pointsLabel, shownTeamPoints, teamComposition, teamPlayers } from './teamCards';
 import { makeContest, makePlayers, makeTeam } from './testContests';
+
+silenceConsoleLog();
 
 const teams = [makeTeam(11, 1), makeTeam(12, 2), makeTeam(13, 3)];
 const joined = (id: string, fields: Record<string, unknown>) => makeContest({ id, ...fields });
@@ -147,5 +151,13 @@ describe('referral offers', () => {
     expect(isLiveReferralSpecial(offer('2025-01-05T11:59:59Z'), NOW)).toBe(false);
     expect(contestAsOffered(offer('2025-01-05T13:00:00Z'), NOW).display_entry_fee).toBe(10);
     expect(isLiveReferralSpecial(offer('not a time'), NOW)).toBe(true);
+  });
+
+  it.each([
+    [62 * 60_000 + 59_000, '1H 02M LEFT'],
+    [65_000, '1M 05S LEFT'],
+    [0, 'Expired'],
+  ])('counts an offer down %i ms before its end as %s', (left, text) => {
+    expect(offerCountdown(new Date(NOW + left).toISOString(), NOW)).toBe(text);
   });
 });
