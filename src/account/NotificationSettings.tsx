@@ -85,7 +85,7 @@ export function NotificationSettings({
           <h1
             ref={headingRef}
             tabIndex={-1}
-            className="text-lg font-black uppercase tracking-wide text-ink outline-none"
+            className="truncate text-base font-black uppercase tracking-wide text-ink outline-none max-[359px]:tracking-normal"
           >
             Notifications
           </h1>
@@ -98,9 +98,9 @@ export function NotificationSettings({
           onClick={() => void markAll()}
           disabled={count <= 0 || markingAll}
           aria-busy={markingAll}
-          className="inline-flex min-h-11 shrink-0 items-center gap-1.5 rounded-full bg-raised px-3 text-xs font-black uppercase tracking-wide text-accent-sky ring-1 ring-white/8 disabled:opacity-40"
+          className="inline-flex min-h-11 shrink-0 items-center gap-1 rounded-full bg-raised px-3 text-[0.6875rem] font-black uppercase text-accent-sky ring-1 ring-white/8 disabled:opacity-40 max-[359px]:w-[5.5rem] max-[359px]:justify-center max-[359px]:rounded-2xl max-[359px]:text-center max-[359px]:leading-tight"
         >
-          <CheckCheck aria-hidden={true} className="size-4" />
+          <CheckCheck aria-hidden={true} className="size-4 shrink-0 max-[359px]:hidden" />
           Mark all read
         </button>
       </header>
