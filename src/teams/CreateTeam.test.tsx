@@ -80,7 +80,7 @@ const tap = (...ids: number[]) => {
   for (const id of ids) fireEvent.click(player(id));
 };
 const mainButton = (name: string | RegExp) => screen.getByRole('button', { name });
-const squadBox = () => screen.getByText('Squad Size').parentElement;
+const squadBox = () => screen.getByText('SQUAD SIZE').parentElement;
 const tabs = () => within(screen.getByRole('tablist', { name: 'Player roles' }));
 
 describe('opening the builder', () => {
@@ -161,7 +161,7 @@ describe('picking the eleven', () => {
     expect(player(21)).toHaveAttribute('aria-pressed', 'false');
     expect(mainButton('SELECT 2 MORE')).toBeDisabled();
     fireEvent.click(screen.getByRole('button', { name: 'Auto-pick' }));
-    expect(squadBox()).toHaveTextContent('Squad Size11/11');
+    expect(squadBox()).toHaveTextContent('SQUAD SIZE11/11');
     fireEvent.click(mainButton('CONTINUE TO C AND VC'));
 
     expect(screen.getByRole('heading', { name: 'RAIDERS (T2)' })).toHaveFocus();
@@ -262,7 +262,7 @@ describe('saved, copied and imported teams', () => {
   it('loads at most 11 players of a team that lists more', async () => {
     open({ editTeam: { ...team, players: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13] } });
     await advance(0);
-    expect(squadBox()).toHaveTextContent('Squad Size11/11');
+    expect(squadBox()).toHaveTextContent('SQUAD SIZE11/11');
     expect(screen.queryByText(/SELECT -/)).not.toBeInTheDocument();
   });
 });

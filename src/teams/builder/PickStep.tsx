@@ -51,7 +51,7 @@ export function PickStep(props: PickStepProps) {
         )}
         <div className="grid grid-cols-2 gap-2">
           <div className="flex flex-wrap items-baseline justify-between gap-x-2 rounded-2xl bg-raised px-3 py-2">
-            <span className="label-caps text-ink-muted">Squad Size</span>
+            <span className="label-caps text-ink-muted">SQUAD SIZE</span>
             <span className="text-xl font-black tabular-nums">
               {squadSize}
               <span className="text-sm text-ink-muted">/{SQUAD_SIZE}</span>
@@ -63,7 +63,7 @@ export function PickStep(props: PickStepProps) {
               low ? 'border-error/70 bg-error/15' : 'border-accent-green/50 bg-accent-green/10'
             }`}
           >
-            <span className="label-caps text-ink-muted">Credits</span>
+            <span className="label-caps text-ink-muted">CREDITS</span>
             <span
               className={`text-xl font-black tabular-nums ${creditsLeft < 0 ? 'text-red-400' : low ? 'text-red-200' : 'text-accent-green'}`}
             >
