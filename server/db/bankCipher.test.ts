@@ -48,3 +48,28 @@ describe('bank number sealing', () => {
     }
   });
 });
+
+describe('sealing numbers stored in the clear', () => {
+  it('seals the demo account number once, bound to its account', async () => {
+    const { startTestBackend } = await import('../testSupport.ts');
+    const { sealStoredBankNumbers } = await import('./users.ts');
+    const backend = await startTestBackend();
+    const db = backend.db;
+    const key = parseBankKey('ef'.repeat(32)) as Buffer;
+    const numberOf = () =>
+      db.prepare("SELECT uid, bank_account_number AS n FROM users WHERE bank_account_number <> ''").all() as {
+        uid: string;
+        n: string;
+      }[];
+    const plain = numberOf();
+    expect(plain.length).toBeGreaterThan(0);
+    expect(sealStoredBankNumbers(db, key)).toBe(plain.length);
+    const sealed = numberOf();
+    for (const [at, row] of sealed.entries()) {
+      expect(row.n).not.toContain(plain[at]?.n.slice(0, 8));
+      expect(openBankNumber(key, row.uid, row.n)).toBe(plain[at]?.n);
+    }
+    expect(sealStoredBankNumbers(db, key)).toBe(0);
+    await backend.app.close();
+  });
+});

@@ -1,5 +1,5 @@
 import { randomInt } from 'node:crypto';
-import { maskedBankNumber } from './bankCipher.ts';
+import { type BankKey, isSealed, maskedBankNumber, sealBankNumber } from './bankCipher.ts';
 import { availableBonusPaise } from './ledger.ts';
 import { paiseToRupees } from './money.ts';
 import type { Db } from './open.ts';
@@ -101,6 +101,26 @@ export function insertUser(db: Db, u: NewUser): number {
         u.createdAt,
       ).lastInsertRowid,
   );
+}
+
+/**
+ * Seals every bank account number still stored in the clear (rows written
+ * directly, such as demo data); answers how many were sealed.
+ */
+export function sealStoredBankNumbers(db: Db, key: BankKey): number {
+  const rows = db
+    .prepare("SELECT id, uid, bank_account_number AS number FROM users WHERE bank_account_number <> ''")
+    .all() as { id: number; uid: string; number: string }[];
+  const update = db.prepare('UPDATE users SET bank_account_number = ? WHERE id = ?');
+  let sealed = 0;
+  db.transaction(() => {
+    for (const row of rows) {
+      if (isSealed(row.number)) continue;
+      update.run(sealBankNumber(key, row.uid, row.number), row.id);
+      sealed++;
+    }
+  })();
+  return sealed;
 }
 
 export function userById(db: Db, id: number): UserRow | undefined {
