@@ -137,10 +137,31 @@ function median(samples: number[]): number {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-type Figures = { readonly first: number; readonly filter: number; readonly refresh: number };
+const nextTask = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/** Waits until every shown card is in the page (the lobby draws the rest after its first frame). */
+async function allDrawn(container: HTMLElement, count: number): Promise<void> {
+  while (container.querySelectorAll('li').length < count) await nextTask();
+}
+
+const SHOWN = shownContests({
+  contests: answer(),
+  joinedCounts: new Map(),
+  category: 'All',
+  filters: EMPTY_FILTERS,
+  sortKey: 'prize_desc',
+}).length;
+
+type Figures = {
+  readonly first: number;
+  readonly full: number;
+  readonly filter: number;
+  readonly refresh: number;
+};
 
 async function measure(kind: Kind): Promise<Figures> {
   const firsts: number[] = [];
+  const fulls: number[] = [];
   const filters: number[] = [];
   const refreshes: number[] = [];
   for (let round = 0; round < WARMUP_ROUNDS + ROUNDS; round++) {
@@ -154,12 +175,15 @@ async function measure(kind: Kind): Promise<Figures> {
       root.render(createElement(Harness, { initial, kind, expose: (c: Controls) => (controls = c) }));
     });
     const first = performance.now() - began;
+    await allDrawn(container, SHOWN);
+    const full = performance.now() - began;
     const t = performance.now();
     flushSync(() => controls.choose(FILTERED));
     const filter = performance.now() - t;
     flushSync(() => controls.choose(DEFAULT_LOBBY_CHOICES));
     if (round >= WARMUP_ROUNDS) {
       firsts.push(first);
+      fulls.push(full);
       filters.push(filter);
     }
     if (round === WARMUP_ROUNDS) {
@@ -173,7 +197,7 @@ async function measure(kind: Kind): Promise<Figures> {
     flushSync(() => root.unmount());
     container.remove();
   }
-  return { first: median(firsts), filter: median(filters), refresh: median(refreshes) };
+  return { first: median(firsts), full: median(fulls), filter: median(filters), refresh: median(refreshes) };
 }
 
 // Interleaved so that warm-up and machine noise fall on both alike.
@@ -191,7 +215,8 @@ const row = (cards: number, base: number) => ({
   ratio: ratio(cards, base),
 });
 console.table({
-  'first render': row(lobby.first, plain.first),
+  'first frame': row(lobby.first, plain.first),
+  [`all ${SHOWN} shown cards drawn`]: row(lobby.full, plain.full),
   'apply a filter (₹1–₹50)': row(lobby.filter, plain.filter),
   'quiet refresh, no change': row(lobby.refresh, plain.refresh),
 });

@@ -1,5 +1,5 @@
 import { SlidersHorizontal, Trophy, X } from 'lucide-react';
-import { useMemo, useState } from 'react';
+import { startTransition, useEffect, useMemo, useState } from 'react';
 import type { ContestRecord } from '@/core/records/contest';
 import { ContestCard } from './ContestCard';
 import {
@@ -23,6 +23,9 @@ type ContestLobbyTabProps = {
   readonly onOpen: (contest: ContestRecord) => void;
   readonly onJoin: (contest: ContestRecord) => void;
 };
+
+/** Cards in the first frame; the rest follow in an interruptible render. */
+export const FIRST_FRAME_CARDS = 12;
 
 export type LobbyChoices = {
   readonly category: ContestCategory;
@@ -55,6 +58,11 @@ export function ContestLobbyTab({
     () => shownContests({ contests, joinedCounts, category, filters: applied, sortKey }),
     [contests, joinedCounts, category, applied, sortKey],
   );
+  const [drawn, setDrawn] = useState(FIRST_FRAME_CARDS);
+  useEffect(() => {
+    if (drawn < shown.length) startTransition(() => setDrawn(shown.length));
+  }, [drawn, shown.length]);
+  const cards = shown.length > drawn ? shown.slice(0, drawn) : shown;
   const options = appliedOptions(applied);
   const clearAll = () => {
     setPending((open) => (open ? EMPTY_FILTERS : open));
@@ -126,7 +134,7 @@ export function ContestLobbyTab({
         </div>
       ) : (
         <ul className="space-y-3 pt-1" aria-label="Contests">
-          {shown.map((contest) => (
+          {cards.map((contest) => (
             <li key={contestKey(contest)}>
               <ContestCard
                 contest={contest}
