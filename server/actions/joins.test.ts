@@ -78,6 +78,24 @@ describe('save_user_team', () => {
     expect(saved?.captain_id).toBe(pick.captainId);
   });
 
+  it("moves the players' selection shares when a team is saved", async () => {
+    const shares = async () =>
+      new Map(
+        (
+          (await backend.call(actionUrl('get_players', { match_id: engSa() }))).json() as {
+            id: number;
+            selected_by: number;
+          }[]
+        ).map((p) => [p.id, p.selected_by]),
+      );
+    const before = await shares();
+    const saved = await saveTeam(demoCookie, DEMO.uid, engSa(), 77);
+    expect(saved.status).toBe(200);
+    const after = await shares();
+    const picked = validPick(backend.db, engSa(), 77).playerIds;
+    expect(picked.some((id) => after.get(id) !== before.get(id))).toBe(true);
+  });
+
   const pick = () => validPick(backend.db, engSa(), 3);
   it.each<[string, () => Record<string, unknown>, number, RegExp]>([
     [

@@ -1,5 +1,5 @@
 import type { MatchRow } from './matchQueries.ts';
-import type { Db } from './open.ts';
+import { type Db, stmt } from './open.ts';
 import { roundPoints } from './teamQueries.ts';
 import { istOrNull } from './time.ts';
 
@@ -27,22 +27,41 @@ export function playerImagePath(id: number): string {
 }
 
 export function playersOfMatch(db: Db, matchId: number): PlayerRow[] {
-  return db.prepare('SELECT * FROM players WHERE match_id = ? ORDER BY id').all(matchId) as PlayerRow[];
+  return stmt(db, 'SELECT * FROM players WHERE match_id = ? ORDER BY id').all(matchId) as PlayerRow[];
 }
 
-/** Share of the match's saved teams that picked each player, in percent. */
+type Shares = { readonly key: string; readonly shares: Map<number, number> | null };
+const sharesCache = new WeakMap<Db, Map<number, Shares>>();
+
+/**
+ * Share of the match's saved teams that picked each player, in percent. The
+ * builder asks every second; the shares are counted again only when a team of
+ * the match was added or edited (its count or latest update moved).
+ */
 function selectionShares(db: Db, matchId: number): Map<number, number> | null {
-  const { n } = db.prepare('SELECT COUNT(*) AS n FROM teams WHERE match_id = ?').get(matchId) as {
-    n: number;
-  };
-  if (n === 0) return null;
-  const rows = db
-    .prepare(
+  const { n, latest } = stmt(
+    db,
+    'SELECT COUNT(*) AS n, MAX(updated_at) AS latest FROM teams WHERE match_id = ?',
+  ).get(matchId) as { n: number; latest: string | null };
+  const key = `${n}|${latest ?? ''}`;
+  let perMatch = sharesCache.get(db);
+  if (!perMatch) {
+    perMatch = new Map();
+    sharesCache.set(db, perMatch);
+  }
+  const kept = perMatch.get(matchId);
+  if (kept?.key === key) return kept.shares;
+  let shares: Map<number, number> | null = null;
+  if (n > 0) {
+    const rows = stmt(
+      db,
       `SELECT tp.player_id, COUNT(*) AS picks FROM team_players tp JOIN teams t ON t.id = tp.team_id
        WHERE t.match_id = ? GROUP BY tp.player_id`,
-    )
-    .all(matchId) as { player_id: number; picks: number }[];
-  return new Map(rows.map((r) => [r.player_id, Math.round((r.picks / n) * 10_000) / 100]));
+    ).all(matchId) as { player_id: number; picks: number }[];
+    shares = new Map(rows.map((r) => [r.player_id, Math.round((r.picks / n) * 10_000) / 100]));
+  }
+  perMatch.set(matchId, { key, shares });
+  return shares;
 }
 
 function lineupFields(p: PlayerRow) {
