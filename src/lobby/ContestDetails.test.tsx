@@ -198,6 +198,11 @@ describe('Contest details winnings', () => {
     await advance(2_000);
     expect(screen.getByText('1M 03S LEFT')).toBeInTheDocument();
     expect(screen.getAllByText('Friend Offer').length).toBeGreaterThan(0);
+    expect(screen.getByRole('button', { name: /Join Contest/ })).toHaveTextContent('₹10₹49');
+    // Once the offer runs out the contest is priced at its full fee, as the join sheet charges it.
+    await advance(64_000);
+    expect(screen.queryByText('Friend Offer')).toBeNull();
+    expect(screen.getByRole('button', { name: /Join Contest/ })).toHaveTextContent(/^Join Contest₹49$/);
   });
 });
 

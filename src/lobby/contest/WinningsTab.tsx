@@ -5,6 +5,7 @@ import { toNumber, toText } from '@/core/records/coerce';
 import type { ContestRecord } from '@/core/records/contest';
 import { isFlexibleContest, moneyLabel } from '@/rules/contestPrize';
 import { displayEntryFee, fullEntryFee, isReferralSpecial, offerCountdown } from '@/rules/joinFees';
+import { contestAsOffered } from '../join/offer';
 import { JOIN_UNAVAILABLE_TEXT, type JoinOffer } from './contestJoin';
 import {
   type PrizeTierRow,
@@ -128,13 +129,16 @@ function ViewSwitch({
 }
 
 export const WinningsTab = memo(function WinningsTab({
-  contest,
+  contest: given,
   tiers,
   view,
   onViewChange,
   joinOffer,
   onJoin,
 }: WinningsTabProps) {
+  // An offer that has run out is priced at the full fee, as the join sheet charges it.
+  const now = useNowTicker(OFFER_TICK_MS, isReferralSpecial(given));
+  const contest = contestAsOffered(given, now);
   const flexible = isFlexibleContest(contest);
   const special = isReferralSpecial(contest);
   const rows = shownPrizeTiers(contest, view, tiers);
