@@ -50,7 +50,8 @@ describe('bank number sealing', () => {
 });
 
 describe('sealing numbers stored in the clear', () => {
-  it('seals the demo account number once, bound to its account', async () => {
+  // The first backend of a file seeds the demo world, which takes a few seconds on a busy machine.
+  it('seals the demo account number once, bound to its account', { timeout: 20_000 }, async () => {
     const { startTestBackend } = await import('../testSupport.ts');
     const { sealStoredBankNumbers } = await import('./users.ts');
     const backend = await startTestBackend();
