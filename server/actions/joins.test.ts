@@ -252,6 +252,34 @@ describe('join_contest_multi', () => {
     expect(full.json()).toMatchObject({ success: true, total_entry_fee: 49, discount_amount: 0 });
   });
 
+  it('treats an expired offer as no offer: the shown ₹1 is refused, the full fee is charged', async () => {
+    const [teamId] = await newTeams(1, rookieCookie, ROOKIE.uid);
+    const expire = (at: string) =>
+      backend.db
+        .prepare('UPDATE referral_pairs SET expires_at = ? WHERE referee_user_id = ?')
+        .run(at, id.userId(ROOKIE.uid));
+    const kept = one<{ expires_at: string }>(
+      'SELECT expires_at FROM referral_pairs WHERE referee_user_id = ?',
+      id.userId(ROOKIE.uid),
+    );
+    expire(new Date(TEST_NOW - 60_000).toISOString());
+    try {
+      const body = { user_uid: ROOKIE.uid, contest_id: contest('Referral Special'), team_ids: [teamId] };
+      const before = stateDigest(backend.db);
+      const shown = await join({ ...body, expected_total: 1 }, rookieCookie);
+      expect(shown.statusCode).toBe(409);
+      expect(shown.json()).toMatchObject({
+        message: expect.stringMatching(/entry fee has changed/),
+        total_entry_fee: 49,
+      });
+      expect(stateDigest(backend.db)).toBe(before);
+      const full = await join(body, rookieCookie);
+      expect(full.json()).toMatchObject({ success: true, total_entry_fee: 49, discount_amount: 0 });
+    } finally {
+      expire(kept.expires_at);
+    }
+  });
+
   it('refuses to charge more than the total the sheet showed', async () => {
     const [teamId] = await newTeams(1);
     const before = stateDigest(backend.db);
