@@ -32,6 +32,14 @@ type RowProps = {
   readonly onEdit: (row: LeaderboardRow) => void;
 };
 
+/** What the fourth column says, for assistive tools (the visible cell may be an icon). */
+function rowStatus(row: LeaderboardRow, own: boolean, mode: RowMode, chosen: boolean): string {
+  if (mode === 'compare') return own ? (chosen ? 'Selected' : 'Use Team') : 'Tap Compare';
+  if (mode === 'completed') return `won ${moneyLabel(toNumber(row.winnings))}`;
+  if (mode === 'open' && !own) return 'Locked';
+  return '';
+}
+
 function FourthCell({ row, own, mode, chosen }: Pick<RowProps, 'row' | 'own' | 'mode' | 'chosen'>) {
   if (mode === 'compare') {
     const text = own ? (chosen ? 'Selected' : 'Use Team') : 'Tap Compare';
@@ -80,6 +88,7 @@ const LeaderboardItem = memo(function LeaderboardItem({
   const rank = rankLabel(row, position);
   const points = rowPoints(row).toFixed(1);
   const editable = mode === 'open' && own;
+  const status = rowStatus(row, own, mode, chosen);
   const tone = chosen ? 'bg-accent-sky/15 ring-1 ring-accent-sky/60' : own ? 'bg-pitch/35' : 'bg-transparent';
   const main = (
     <>
@@ -101,7 +110,7 @@ const LeaderboardItem = memo(function LeaderboardItem({
       <button
         type="button"
         onClick={() => onRowTap(row, own)}
-        aria-label={`${rank} ${name} T${teamNumber}, ${points} points`}
+        aria-label={`${rank} ${name} T${teamNumber}, ${points} points${status ? `, ${status}` : ''}`}
         className="flex h-full min-w-0 flex-1 items-center gap-1.5 text-left"
       >
         {main}

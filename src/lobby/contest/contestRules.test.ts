@@ -26,6 +26,7 @@ import {
   statsPlayers,
   teamNumbersLabel,
 } from './statsRows';
+import { refreshedLists } from './useContestData';
 
 const tierTexts = (tiers: readonly Record<string, unknown>[]) =>
   tiers.map((tier, i) => [`Rank ${tierRankLabel(tier, i + 1)}`, moneyLabel(tierPrize(tier))]);
@@ -257,5 +258,33 @@ describe('tab swipe', () => {
     expect(openingTab('Stats', true)).toBe('Stats');
     expect(openingTab(undefined, true)).toBe('Winnings');
     expect(openingTab(undefined, false)).toBe('Leaderboard');
+  });
+});
+
+describe('quiet refresh', () => {
+  const shown = {
+    tiers: [{ rank: 1, amount: 100 }],
+    leaderboard: [{ entry_id: 'a', rank: 1, total_points: 10 }],
+    live: [{ player_id: 'p1', points: 4 }],
+  };
+
+  it('keeps every shown list that did not change and takes the one that did', () => {
+    const answer = {
+      tiers: [{ rank: 1, amount: 100 }],
+      leaderboard: [{ entry_id: 'a', rank: 1, total_points: 12 }],
+      live: [{ player_id: 'p1', points: 4, name: 'extra fields are no news' }],
+    };
+    const next = refreshedLists(shown, answer, false);
+    expect(next.tiers).toBe(shown.tiers);
+    expect(next.leaderboard).toBe(answer.leaderboard);
+    expect(next.live).toBe(shown.live);
+  });
+
+  it.each([
+    [true, 'keeps'],
+    [false, 'empties'],
+  ])('with an empty answer (offline: %s) it %s the lists', (offline) => {
+    const next = refreshedLists(shown, { tiers: [], leaderboard: [], live: [] }, offline);
+    expect(next.leaderboard).toEqual(offline ? shown.leaderboard : []);
   });
 });
