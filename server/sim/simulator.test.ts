@@ -77,6 +77,7 @@ describe('live simulator', () => {
     expect(notices.lineup_announced).toBe(withTeams);
     expect(notices.match_live).toBeGreaterThan(0);
     expect(notices.results_declared).toBe(notices.match_live);
+    expect(notices.contest_rank).toBeGreaterThan(0);
     const paid = db
       .prepare(
         "SELECT contest_id, user_id, COUNT(*) AS n FROM wallet_ledger WHERE match_id = ? AND type = 'winning' GROUP BY contest_id, user_id",
