@@ -70,6 +70,14 @@ export function keptList<T>(
   return changed(shown, answer) ? answer : shown;
 }
 
+function sameUnlessChanged<T>(
+  shown: readonly T[],
+  answer: readonly T[],
+  changed: (a: readonly T[], b: readonly T[]) => boolean,
+) {
+  return changed(shown, answer) ? answer : shown;
+}
+
 const asList = <T>(value: unknown): readonly T[] => (Array.isArray(value) ? (value as T[]) : []);
 
 export type MatchDataInput = {
@@ -122,17 +130,17 @@ export function useMatchData({ matchId, userUid, started, tab }: MatchDataInput)
         teams: asList(teams),
         joined: asList(joined),
       };
-      let next = answer;
-      if (quiet) {
-        const before = shown.current;
-        next = {
-          contests: keptList(before.contests, answer.contests, contestsChanged),
-          players: keptList(before.players, answer.players, playersChanged),
-          livePoints: keptList(before.livePoints, answer.livePoints, livePointsChanged),
-          teams: keptList(before.teams, answer.teams, userTeamsChanged),
-          joined: keptList(before.joined, answer.joined, joinedContestsChanged),
-        };
-      }
+      // A full load takes every answer, empty ones included; a quiet refresh keeps a shown
+      // list over an empty answer. Both keep an unchanged list as the same object.
+      const keep = quiet ? keptList : sameUnlessChanged;
+      const before = shown.current;
+      const next: MatchLists = {
+        contests: keep(before.contests, answer.contests, contestsChanged),
+        players: keep(before.players, answer.players, playersChanged),
+        livePoints: keep(before.livePoints, answer.livePoints, livePointsChanged),
+        teams: keep(before.teams, answer.teams, userTeamsChanged),
+        joined: keep(before.joined, answer.joined, joinedContestsChanged),
+      };
       const unchanged = (Object.keys(next) as (keyof MatchLists)[]).every(
         (key) => next[key] === shown.current[key],
       );
