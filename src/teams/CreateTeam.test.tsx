@@ -259,6 +259,18 @@ describe('saved, copied and imported teams', () => {
     expect(screen.getByText('1 MORE PLAYERS NEEDED')).toBeInTheDocument();
   });
 
+  it('empties and loads afresh when another team is given', async () => {
+    const { props, view } = open({ editTeam: team });
+    await advance(0);
+    expect(player(16)).toHaveAttribute('aria-pressed', 'true');
+    view.rerender(<CreateTeam {...props} editTeam={{ ...team, id: 78, team_id: 'T-78', players: [2, 4] }} />);
+    await advance(0);
+    expect(player(16)).toHaveAttribute('aria-pressed', 'false');
+    expect(player(2)).toHaveAttribute('aria-pressed', 'true');
+    expect(squadBox()).toHaveTextContent('SQUAD SIZE2/11');
+    expect(screen.getByRole('button', { name: 'Undo last change' })).toBeDisabled();
+  });
+
   it('loads at most 11 players of a team that lists more', async () => {
     open({ editTeam: { ...team, players: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13] } });
     await advance(0);

@@ -18,11 +18,12 @@ type PastCellProps = {
 function PastCellView({ player, position, selected, showLineup, onToggle }: PastCellProps) {
   if (!player)
     return <div aria-hidden="true" className="min-h-32 rounded-2xl border border-dashed border-line" />;
+  const badge = showLineup ? lineupBadge(player) : undefined;
   return (
     <button
       type="button"
       aria-pressed={selected}
-      aria-label={`${player.name}, ${player.role}, ${creditCellText(player.credit)}`}
+      aria-label={`${player.name}, ${player.role}, ${creditCellText(player.credit)}${badge ? `, ${badge.text}` : ''}`}
       onClick={() => onToggle(player)}
       className={`flex min-h-32 min-w-0 flex-col gap-1.5 rounded-2xl border p-2 text-left ${
         selected ? 'border-accent-green/60 bg-accent-green/10' : 'border-line bg-raised'
@@ -45,7 +46,7 @@ function PastCellView({ player, position, selected, showLineup, onToggle }: Past
         <span className="font-bold text-ink">{selectionPercentText(player)}</span>
         <span>{player.role}</span>
       </span>
-      {showLineup && <LineupChip badge={lineupBadge(player)} />}
+      {badge && <LineupChip badge={badge} />}
       <span className="mt-auto flex items-center justify-between border-t border-line pt-1 text-[10px] text-ink-muted">
         <span>% Sel by</span>
         <span className="font-black text-ink tabular-nums">{creditCellText(player.credit)}</span>

@@ -31,12 +31,13 @@ export function PlayerRowView({
 }: PlayerRowProps) {
   const value = valueKey === 'credit' ? formatCredit(player.credit) : pointsNumberText(player.points ?? 0);
   const unit = valueKey === 'credit' ? 'CR' : 'PTS';
+  const badge = showLineup ? lineupBadge(player) : undefined;
   return (
     <li>
       <button
         type="button"
         aria-pressed={selected}
-        aria-label={`${player.name}, ${player.team_code}, ${value} ${valueKey === 'credit' ? 'credits' : 'points'}`}
+        aria-label={`${player.name}, ${player.team_code}, ${value} ${valueKey === 'credit' ? 'credits' : 'points'}${badge ? `, ${badge.text}` : ''}`}
         onClick={() => onToggle(player)}
         className={`flex min-h-16 w-full items-center gap-3 rounded-2xl border px-3 py-2 text-left transition-colors ${
           selected ? 'border-accent-green/60 bg-accent-green/10' : 'border-line bg-raised hover:bg-white/5'
@@ -53,7 +54,7 @@ export function PlayerRowView({
             >
               {toText(player.team_code) || '—'}
             </span>
-            {showLineup && <LineupChip badge={lineupBadge(player)} />}
+            {badge && <LineupChip badge={badge} />}
           </span>
         </span>
         <span className="flex w-14 shrink-0 flex-col items-center rounded-xl bg-slate-deep py-1">
