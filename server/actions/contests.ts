@@ -13,6 +13,7 @@ import { joinContest, swapEntryTeam } from '../db/joins.ts';
 import { hasStarted } from '../db/matchQueries.ts';
 import { paiseToRupees } from '../db/money.ts';
 import type { Db } from '../db/open.ts';
+import { sharedJsonList } from '../db/rankCache.ts';
 import { roundPoints } from '../db/teamQueries.ts';
 import { requireMatch } from './matches.ts';
 import { idParam, uidParam } from './params.ts';
@@ -99,8 +100,14 @@ export const CONTEST_ACTIONS: Readonly<Record<string, ActionDef>> = {
       const started = hasStarted(match, ctx.nowMs);
       const viewer = ctx.user?.id ?? null;
       // Sorted by rank; the screens put the viewer's own rows first themselves.
-      return rankedEntries(ctx.db, contest, match.status).map((e) =>
-        leaderboardRowJson(e, viewer, match.id, started),
+      // Many phones poll one board: its shared rows are written out once per change.
+      ctx.reply.type('application/json; charset=utf-8');
+      return sharedJsonList(
+        ctx.db,
+        `board:${contest.id}:${match.status}:${started}`,
+        rankedEntries(ctx.db, contest, match.status),
+        (e, own) => leaderboardRowJson(e, own ? viewer : null, match.id, started),
+        (e) => viewer !== null && e.user_id === viewer,
       );
     },
   }),

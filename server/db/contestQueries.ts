@@ -3,6 +3,7 @@ import { type ContestRow, storedTiers } from './contestRows.ts';
 import { type RankedRow, rankContest } from './leaderboard.ts';
 import { paiseToRupees } from './money.ts';
 import type { Db } from './open.ts';
+import { untilNextWrite } from './rankCache.ts';
 import { roundPoints } from './teamQueries.ts';
 import { istOrNull } from './time.ts';
 import { hasActiveReferralOffer, referralPairOf } from './users.ts';
@@ -93,6 +94,10 @@ export type RankedEntry = RankedRow & { players: string; winningsPaise: number }
  * review, nothing before the start.
  */
 export function rankedEntries(db: Db, c: ContestRow, matchStatus: string): RankedEntry[] {
+  return untilNextWrite(db, `entries:${c.id}:${matchStatus}`, () => computeEntries(db, c, matchStatus));
+}
+
+function computeEntries(db: Db, c: ContestRow, matchStatus: string): RankedEntry[] {
   const rows = rankContest(db, c.id);
   const settled = c.contest_status === 'completed';
   const projected =

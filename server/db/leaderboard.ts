@@ -1,6 +1,7 @@
 import { teamTotalPoints } from '../../src/rules/teamPoints.ts';
 import { competitionRanks } from './contestMath.ts';
 import { type Db, stmt } from './open.ts';
+import { untilNextWrite } from './rankCache.ts';
 
 // Ranking of a contest's entries, on the same team points rule the screens use.
 // Everything a leaderboard needs is read in three queries, whatever the size.
@@ -67,6 +68,11 @@ export function picksOf(rows: readonly { team_id: number; player_id: number }[])
  * best first; equal points keep the order of entry.
  */
 export function rankContest(db: Db, contestId: number): RankedRow[] {
+  // Ranked once per change of points or entries, however many read it.
+  return untilNextWrite(db, `rank:${contestId}`, () => computeRanking(db, contestId));
+}
+
+function computeRanking(db: Db, contestId: number): RankedRow[] {
   const contest = stmt(db, 'SELECT match_id FROM contests WHERE id = ?').get(contestId) as
     | { match_id: number }
     | undefined;
