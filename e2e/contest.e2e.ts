@@ -49,6 +49,46 @@ const rowTexts = async (page: Page, count = 8): Promise<string[]> =>
     .slice(0, count)
     .map((t) => t.replace(/\s+/g, ' '));
 
+describe('contest before the start', () => {
+  it("offers the join with the shared sheet and keeps other entrants' teams locked", async () => {
+    journey = await openJourney('contest-upcoming');
+    const { page } = journey;
+    await signIn(page);
+    await closePromo(page);
+    await page
+      .getByRole('region', { name: 'Upcoming Fixtures' })
+      .getByRole('button')
+      .filter({ hasText: 'South Africa' })
+      .first()
+      .click();
+    await page.getByRole('heading', { name: 'ENG VS SA' }).waitFor({ timeout: 10_000 });
+    await page.getByRole('button', { name: 'View Mega Contest' }).first().click();
+
+    await page.getByText('Total Prize Pool').waitFor({ timeout: 10_000 });
+    await page.getByText('Rank Tiers').waitFor();
+    const join = page.getByRole('button', { name: /^Join Contest/ });
+    await join.waitFor();
+    await snap(journey, 'winnings');
+    await join.click();
+    const sheet = page.getByRole('dialog', { name: 'Join Contest' });
+    await sheet.getByRole('checkbox', { name: 'Team 1' }).waitFor({ timeout: 10_000 });
+    await snap(journey, 'join sheet');
+    await sheet.getByRole('button', { name: 'Dismiss' }).click();
+    await sheet.waitFor({ state: 'detached' });
+
+    await page.getByRole('tab', { name: 'LEADERBOARD' }).click();
+    await board(page).getByRole('listitem').first().waitFor({ timeout: 10_000 });
+    await board(page)
+      .getByRole('button', { name: /Locked$/ })
+      .first()
+      .click();
+    await page.getByText('Locked until match start').waitFor();
+    await snap(journey, 'leaderboard locked');
+    await page.getByText('Locked until match start').waitFor({ state: 'detached', timeout: 5_000 });
+    expect(journey.pageErrors).toEqual([]);
+  });
+});
+
 describe('live contest and head-to-head', () => {
   it('follows a live leaderboard with own rows first, and a comparison whose gap and chase move with the match', async () => {
     // The seeded India v England match is under way, with the demo user's two teams in its mega contest.
@@ -119,6 +159,9 @@ describe('live contest and head-to-head', () => {
       await page.getByRole('list', { name: 'Player Comparison' }).getByRole('listitem').count(),
     ).toBeGreaterThan(10);
     await snap(journey, 'compare');
+    await page.getByRole('list', { name: 'Player Comparison' }).scrollIntoViewIfNeeded();
+    await snap(journey, 'compare players');
+    await page.locator('main').evaluate((main) => main.scrollTo(0, 0));
 
     await tickPoints(matchId, 18);
     await page.getByRole('button', { name: 'Refresh team comparison' }).click();
