@@ -85,7 +85,7 @@ export function NotificationSettings({
           <h1
             ref={headingRef}
             tabIndex={-1}
-            className="truncate text-base font-black uppercase tracking-wide text-ink outline-none max-[359px]:tracking-normal"
+            className="truncate text-[1rem] font-black uppercase tracking-wide text-ink outline-none max-[359px]:tracking-normal"
           >
             Notifications
           </h1>

@@ -54,7 +54,9 @@ function InboxCardView({ notification: n, onOpen }: InboxCardProps) {
           <span className="min-w-0 flex-1 truncate">{notificationTypeTitle(n.type)}</span>
           {!unread && <CheckCheck aria-hidden={true} className="size-4 text-accent-green" />}
         </span>
-        <span className={`text-base font-black ${unread ? 'text-accent-rose' : 'text-ink'}`}>{n.title}</span>
+        <span className={`text-[1rem] font-black ${unread ? 'text-accent-rose' : 'text-ink'}`}>
+          {n.title}
+        </span>
         <span className="text-sm leading-relaxed text-ink">{n.message}</span>
         {summary && <span className="text-xs font-bold text-accent-sky">{summary}</span>}
         <Chips chips={notificationChips(n)} />

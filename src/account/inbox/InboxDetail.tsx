@@ -28,7 +28,7 @@ export function InboxDetail({ notification: n, onOpenTarget }: InboxDetailProps)
           <p className="truncate text-[0.6875rem] font-bold uppercase tracking-wide text-ink-muted">
             {appDisplayName} / {notificationTypeTitle(n.type)}
           </p>
-          <h2 id="inbox-detail-title" className="truncate text-base font-black text-ink">
+          <h2 id="inbox-detail-title" className="truncate text-[1rem] font-black text-ink">
             {n.title}
           </h2>
         </div>

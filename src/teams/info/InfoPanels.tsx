@@ -49,7 +49,7 @@ function PointsCard({ title, rows }: { readonly title: string; readonly rows: re
             </span>
             <span
               data-tone={isGain(r.points) ? 'gain' : 'loss'}
-              className={`shrink-0 text-base font-black tabular-nums ${isGain(r.points) ? 'text-accent-green' : 'text-accent-rose'}`}
+              className={`shrink-0 text-[1rem] font-black tabular-nums ${isGain(r.points) ? 'text-accent-green' : 'text-accent-rose'}`}
             >
               {r.points}
             </span>
