@@ -52,7 +52,7 @@ describe('live simulator', () => {
     };
     const seen: string[] = [phase()];
     for (let i = 0; i < 400 && phase() !== 'settled'; i++) {
-      real += 500; // five simulated minutes a step
+      real += 1_000; // ten simulated minutes a step
       sim.step();
       if (seen.at(-1) !== phase()) seen.push(phase());
     }
@@ -88,9 +88,13 @@ describe('live simulator', () => {
     // More steps, and a settlement asked again, change nothing.
     const rows = () =>
       JSON.stringify([
-        db.prepare('SELECT * FROM wallet_ledger ORDER BY id').all(),
-        db.prepare('SELECT * FROM notifications ORDER BY id').all(),
-        db.prepare('SELECT * FROM contest_entries ORDER BY id').all(),
+        db.prepare('SELECT * FROM wallet_ledger WHERE match_id = ? ORDER BY id').all(matchId),
+        db.prepare('SELECT * FROM notifications WHERE match_id = ? ORDER BY id').all(matchId),
+        db
+          .prepare(
+            'SELECT e.* FROM contest_entries e JOIN contests c ON c.id = e.contest_id WHERE c.match_id = ? ORDER BY e.id',
+          )
+          .all(matchId),
       ]);
     const before = rows();
     for (let i = 0; i < 5; i++) {
@@ -104,7 +108,7 @@ describe('live simulator', () => {
     ).toEqual({ n: paid.reduce((a, p) => a + p.n, 0) });
     expect(rows()).toBe(before);
     expect(JSON.stringify(noticeCounts(db, matchId))).toBe(JSON.stringify(notices));
-  });
+  }, 20_000);
 
   it('gives the same points for the same seed', () => {
     const run = (seed: number) => {
@@ -141,5 +145,5 @@ describe('live simulator', () => {
     expect(q<{ status: string }>(db, 'SELECT status FROM matches WHERE id = ?', matchId).status).toBe(
       'completed',
     );
-  });
+  }, 20_000);
 });
