@@ -134,6 +134,26 @@ describe('opening the builder', () => {
   });
 });
 
+describe('lineup sections', () => {
+  it('groups a role tab by announcement while the start is ahead, and drops them once it passes', async () => {
+    const soon = normalizeMatch({ ...MATCH, lineup_out: 1, match_time: '2025-03-05 12:00:03' });
+    const pool = rawPool((id) => (id === 3 ? { is_playing: 0 } : id % 2 ? { is_playing: 1 } : {}));
+    open({ match: soon }, pool);
+    await advance(0);
+    fireEvent.click(tabs().getByRole('tab', { name: /^BAT/ }));
+    const headers = () =>
+      within(screen.getByRole('tabpanel'))
+        .queryAllByRole('heading')
+        .map((h) => h.textContent);
+    expect(headers()).toEqual(['Announced · 3', 'Not Playing · 1']);
+    expect(player(3)).toHaveAccessibleName(/Not Playing$/);
+    await advance(3000);
+    expect(screen.getByText('LIVE')).toBeInTheDocument();
+    expect(headers()).toEqual([]);
+    expect(player(3)).toHaveAccessibleName('Player 3, IND, 8 credits');
+  });
+});
+
 describe('picking the eleven', () => {
   it('counts down the places, refuses an addition over budget with its dialog, undoes, auto-picks the rest, then saves with leaders', async () => {
     const { props } = open();

@@ -1,16 +1,17 @@
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { now } from '@/core/clock';
 import { matchStartTime } from '@/core/live/matchPhase';
 import type { MatchRecord } from '@/core/records/match';
 import type { PlayerRecord } from '@/core/records/player';
 import type { UserTeamRecord } from '@/core/records/userTeam';
-import { hasSquadBuckets, isLineupKnown } from '@/rules/teamPoints';
+import { hasSquadBuckets } from '@/rules/teamPoints';
 import { creditsLeft, editingTeamId, idText, roleCounts, sideCounts } from '@/rules/teamRules';
 import { AUTO_PICK_IMPOSSIBLE, autoPick } from './autoPick';
 import { BuilderHeader } from './builder/BuilderHeader';
 import { builderViolations } from './builder/builderTexts';
 import { LeaderStep } from './builder/LeaderStep';
 import { PickStep } from './builder/PickStep';
-import { type BuilderTab, type ListOptions, lineupWarnings } from './builder/poolView';
+import { type BuilderTab, type ListOptions, lineupViewActive, lineupWarnings } from './builder/poolView';
 import { ShortfallDialog } from './builder/ShortfallDialog';
 import { useInstantPassed } from './builder/useInstantPassed';
 import { usePlayerPool } from './builder/usePlayerPool';
@@ -72,11 +73,11 @@ export function CreateTeam(props: CreateTeamProps) {
   }, [state.loaded, editTeam, pool, importedLabel]);
 
   const started = useInstantPassed(matchStartTime(match));
-  const lineupActive =
-    match.status === 'upcoming' &&
-    !started &&
-    matchStartTime(match) !== undefined &&
-    isLineupKnown(match, pool);
+  // Recomputed when the start passes, not every second.
+  const lineupActive = useMemo(
+    () => !started && lineupViewActive(match, pool, now()),
+    [started, match, pool],
+  );
   const bucketMode = useMemo(() => hasSquadBuckets(pool), [pool]);
 
   const { squad, captainId, viceCaptainId } = state;
