@@ -178,11 +178,14 @@ describe('Contest details winnings', () => {
     expect(screen.getByText(note)).toBeInTheDocument();
   });
 
-  it('takes the join button away once the deadline passes while shown', async () => {
-    await open(contestBackend(), { match: makeMatch({ id: 'm1', match_time: localTimeText(3_000) }) });
+  it('takes the join button away once the deadline passes while shown, and starts loading live points', async () => {
+    const backend = contestBackend();
+    await open(backend, { match: makeMatch({ id: 'm1', match_time: localTimeText(3_000) }) });
     expect(screen.getByRole('button', { name: /Join Contest/ })).toBeInTheDocument();
+    expect(backend.count('get_player_live_points')).toBe(0);
     await advance(4_000);
     expect(screen.queryByRole('button', { name: /Join Contest/ })).toBeNull();
+    expect(backend.count('get_player_live_points')).toBe(1);
   });
 
   it('ticks the referral offer’s time left under the button', async () => {
