@@ -70,6 +70,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     trustProxy: trustProxyOption(settings.trustProxy),
     // A request that trickles in is cut off, so slow clients cannot hold sockets for good.
     requestTimeout: settings.requestTimeoutMs,
+    // A socket that sends nothing at all is closed too, so idle sockets cannot pile up.
+    connectionTimeout: settings.requestTimeoutMs,
     http: {
       headersTimeout: settings.headersTimeoutMs,
       connectionsCheckingInterval: timeoutCheckInterval(settings.requestTimeoutMs),

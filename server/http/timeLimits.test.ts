@@ -63,6 +63,12 @@ describe('request time limits', () => {
     expect(answer).toMatch(/^HTTP\/1\.1 408/);
   });
 
+  it('close a connection that never sends a byte', async () => {
+    const port = await listen({ requestTimeoutMs: 500, headersTimeoutMs: 500 });
+    const { closedAfterMs } = await trickle(port, '', 60_000);
+    expect(closedAfterMs).toBeGreaterThanOrEqual(400);
+  });
+
   it('close connections beyond the cap without serving them', async () => {
     const port = await listen({ maxConnections: 2 });
     const held = [connect(port, '127.0.0.1'), connect(port, '127.0.0.1')];
