@@ -97,12 +97,14 @@ describe('links at start', () => {
 describe('links while running', () => {
   it('takes the in-page link event and the Android link-open event', async () => {
     const bridge = androidBridge();
-    const { store } = renderShell({ backend: signedInBackend(), splashed: true, storedUid: 'U1', bridge });
+    const backend = signedInBackend();
+    const { store } = renderShell({ backend, splashed: true, storedUid: 'U1', bridge });
     await advance(0);
     await step(() =>
       window.dispatchEvent(new CustomEvent(appConfig.deepLinkEventName, { detail: { url: '/?share=Ev1' } })),
     );
-    expect(store.get().pendingTeamShareHash).toBe('Ev1');
+    // Signed in, the parked team is imported at once.
+    expect(backend.requests.map((r) => r.url.searchParams.get('share_hash'))).toContain('Ev1');
     await step(() => bridge.emitUrlOpen(`${appConfig.deepLinkScheme}://notifications?id=5`));
     expect(store.get()).toMatchObject({ screen: 'NOTIFICATIONS', pendingNotificationId: '5' });
   });

@@ -159,7 +159,21 @@ describe('profile', () => {
     localStorage.setItem(STORAGE_KEYS.splashed, 'true');
     localStorage.setItem(STORAGE_KEYS.pendingTeamShareHash, 'abc');
     localStorage.setItem(STORAGE_KEYS.pendingNotificationId, 'n1');
-    await step(() => store.update({ shareSheet: { teamLabel: 'T1' } }));
+    await step(() =>
+      store.update({
+        shareSheet: {
+          username: 'Asha Rao',
+          teamLabel: 'T1',
+          matchLabel: 'IND vs AUS',
+          composition: 'IND 6 : 5 AUS',
+          shareUrl: 'http://127.0.0.1/team-share/abc',
+          players: [],
+          captainId: '',
+          viceCaptainId: '',
+          shareMessage: '',
+        },
+      }),
+    );
     await step(() => shownProps.Home.setScreen('PROFILE'));
     await step(() => shownProps.Profile.onFeedback({ kind: 'modal', title: 'Sure?' }));
     await step(() => shownProps.Profile.onLogout());

@@ -27,6 +27,8 @@ import { renderScreen } from './renderScreen';
 import { ScreenFrame } from './ScreenFrame';
 import { Splash } from './Splash';
 import { LazyLogin } from './screenModules';
+import { ShareSheetOverlay } from './share/ShareSheetOverlay';
+import { createShareOps, type ShareOps } from './share/shareOps';
 import type { ShellApi } from './shellApi';
 import type { ShellHooks } from './shellDeps';
 import type { ShellState } from './shellState';
@@ -47,7 +49,9 @@ export type AppShellProps = {
 
 /** The root of the app: one screen at a time, the frame, the overlays and every background duty. */
 export function AppShell({ api, bridge, hooks, push, onReady }: AppShellProps) {
-  const [{ controller, pushOps }] = useState(() => createShellWithPush({ api, bridge, hooks, push }));
+  const [{ controller, pushOps, shareOps }] = useState(() =>
+    createShellWithPush({ api, bridge, hooks, push }),
+  );
   const state = useSyncExternalStore(controller.store.subscribe, controller.store.get);
 
   // Handed out from an effect: under StrictMode the state initializer runs
@@ -65,18 +69,18 @@ export function AppShell({ api, bridge, hooks, push, onReady }: AppShellProps) {
   useRefreshDuties(controller, state);
   useDeadlineWatcher(controller, state);
   useLinkSources(controller);
-  usePendingTargets(controller, state);
+  usePendingTargets(controller, state, shareOps.importSharedTeam);
   usePushDuty(controller, state, push, pushOps);
 
   return (
     <ErrorBoundary fullHeight>
       <ShellView controller={controller} state={state} />
-      <ShellOverlays controller={controller} state={state} />
+      <ShellOverlays controller={controller} state={state} shareOps={shareOps} />
     </ErrorBoundary>
   );
 }
 
-// Push removal at sign-out and registration on resume join the caller's hooks.
+// Push removal at sign-out, registration on resume and the share sheet join the caller's hooks.
 function createShellWithPush({
   api,
   bridge,
@@ -85,8 +89,9 @@ function createShellWithPush({
 }: Pick<AppShellProps, 'api' | 'bridge' | 'hooks' | 'push'>): {
   controller: ShellController;
   pushOps?: PushOps;
+  shareOps: ShareOps;
 } {
-  const late: { pushOps?: PushOps } = {};
+  const late: { pushOps?: PushOps; shareOps?: ShareOps } = {};
   const controller = createShellController({
     api,
     bridge,
@@ -97,10 +102,15 @@ function createShellWithPush({
         hooks.onResumeSignedIn?.(uid);
         void late.pushOps?.registerSignedIn();
       },
+      openShareSheet: (team) => {
+        if (hooks.openShareSheet) hooks.openShareSheet(team);
+        else void late.shareOps?.openShareSheet(team);
+      },
     },
   });
   if (push) late.pushOps = createPushOps(controller, push);
-  return { controller, pushOps: late.pushOps };
+  late.shareOps = createShareOps(controller);
+  return { controller, pushOps: late.pushOps, shareOps: late.shareOps };
 }
 
 function ShellView({
@@ -155,9 +165,11 @@ function ShellView({
 function ShellOverlays({
   controller,
   state,
+  shareOps,
 }: {
   readonly controller: ShellController;
   readonly state: ShellState;
+  readonly shareOps: ShareOps;
 }) {
   const { ops } = controller;
   const requirement = state.updateRequirement;
@@ -188,6 +200,9 @@ function ShellOverlays({
             void ops.openBannerLink(banner);
           }}
         />
+      )}
+      {state.shareSheet && state.user && (
+        <ShareSheetOverlay sheet={state.shareSheet} shareOps={shareOps} onClose={ops.closeShareSheet} />
       )}
       {state.timesUp && <TimesUpDialog onConfirm={ops.confirmTimesUp} />}
       <NoticeLayer

@@ -7,7 +7,7 @@ import type { NotificationRecord } from '@/core/records/notification';
 import type { PaymentOrder } from '@/core/records/payment';
 import type { PlayerRecord } from '@/core/records/player';
 import type { UserProfile } from '@/core/records/profile';
-import type { ServerId } from '@/core/records/userTeam';
+import type { ServerId, UserTeamRecord } from '@/core/records/userTeam';
 import type { WalletTransaction } from '@/core/records/wallet';
 
 // The backend operations the shell itself calls (the app passes `BackendApi`).
@@ -30,6 +30,9 @@ export type ShellApi = {
     unreadOnly?: boolean,
     limit?: number,
   ) => Promise<readonly NotificationRecord[]>;
+  readonly getUserTeamsByMatch: (matchId: ServerId, userUid: ServerId) => Promise<readonly UserTeamRecord[]>;
+  readonly shareTeam: (body: { readonly [field: string]: unknown }) => Promise<ActionResult>;
+  readonly importSharedTeam: (shareHash: string) => Promise<ActionResult>;
   readonly savePushToken: (body: { readonly [field: string]: unknown }) => Promise<ActionResult>;
   readonly deletePushToken: (body: { readonly [field: string]: unknown }) => Promise<ActionResult>;
   readonly getUpiGatewayOrderStatus: (

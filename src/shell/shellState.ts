@@ -8,6 +8,7 @@ import type { UserProfile } from '@/core/records/profile';
 import type { UserTeamRecord } from '@/core/records/userTeam';
 import type { WalletTransaction } from '@/core/records/wallet';
 import type { PendingTopUp, PushTarget } from '@/core/storage';
+import type { TeamShareSheet } from '@/teams/share/shareTexts';
 import type { Notice } from '@/ui/notice';
 import type { ContestsFilter, ContestTab, InfoTab, MatchTab, TopUpResult } from '@/ui/screenContract';
 import type { Screen, ShellSection } from '@/ui/screenKeys';
@@ -30,9 +31,9 @@ export type UpdateRequirement = {
 
 /**
  * The share sheet's data while it is open. The team-share flow fills it; the
- * shell only holds it, closes it, and clears it at sign-out and time's up.
+ * shell holds it, closes it, and clears it at sign-out and time's up.
  */
-export type ShareSheetData = { readonly [field: string]: unknown };
+export type ShareSheetData = TeamShareSheet;
 
 export type ShellState = {
   readonly screen: Screen;

@@ -41,6 +41,10 @@ export type ShellBackend = {
   /** Answers of successive order-status checks; the last one repeats. */
   orderStatus: Answer[];
   saveTeam: Answer;
+  shareTeam: Answer;
+  importTeam: Answer;
+  /** The user's saved teams of any match. */
+  userTeams: Row[];
   sync: Answer;
   /** The answer to ending the server session. */
   signOut: Answer;
@@ -129,6 +133,9 @@ export function createShellBackend(): ShellBackend {
     players: [],
     orderStatus: [{ success: true, order: { id: 'o1', status: 'PENDING', credit_status: 'PENDING' } }],
     saveTeam: { success: true, team_id: 't9', team_number: 1 },
+    shareTeam: { success: true, share_hash: 'AbC_9', share_url: 'http://127.0.0.1/team-share/AbC_9' },
+    importTeam: { success: false, message: 'Unknown link' },
+    userTeams: [],
     sync: { success: true },
     signOut: { success: true, ended: true },
     offline: new Set(),
@@ -168,6 +175,9 @@ function installBackend(backend: ShellBackend): void {
       return answer;
     },
     save_user_team: () => backend.saveTeam,
+    share_team: () => backend.shareTeam,
+    import_team: () => backend.importTeam,
+    get_user_teams_by_match: () => backend.userTeams,
     sync_user_profile: () => backend.sync,
     sign_out: () => backend.signOut,
     save_push_token: () => ({ success: true }),

@@ -63,17 +63,19 @@ describe('importSharedTeam', () => {
     expect(seen.map((r) => r.query)).toEqual([`action=import_team&share_hash=a+b%2Fc&${STAMP}`]);
   });
 
-  it.each<[string, () => Response, string]>([
-    ['an error status with a message', () => json({ message: 'Link expired' }, 410), 'Link expired'],
-    ['an error status with an error', () => json({ error: 'Unknown link' }, 404), 'Unknown link'],
-    ['an error status with HTML', () => text('<html>', 502), 'Failed to import team (502)'],
-    ['a success status with HTML', () => text('<html>'), 'Failed to import team (200)'],
-    ['a lost connection', () => networkError(), OFFLINE],
-  ])('gives the empty team with %s', async (_name, reply, message) => {
+  // A definite refusal drops the shared link; anything else may be tried again.
+  it.each<[string, () => Response, string, boolean]>([
+    ['an error status with a message', () => json({ message: 'Link expired' }, 410), 'Link expired', false],
+    ['an error status with an error', () => json({ error: 'Unknown link' }, 404), 'Unknown link', false],
+    ['an error status with HTML', () => text('<html>', 502), 'Failed to import team (502)', true],
+    ['a success status with HTML', () => text('<html>'), 'Failed to import team (200)', true],
+    ['a lost connection', () => networkError(), OFFLINE, true],
+  ])('gives the empty team with %s', async (_name, reply, message, retryable) => {
     server.use(onAction('import_team', reply));
     await expect(BackendApi.importSharedTeam('h')).resolves.toEqual({
       success: false,
       message,
+      ...(retryable ? { retryable: true } : {}),
       ...EMPTY_TEAM,
     });
   });

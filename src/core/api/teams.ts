@@ -127,13 +127,18 @@ export const teamOperations = {
       ['share_hash', shareHash],
     ]);
     const outcome = await attempt('import_team', () => getReply(address), fallback);
-    if ('failed' in outcome) return { success: false, message: outcome.failed, ...EMPTY_IMPORTED_TEAM };
+    // `retryable`: the backend gave no definite answer (no network, a server failure, an
+    // unreadable body), so the shared link is worth trying again later.
+    if ('failed' in outcome) {
+      return { success: false, message: outcome.failed, retryable: true, ...EMPTY_IMPORTED_TEAM };
+    }
     const { reply } = outcome;
     const result = resultBody(reply);
     if (reply.ok && result) return result;
     // A success status whose body is no JSON object is told with its status, as an error status is.
     const message = bodyMessage(reply.body) ?? `${fallback} (${reply.status})`;
-    return { success: false, message, ...EMPTY_IMPORTED_TEAM };
+    const retryable = reply.status >= 500 || !reply.readable;
+    return { success: false, message, ...(retryable ? { retryable: true } : {}), ...EMPTY_IMPORTED_TEAM };
   },
 
   saveUserTeam: async (body: WriteBody): Promise<ActionResult> => {

@@ -75,13 +75,20 @@ export function useLinkSources(controller: ShellController): void {
 }
 
 /**
- * Serves the parked notification and tapped push as soon as a user is signed
- * in (the team-share import is the share flow's). Each id is served once.
+ * Serves the parked shared team, notification and tapped push as soon as a
+ * user is signed in. Each is served once; a shared team whose import got no
+ * definite answer is tried again when the network comes back.
  */
-export function usePendingTargets(controller: ShellController, state: ShellState): void {
+export function usePendingTargets(
+  controller: ShellController,
+  state: ShellState,
+  importSharedTeam: (hash: string) => Promise<void>,
+): void {
   const uid = profileUid(state.user);
   const servedNotification = useRef('');
-  const { pendingNotificationId, pendingPushTarget } = state;
+  const servedShare = useRef('');
+  const { pendingNotificationId, pendingPushTarget, pendingTeamShareHash } = state;
+  const online = state.connectivity.mode !== 'offline';
   // The splash ends on the lobby, so serving waits until it has gone.
   const ready = uid !== '' && state.screen !== 'SPLASH';
   const onInbox = state.screen === 'NOTIFICATIONS';
@@ -100,6 +107,17 @@ export function usePendingTargets(controller: ShellController, state: ShellState
     if (current) ops.dismissAlert(toText(current.id));
     ops.goTo('NOTIFICATIONS', 'FANTASY');
   }, [controller, uid, ready, onInbox, pendingNotificationId]);
+
+  useEffect(() => {
+    if (!ready || !online || !pendingTeamShareHash) {
+      servedShare.current = '';
+      return;
+    }
+    const key = `${uid}:${pendingTeamShareHash}`;
+    if (servedShare.current === key) return;
+    servedShare.current = key;
+    void importSharedTeam(pendingTeamShareHash);
+  }, [uid, ready, online, pendingTeamShareHash, importSharedTeam]);
 
   useEffect(() => {
     if (!ready || !pendingPushTarget) return;
