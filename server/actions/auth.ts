@@ -18,7 +18,8 @@ function refuse(status: number, message: string): never {
   throw new ActionError(status, message, { error: message });
 }
 
-function tooMany(retryAfterMs: number): never {
+function tooMany(ctx: ActionContext, retryAfterMs: number): never {
+  ctx.reply.header('Retry-After', String(Math.max(1, Math.ceil(retryAfterMs / 1000))));
   const minutes = Math.max(1, Math.ceil(retryAfterMs / 60_000));
   refuse(
     429,
@@ -30,7 +31,7 @@ function tooMany(retryAfterMs: number): never {
 function gateClient(ctx: ActionContext): void {
   const key = `ip:${ctx.request.ip}`;
   const verdict = ctx.signInLimits.perClient.check(key);
-  if (!verdict.allowed) tooMany(verdict.retryAfterMs);
+  if (!verdict.allowed) tooMany(ctx, verdict.retryAfterMs);
   ctx.signInLimits.perClient.record(key);
 }
 
@@ -81,7 +82,7 @@ export const AUTH_ACTIONS: Readonly<Record<string, ActionDef>> = {
       const accountKeys = [`email:${p.email}`, `mobile:${p.mobile}`];
       for (const key of accountKeys) {
         const verdict = ctx.signInLimits.perAccount.check(client, key);
-        if (!verdict.allowed) tooMany(verdict.retryAfterMs);
+        if (!verdict.allowed) tooMany(ctx, verdict.retryAfterMs);
       }
       const matches = ctx.db
         .prepare(

@@ -29,6 +29,7 @@ describe('sign-in failures from strangers', () => {
     }
     const stranger = await signIn(backend, '127.0.0.2', OWNER);
     expect(stranger.statusCode).toBe(429);
+    expect(Number(stranger.headers['retry-after'])).toBeGreaterThan(0);
     const owner = await signIn(backend, '127.0.0.1', OWNER);
     expect(owner.statusCode).toBe(200);
     expect(owner.headers['set-cookie']).toBeDefined();
