@@ -7,6 +7,7 @@ const native = vi.hoisted(() => ({
   hasShare: true,
   share: vi.fn(),
   write: vi.fn(),
+  openUrl: vi.fn(),
 }));
 
 vi.mock('@capacitor/core', () => ({
@@ -14,10 +15,15 @@ vi.mock('@capacitor/core', () => ({
     isNativePlatform: () => native.isNative,
     isPluginAvailable: (name: string) => name === 'Share' && native.hasShare,
   },
-  registerPlugin: (name: string) => (name === 'Share' ? { share: native.share } : { write: native.write }),
+  registerPlugin: (name: string) =>
+    name === 'Share'
+      ? { share: native.share }
+      : name === 'AppLauncher'
+        ? { openUrl: native.openUrl }
+        : { write: native.write },
 }));
 
-const { createSystemShare } = await import('./share');
+const { createSystemShare, openInNewWindow } = await import('./share');
 const { createClipboard } = await import('./clipboard');
 
 function setNavigator(fields: { share?: unknown; clipboard?: unknown }) {
@@ -31,6 +37,7 @@ beforeEach(() => {
   native.hasShare = true;
   native.share.mockReset();
   native.write.mockReset();
+  native.openUrl.mockReset();
   setNavigator({ share: undefined, clipboard: undefined });
 });
 afterEach(() => setNavigator({ share: undefined, clipboard: undefined }));
@@ -98,5 +105,21 @@ describe('clipboard', () => {
   ])('answers false for %s', async (_name, clipboard) => {
     setNavigator({ clipboard });
     expect(await createClipboard().writeText('CODE')).toBe(false);
+  });
+});
+
+describe('opening share links', () => {
+  it('inside the app hands the link to the system; without the launcher, a new window with no opener', async () => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    native.isNative = true;
+    native.openUrl.mockResolvedValueOnce({ completed: true });
+    await openInNewWindow('https://wa.me/?text=hi');
+    expect(native.openUrl).toHaveBeenCalledWith({ url: 'https://wa.me/?text=hi' });
+    expect(open).not.toHaveBeenCalled();
+
+    native.openUrl.mockRejectedValueOnce(new Error('not implemented'));
+    await openInNewWindow('https://wa.me/?text=hi');
+    expect(open).toHaveBeenCalledWith('https://wa.me/?text=hi', '_blank', 'noopener,noreferrer');
+    open.mockRestore();
   });
 });

@@ -28,6 +28,9 @@ type NativeSharePlugin = {
 };
 const NativeShare = registerPlugin<NativeSharePlugin>('Share');
 
+type AppLauncherPlugin = { openUrl(options: { url: string }): Promise<{ completed: boolean }> };
+const AppLauncher = registerPlugin<AppLauncherPlugin>('AppLauncher');
+
 function runsNatively(): boolean {
   try {
     return Capacitor.isNativePlatform();
@@ -107,14 +110,26 @@ export function createSystemShare(): SystemShare {
 
 export const systemShare: SystemShare = createSystemShare();
 
+// Inside the app a link goes to the system, which picks the app for it; a
+// build without the launcher plugin falls back to the page's own way.
+async function launchNatively(url: string): Promise<boolean> {
+  if (!runsNatively()) return false;
+  try {
+    const result = await AppLauncher.openUrl({ url });
+    return result?.completed !== false;
+  } catch {
+    return false;
+  }
+}
+
 /** Opens a link in a new window that gets no handle back to the app. */
-export function openInNewWindow(url: string): void {
-  if (typeof window === 'undefined') return;
+export async function openInNewWindow(url: string): Promise<void> {
+  if (typeof window === 'undefined' || (await launchNatively(url))) return;
   window.open(url, '_blank', 'noopener,noreferrer');
 }
 
 /** Hands an "sms:" or "mailto:" link to the system in place of the page. */
-export function handOffLink(url: string): void {
-  if (typeof window === 'undefined') return;
+export async function handOffLink(url: string): Promise<void> {
+  if (typeof window === 'undefined' || (await launchNatively(url))) return;
   window.location.assign(url);
 }

@@ -53,8 +53,8 @@ export function ReferralShareSheet({
     const address = target.link?.({ message, link });
     if (target.kind === 'copy') onCopyInvite();
     else if (target.kind === 'native') onNativeShare();
-    else if (target.kind === 'direct' && address) handOffLink(address);
-    else if (address) openInNewWindow(address);
+    else if (target.kind === 'direct' && address) void handOffLink(address);
+    else if (address) void openInNewWindow(address);
   }
 
   return (
