@@ -3,8 +3,7 @@ import { inject } from 'vitest';
 // Journeys drive a match through its life with the backend's admin actions:
 // lineups out, live, points, review, completed, settled, in seconds.
 
-/** The run's admin token: long, fixed, and used by the journeys' backend only. */
-export const E2E_ADMIN_TOKEN = 'e2e-admin-token-5f0c2a9b7d4e4c1a8e3f6b2d';
+export { E2E_ADMIN_TOKEN } from './adminToken.ts';
 
 export type MatchPhaseMove = 'lineups_out' | 'live' | 'review' | 'completed';
 

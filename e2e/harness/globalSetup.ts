@@ -6,7 +6,7 @@ import { buildApp } from '../../server/app.ts';
 import { openDatabase } from '../../server/db/open.ts';
 import { seedDemoData } from '../../server/db/seed/seed.ts';
 import { loadSettings } from '../../server/settings.ts';
-import { E2E_ADMIN_TOKEN } from './admin.ts';
+import { E2E_ADMIN_TOKEN } from './adminToken.ts';
 import { CHROMIUM_ARGS, chromiumSandbox, findChromium } from './chromium.ts';
 
 declare module 'vitest' {
