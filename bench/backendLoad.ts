@@ -24,7 +24,13 @@ function numberArg(name: string, fallback: number): number {
   return Number.isFinite(value) && value > 0 ? value : fallback;
 }
 
-type Ready = { port: number; contests: number[]; entries: number };
+type Ready = {
+  port: number;
+  contests: number[];
+  entries: number;
+  liveMatch: number;
+  demo: { email: string; mobile: string; uid: string };
+};
 
 function startServer(): Promise<{ ready: Ready; stop: () => Promise<void> }> {
   const child = fork(resolve(import.meta.dirname, 'backendLoadServer.ts'), {
@@ -50,10 +56,16 @@ function startServer(): Promise<{ ready: Ready; stop: () => Promise<void> }> {
 }
 
 /** One GET; resolves with its time in ms once the whole body has arrived. */
-function timedGet(port: number, path: string, agent: http.Agent | false, timeoutMs: number): Promise<number> {
+function timedGet(
+  port: number,
+  path: string,
+  agent: http.Agent | false,
+  timeoutMs: number,
+  headers: Record<string, string> = {},
+): Promise<number> {
   const started = performance.now();
   return new Promise((done, fail) => {
-    const request = http.get({ host: '127.0.0.1', port, path, agent }, (response) => {
+    const request = http.get({ host: '127.0.0.1', port, path, agent, headers }, (response) => {
       response.on('data', () => {});
       response.on('end', () =>
         response.statusCode === 200
@@ -90,6 +102,25 @@ function summary(times: readonly number[]) {
 
 const fmt = (ms: number) => `${ms.toFixed(2)} ms`;
 
+/** Signs the demo account in; answers its session cookie. */
+function signIn(port: number, demo: Ready['demo']): Promise<string> {
+  const query = new URLSearchParams({
+    action: 'authenticate_v3_combined',
+    email: demo.email,
+    mobile: demo.mobile,
+    uid_prefix: demo.uid.slice(0, 4),
+  });
+  return new Promise((done, fail) => {
+    http
+      .get({ host: '127.0.0.1', port, path: `/api.php?${query}`, agent: false }, (response) => {
+        response.resume();
+        const cookie = String(response.headers['set-cookie']?.[0] ?? '').split(';')[0];
+        response.on('end', () => (cookie ? done(cookie) : fail(new Error('sign-in failed'))));
+      })
+      .on('error', fail);
+  });
+}
+
 async function main(): Promise<void> {
   const { ready, stop } = await startServer();
   const { port, contests } = ready;
@@ -99,6 +130,21 @@ async function main(): Promise<void> {
     for (const id of contests)
       await timedGet(port, `/api.php?action=get_contest_leaderboard&contest_id=${id}`, false, 10_000);
     const idle = summary(await cheapReads(port, SAMPLES, performance.now() + MAX_SECONDS * 1000));
+
+    // One heavy read at a time on an idle server: what each costs.
+    const cookie = await signIn(port, ready.demo);
+    const single = async (path: string, headers: Record<string, string> = {}) => {
+      const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+      const times: number[] = [];
+      for (let i = 0; i < 30; i++) times.push(await timedGet(port, path, agent, 10_000, headers));
+      agent.destroy();
+      return summary(times).p50;
+    };
+    const boardMs = await single(`/api.php?action=get_contest_leaderboard&contest_id=${contests[0]}`);
+    const joinedMs = await single(
+      `/api.php?action=get_user_joined_contests&match_id=${ready.liveMatch}&user_uid=${ready.demo.uid}`,
+      { cookie },
+    );
 
     let running = true;
     let served = 0;
@@ -134,6 +180,9 @@ async function main(): Promise<void> {
     );
     console.log(
       `  ratio under load / idle: p50 ${(loaded.p50 / idle.p50).toFixed(1)}×  p99 ${(loaded.p99 / idle.p99).toFixed(1)}×`,
+    );
+    console.log(
+      `  one read, idle, p50: get_contest_leaderboard ${fmt(boardMs)}, get_user_joined_contests ${fmt(joinedMs)}`,
     );
     console.log(`  leaderboard reads served: ${rate.toFixed(0)}/s  (${failed} failed)`);
   } finally {

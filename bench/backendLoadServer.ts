@@ -38,7 +38,12 @@ const entries = (
     n: number;
   }
 ).n;
-process.send?.({ port, contests, entries });
+const liveMatch = (
+  db.prepare('SELECT match_id FROM contests WHERE id = ?').get(contests[0] ?? 0) as
+    | { match_id: number }
+    | undefined
+)?.match_id;
+process.send?.({ port, contests, entries, liveMatch, demo: settings.demo });
 process.on('message', async () => {
   simulation.stop();
   await app.close();
