@@ -97,6 +97,31 @@ async function teamsInBackend(page: Page, matchId: unknown, uid: unknown): Promi
   );
 }
 
+type Focused = { tag: string; role: string; text: string; label: string; pressed: string; inPanel: boolean };
+
+async function focused(page: Page): Promise<Focused> {
+  return page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    return {
+      tag: el?.tagName ?? '',
+      role: el?.getAttribute('role') ?? '',
+      text: (el?.textContent ?? '').trim(),
+      label: el?.getAttribute('aria-label') ?? '',
+      pressed: el?.getAttribute('aria-pressed') ?? '',
+      inPanel: Boolean(el?.closest('[role="tabpanel"]')),
+    };
+  });
+}
+
+/** Presses Tab (or `key`) until the focused element passes the test (at most `limit` presses). */
+async function tabTo(page: Page, test: (el: Focused) => boolean, limit = 80, key = 'Tab'): Promise<void> {
+  for (let i = 0; i < limit; i += 1) {
+    await page.keyboard.press(key);
+    if (test(await focused(page))) return;
+  }
+  throw new Error('Tab never reached the wanted control');
+}
+
 describe('team builder', () => {
   it('builds a team by taps with a shortfall, undo and auto-pick, saves it, then edits and copies it', async () => {
     journey = await openJourney('builder');
@@ -209,47 +234,38 @@ describe('team builder', () => {
     await signIn(page);
     await closePromo(page);
     await openMatch(page);
-    await page.getByRole('button', { name: 'Create Team' }).focus();
+    // From here on only keys: Tab moves on until the focused control is the one wanted.
+    // The match screen's floating button comes last: backwards is shorter.
+    await tabTo(page, (el) => el.text === 'Create Team', 80, 'Shift+Tab');
     await page.keyboard.press('Enter');
     await expect.poll(() => panel(page).getByRole('button').count(), { timeout: 15_000 }).toBeGreaterThan(10);
 
-    // Focus starts on the heading; Tab reaches the player cells, Enter picks one.
-    await page.getByRole('tab', { selected: true }).focus();
+    // Focus lands on the heading; the tabs take arrow keys; Enter picks a player.
+    expect(await focused(page)).toMatchObject({ tag: 'H1' });
+    await tabTo(page, (el) => el.role === 'tab');
     await page.keyboard.press('ArrowRight');
     expect(await page.getByRole('tab', { selected: true }).innerText()).toMatch(/^WK/);
-    await page.keyboard.press('Tab'); // into the side filter
-    for (let i = 0; i < 30; i += 1) {
-      const pressed = await page.evaluate(() => document.activeElement?.getAttribute('aria-pressed'));
-      const inPanel = await page.evaluate(() =>
-        Boolean(document.activeElement?.closest('[role="tabpanel"]')),
-      );
-      if (inPanel && pressed === 'false') break;
-      await page.keyboard.press('Tab');
-    }
+    await tabTo(page, (el) => el.inPanel && el.pressed === 'false');
     await page.keyboard.press('Enter');
     await expect.poll(() => squadSize(page)).toBe(1);
 
-    // Auto-pick by keyboard, then on to the captain step and save.
-    await page.getByRole('button', { name: 'Auto-pick' }).focus();
+    // Auto-pick, then on to the captain step and save.
+    await tabTo(page, (el) => el.text === 'Auto-pick');
     await page.keyboard.press('Enter');
     await expect.poll(() => squadSize(page)).toBe(11);
-    await mainButton(page).focus();
+    await tabTo(page, (el) => el.text === 'CONTINUE TO C AND VC');
     await page.keyboard.press('Enter');
     await page.getByText('Select Leader').waitFor();
-    expect(await page.evaluate(() => document.activeElement?.tagName)).toBe('H1');
-    const squad = page.getByRole('list', { name: 'Your squad' });
-    await squad
-      .getByRole('button', { name: /^Captain:/ })
-      .first()
-      .focus();
+    expect(await focused(page)).toMatchObject({ tag: 'H1' });
+    await tabTo(page, (el) => el.label.startsWith('Captain:'));
     await page.keyboard.press('Enter');
-    await page.keyboard.press('Tab');
-    await page.keyboard.press('Tab');
-    await page.keyboard.press('Tab');
+    // The next row's vice-captain button (the first one belongs to the captain's own row).
+    await tabTo(page, (el) => el.label.startsWith('Vice-captain:'));
+    await tabTo(page, (el) => el.label.startsWith('Vice-captain:'));
     await page.keyboard.press('Space');
     await expect.poll(() => page.getByRole('button', { name: 'SAVE TEAM' }).isEnabled()).toBe(true);
     const save = saveAnswer(page);
-    await page.getByRole('button', { name: 'SAVE TEAM' }).focus();
+    await tabTo(page, (el) => el.text === 'SAVE TEAM');
     await page.keyboard.press('Enter');
     expect((await (await save).json()).success).toBe(true);
     await page.setViewportSize({ width: 320, height: 700 });
