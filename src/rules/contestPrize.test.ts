@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { normalizeContest } from '../core/records/contest';
 import {
   breakupTotal,
   buildFlexibleBreakup,
@@ -83,6 +84,11 @@ describe('prize pools', () => {
     ['spots when max_users is absent', { entry_fee: 10, spots: 5 }, 50],
   ])('%s', (_, contest, expected) => {
     expect(prizePool(contest)).toBe(expected);
+  });
+
+  it('a normalized contest that came without a base pool still falls back to its prize pool', () => {
+    expect(prizePool(normalizeContest({ id: 1, prize_pool: 700, entry_fee: 10, max_users: 5 }))).toBe(700);
+    expect(prizePool(normalizeContest({ id: 1, base_prize_pool: 0, prize_pool: 700, entry_fee: 0 }))).toBe(0);
   });
 
   it.each([

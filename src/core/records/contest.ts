@@ -17,7 +17,8 @@ export type ContestRecord = ServerFields & {
   readonly id: string;
   readonly match_id: string;
   readonly prize_pool: number;
-  readonly base_prize_pool: number;
+  /** Absent when the server sends none, so the pool rule can fall back to `prize_pool`. */
+  readonly base_prize_pool?: number;
   readonly current_prize_pool: number;
   readonly target_prize_pool: number;
   readonly entry_fee: number;
@@ -45,7 +46,6 @@ export type ContestRecord = ServerFields & {
 
 const NUMBER_FIELDS = [
   'prize_pool',
-  'base_prize_pool',
   'current_prize_pool',
   'target_prize_pool',
   'entry_fee',
@@ -77,6 +77,7 @@ export function normalizeContest(raw: unknown): ContestRecord {
     id: stringOf(firstPresent(c.id, c.contest_id)),
     match_id: stringOf(c.match_id),
     display_entry_fee: toNumber(firstPresent(c.display_entry_fee, c.entry_fee)),
+    base_prize_pool: numberOrAbsent(c.base_prize_pool),
     original_entry_fee: numberOrAbsent(c.original_entry_fee),
     referral_offer_expires_at: textOrAbsent(c.referral_offer_expires_at),
     referral_offer_label: textOrAbsent(c.referral_offer_label),
