@@ -32,6 +32,15 @@ async function signIn(page: Page, who: typeof DEMO): Promise<void> {
 }
 
 const badge = (page: Page) => page.getByTestId('unread-badge');
+
+/** A screenshot once the busy cover and the screen's entrance are over. */
+async function snapSettled(j: Journey, step: string): Promise<void> {
+  await j.page
+    .getByRole('status', { name: 'Please wait' })
+    .waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT_MS });
+  await j.page.waitForTimeout(300);
+  await j.snap(step);
+}
 /** The inbox's own count line under its heading (the frame tells screen readers its count too). */
 const inboxSubtitle = (page: Page) => page.locator('h1:text-is("Notifications") + p');
 async function apiGet(page: Page, query: string): Promise<unknown> {
@@ -50,7 +59,7 @@ describe('account journeys', () => {
     await signIn(page, ROOKIE);
     await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Profile' }).click();
     await page.getByText('Verify KYC').waitFor({ timeout: SCREEN_TIMEOUT_MS });
-    await journey.snap('profile before kyc');
+    await snapSettled(journey, 'profile before kyc');
 
     await page.getByRole('button', { name: 'Account & Bank Sync' }).click();
     await page.getByRole('heading', { name: 'Account Sync' }).waitFor();
@@ -65,26 +74,25 @@ describe('account journeys', () => {
     await page.getByLabel('Financial Institution').fill('Canara Bank');
     await page.getByLabel('Verified Account No').fill('123456789012');
     await page.getByLabel('Branch IFSC').fill('cnrb0001234');
-    await journey.snap('kyc bank editing');
+    await snapSettled(journey, 'kyc bank editing');
     await page.getByRole('button', { name: 'Sync Bank Details' }).click();
     await page.getByText('Website Sync Success!').waitFor({ timeout: SCREEN_TIMEOUT_MS });
     await expect.poll(() => page.getByLabel('Verified Account No').inputValue()).toBe('XXXX9012');
     expect(await page.getByLabel('Branch IFSC').inputValue()).toBe('CNRB0001234');
-    await journey.snap('kyc saved');
+    await snapSettled(journey, 'kyc saved');
 
     await page.getByRole('button', { name: 'Close account sync' }).click();
     await page.getByText('Verified', { exact: true }).waitFor({ timeout: SCREEN_TIMEOUT_MS });
-    await journey.snap('profile verified');
+    await snapSettled(journey, 'profile verified');
     await page.setViewportSize({ width: 320, height: 740 });
-    await journey.snap('profile verified 320');
+    await snapSettled(journey, 'profile verified 320');
     await page.getByRole('button', { name: 'Share Invite' }).click();
     await page.getByRole('dialog', { name: 'Share Referral' }).waitFor();
-    await journey.snap('share sheet 320');
+    await snapSettled(journey, 'share sheet 320');
     await page.getByRole('button', { name: 'Close share options' }).click();
     await page.getByRole('button', { name: 'Points Matrix' }).click();
     await page.getByText('Cricket Points Matrix').waitFor({ timeout: SCREEN_TIMEOUT_MS });
-    await page.waitForTimeout(400);
-    await journey.snap('info center 320');
+    await snapSettled(journey, 'info center 320');
     expect(journey.pageErrors.map((e) => e.message)).toEqual([]);
   });
 
@@ -96,7 +104,7 @@ describe('account journeys', () => {
 
     await page.getByRole('button', { name: 'Notifications' }).click();
     await page.getByRole('button', { name: 'Unread: Rank update' }).waitFor({ timeout: SCREEN_TIMEOUT_MS });
-    await journey.snap('inbox');
+    await snapSettled(journey, 'inbox');
     const before = Number((await inboxSubtitle(page).textContent())?.split(' ')[0]);
     expect(before).toBeGreaterThan(0);
     expect(await badge(page).textContent()).toBe(String(before));
@@ -116,7 +124,7 @@ describe('account journeys', () => {
 
     await page.getByRole('button', { name: 'Unread: Rank update' }).click();
     await page.getByText('Zentora detail view').waitFor();
-    await journey.snap('inbox detail');
+    await snapSettled(journey, 'inbox detail');
     await page.getByRole('article').getByRole('button', { name: 'Open Contest' }).last().click();
     await page.getByText('Zentora detail view').waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT_MS });
     // The rank update belongs to the Mega Contest of IND vs ENG.
@@ -124,7 +132,7 @@ describe('account journeys', () => {
     await page.getByRole('heading', { name: 'IND VS ENG' }).waitFor();
     await page.getByText(`₹${contest?.entry_fee}`, { exact: true }).first().waitFor();
     expect(await badge(page).textContent()).toBe(String(before - 1));
-    await journey.snap('contest from notification');
+    await snapSettled(journey, 'contest from notification');
 
     await page.getByRole('button', { name: 'Notifications' }).click();
     await expect.poll(() => inboxSubtitle(page).textContent()).toBe(`${before - 1} unread`);
@@ -132,9 +140,9 @@ describe('account journeys', () => {
     await expect.poll(() => inboxSubtitle(page).textContent()).toBe('0 unread');
     await badge(page).waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT_MS });
     expect(await page.getByRole('button', { name: 'Mark all read' }).isDisabled()).toBe(true);
-    await journey.snap('inbox all read');
+    await snapSettled(journey, 'inbox all read');
     await page.setViewportSize({ width: 320, height: 740 });
-    await journey.snap('inbox all read 320');
+    await snapSettled(journey, 'inbox all read 320');
     expect(journey.pageErrors.map((e) => e.message)).toEqual([]);
   });
 });

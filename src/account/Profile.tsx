@@ -252,7 +252,7 @@ function ContactTile({ icon: Icon, label, value }: { icon: IconType; label: stri
         <Icon aria-hidden={true} className="size-3.5" />
         {label}
       </p>
-      <p className="mt-1 truncate text-sm font-bold text-ink">{value || 'Not synced'}</p>
+      <p className="mt-1 break-all text-sm font-bold text-ink">{value || 'Not synced'}</p>
     </div>
   );
 }
