@@ -73,7 +73,8 @@ export function Tabs<T extends string>({ tabs, active, onChange, label, children
               aria-controls={`${baseId}-panel`}
               tabIndex={selected ? 0 : -1}
               onClick={() => onChange(tab.id)}
-              className={`min-h-11 flex-1 whitespace-nowrap rounded-full px-4 text-sm font-bold ${
+              // Narrow phones get tighter tabs, so four labels fit in a 320 px row without scrolling.
+              className={`min-h-11 flex-1 whitespace-nowrap rounded-full px-2 text-xs font-bold min-[380px]:px-4 min-[380px]:text-sm ${
                 selected ? 'bg-ink text-paper-ink' : 'text-ink-muted hover:text-ink'
               }`}
             >
