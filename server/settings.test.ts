@@ -47,3 +47,37 @@ describe('server settings', () => {
     expect(() => loadSettings(env)).toThrow(message);
   });
 });
+
+describe('server settings for load and attack', () => {
+  it('default to bounded requests, a connection cap, no trusted proxy and a generous request limit', () => {
+    expect(loadSettings({})).toMatchObject({
+      requestTimeoutMs: 30_000,
+      headersTimeoutMs: 10_000,
+      maxConnections: 2000,
+      trustProxy: false,
+      actionRateLimit: 1200,
+      mediaProxyMaxConcurrent: 8,
+      mediaProxyPrivateHosts: [],
+      apiOrigins: [],
+      mediaOrigins: [],
+    });
+  });
+
+  it('keep the headers limit within the request limit, and reduce origins to their origin form', () => {
+    const s = loadSettings({
+      REQUEST_TIMEOUT_MS: '5000',
+      HEADERS_TIMEOUT_MS: '9000',
+      API_ORIGINS: 'https://api.example.test/fantasy/api.php, http://127.0.0.1:8080/',
+    });
+    expect(s.headersTimeoutMs).toBe(5000);
+    expect(s.apiOrigins).toEqual(['https://api.example.test', 'http://127.0.0.1:8080']);
+  });
+
+  it.each([
+    ['an origin that is not http(s)', { MEDIA_ORIGINS: 'ftp://files.example.test' }, /MEDIA_ORIGINS/],
+    ['a request limit of zero', { ACTION_RATE_LIMIT: '0' }, /ACTION_RATE_LIMIT/],
+    ['a request time limit too short to serve anything', { REQUEST_TIMEOUT_MS: '10' }, /REQUEST_TIMEOUT_MS/],
+  ])('refuse %s, naming the setting', (_name, env, message) => {
+    expect(() => loadSettings(env)).toThrow(message);
+  });
+});
