@@ -129,8 +129,40 @@ export function announceLineups(db: Db, matchId: number, atIso: string, seed = D
         createdAt: atIso,
       });
     }
+    tellNonPlaying(db, match, atIso);
     return true;
   })();
+}
+
+/** Users whose saved teams hold players left out of the announced XIs, told once per match. */
+function tellNonPlaying(db: Db, match: MatchRow, atIso: string): void {
+  const rows = db
+    .prepare(
+      `SELECT t.user_id, t.team_number, COUNT(*) AS missing FROM teams t
+       JOIN users u ON u.id = t.user_id JOIN team_players tp ON tp.team_id = t.id JOIN players p ON p.id = tp.player_id
+       WHERE t.match_id = ? AND u.is_bot = 0 AND p.squad_bucket <> 'playing_xi'
+       GROUP BY t.id ORDER BY t.user_id, t.team_number`,
+    )
+    .all(match.id) as { user_id: number; team_number: number; missing: number }[];
+  const byUser = new Map<number, { teams: number[]; players: number }>();
+  for (const r of rows) {
+    const entry = byUser.get(r.user_id) ?? { teams: [], players: 0 };
+    entry.teams.push(r.team_number);
+    entry.players += r.missing;
+    byUser.set(r.user_id, entry);
+  }
+  for (const [userId, { teams, players }] of byUser) {
+    notifyUser(db, {
+      userId,
+      type: 'non_playing_alert',
+      title: 'Non-Playing Alert',
+      message: `${teams.map((n) => `T${n}`).join(', ')} ${teams.length === 1 ? 'has' : 'have'} players outside the playing XI for ${matchLabel(match)}. Edit before the deadline.`,
+      meta: { ...matchMeta(match), team_numbers: teams, updated_players: players },
+      matchId: match.id,
+      dedupeKey: `nonplaying:${match.id}:${userId}`,
+      createdAt: atIso,
+    });
+  }
 }
 
 /** Best rank of each user in each contest of the match, told when it moved since last told. */

@@ -78,6 +78,7 @@ describe('live simulator', () => {
     expect(notices.match_live).toBeGreaterThan(0);
     expect(notices.results_declared).toBe(notices.match_live);
     expect(notices.contest_rank).toBeGreaterThan(0);
+    expect(notices.non_playing_alert ?? 0).toBeLessThanOrEqual(withTeams);
     const paid = db
       .prepare(
         "SELECT contest_id, user_id, COUNT(*) AS n FROM wallet_ledger WHERE match_id = ? AND type = 'winning' GROUP BY contest_id, user_id",
