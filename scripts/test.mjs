@@ -17,6 +17,7 @@ const steps = [
   ['import direction', bin('depcruise'), ['src', 'server', '--config', '.dependency-cruiser.cjs']],
   ['unit and component tests', bin('vitest'), ['run']],
   ['build', bin('vite'), ['build', '--logLevel', 'warn']],
+  ['bundle budgets', bin('tsx'), ['scripts/bundleBudget.ts']],
   ...(hasE2e ? [['browser journeys', bin('vitest'), ['run', '--config', 'vitest.e2e.config.ts']]] : []),
 ];
 
