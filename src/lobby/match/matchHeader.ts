@@ -1,6 +1,7 @@
 // The match screen's countdown line and the start label it falls back to.
 
 import { parseDateTime } from '@/core/clock';
+import { formatIntlInstant } from '@/core/format';
 import { type MatchPhase, matchPhase, matchStartTime, type PhasedMatch } from '@/core/live/matchPhase';
 
 const DAY_MS = 86_400_000;
@@ -12,16 +13,11 @@ export const UNKNOWN_START_LABEL = 'TBD';
 const dayMonth = new Intl.DateTimeFormat('en-IN', { day: '2-digit', month: 'short' });
 const clockTime = new Intl.DateTimeFormat('en-IN', { hour: '2-digit', minute: '2-digit', hour12: true });
 
-function plain(text: string): string {
-  return text.replace(/[\u202f\u00a0]/g, ' ');
-}
-
 /** "05 Jan • 07:30 PM IST" in the device's zone; "TBD" when the time is unreadable. */
 export function scheduleLabel(time: unknown): string {
   const at = parseDateTime(time);
   if (at === undefined) return UNKNOWN_START_LABEL;
-  const date = new Date(at);
-  return `${plain(dayMonth.format(date))} • ${plain(clockTime.format(date)).toUpperCase()} IST`;
+  return `${formatIntlInstant(dayMonth, at)} • ${formatIntlInstant(clockTime, at, 'upper')} IST`;
 }
 
 function pad2(value: number): string {

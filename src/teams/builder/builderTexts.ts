@@ -2,6 +2,7 @@
 // credit cells, the main button and points with multipliers. Pure.
 
 import { parseDateTime } from '@/core/clock';
+import { formatIntlInstant } from '@/core/format';
 import { firstPresent, readNumber, toText } from '@/core/records/coerce';
 import type { MatchRecord } from '@/core/records/match';
 import type { PlayerRecord } from '@/core/records/player';
@@ -41,11 +42,7 @@ const clockWithSeconds = new Intl.DateTimeFormat('en-IN', {
 });
 
 function partsText(format: Intl.DateTimeFormat, instant: number): string {
-  return format
-    .formatToParts(new Date(instant))
-    .map((part) => (part.type === 'dayPeriod' ? part.value.toUpperCase() : part.value))
-    .join('')
-    .replace(/[\u202f\u00a0]/g, ' ');
+  return formatIntlInstant(format, instant, 'upper');
 }
 
 /** "05 Mar • 07:30:00 PM IST"; empty for an unreadable start. */
