@@ -242,7 +242,7 @@ describe('join_contest_multi', () => {
     expect(reused.statusCode).toBe(409);
   });
 
-  it('prices a referral special once at the offer fee, and at the full fee once the offer is used or expired', async () => {
+  it('prices a referral special once at the offer fee, and at the full fee once the offer is used', async () => {
     const [teamId] = await newTeams(1);
     const special = await join({ contest_id: contest('Referral Special'), team_ids: [teamId] });
     expect(special.json()).toMatchObject({ success: true, total_entry_fee: 1, discount_amount: 48 });
