@@ -142,12 +142,13 @@ export const WALLET_ACTIONS: Readonly<Record<string, ActionDef>> = {
     method: 'POST',
     admin: true,
     params: z.object({
-      uid: uidParam,
+      /** Not "uid": that key names the caller's own account. */
+      target_uid: uidParam,
       set_to: z.number().int().min(0).max(10_000_000),
       note: z.string().trim().max(200).default('Winnings correction'),
     }),
     handler: (ctx, p) => {
-      const user = userByUid(ctx.db, p.uid);
+      const user = userByUid(ctx.db, p.target_uid);
       if (!user) throw new ActionError(404, 'No such user');
       const delta = p.set_to * 100 - user.winnings_paise;
       if (delta !== 0) {

@@ -34,7 +34,7 @@ export function LedgerSection({ transactions, onOpen }: LedgerSectionProps) {
   return (
     <section aria-labelledby="ledger-heading" className="mt-5">
       <div className="flex flex-wrap items-center justify-between gap-2">
-        <h2 id="ledger-heading" className="text-base font-black">
+        <h2 id="ledger-heading" className="text-lg font-black text-ink">
           Ledger Activity
         </h2>
         <fieldset aria-label="Ledger filter" className="flex gap-1">
@@ -45,7 +45,9 @@ export function LedgerSection({ transactions, onOpen }: LedgerSectionProps) {
               aria-pressed={filter === chip.filter}
               onClick={() => setFilter(chip.filter)}
               className={`min-h-11 rounded-full px-3 text-xs font-bold ${
-                filter === chip.filter ? 'bg-ink text-base' : 'bg-raised text-ink-muted ring-1 ring-line'
+                filter === chip.filter
+                  ? 'bg-ink text-slate-deep'
+                  : 'bg-raised text-ink-muted ring-1 ring-line'
               }`}
             >
               {chip.label}

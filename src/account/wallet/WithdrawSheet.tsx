@@ -114,7 +114,7 @@ export function WithdrawSheet({
             aria-pressed={fields.method === method}
             onClick={() => onChange({ method })}
             className={`min-h-11 rounded-full text-sm font-bold ${
-              fields.method === method ? 'bg-ink text-base' : 'bg-base text-ink-muted ring-1 ring-line'
+              fields.method === method ? 'bg-ink text-slate-deep' : 'bg-base text-ink-muted ring-1 ring-line'
             }`}
           >
             {method === 'BANK' ? 'Bank Account' : 'UPI ID'}

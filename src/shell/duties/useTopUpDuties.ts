@@ -21,7 +21,11 @@ export const TOP_UP_PROFILE_POLL_MS = 3_000;
 export const TOP_UP_FIRST_CHECK_MS = 1_000;
 export const TOP_UP_CHECK_MS = 3_000;
 
-type Own = { readonly results: WeakSet<TopUpResult> };
+type Own = {
+  readonly results: WeakSet<TopUpResult>;
+  /** Orders whose credit the ledger already proved; their watch ends without a second outcome. */
+  readonly proved: Set<string>;
+};
 
 /** Following a wallet top-up: profile reloads, the ledger match and the order-status watch. */
 export function useTopUpDuties(controller: ShellController, state: ShellState): void {
@@ -30,7 +34,7 @@ export function useTopUpDuties(controller: ShellController, state: ShellState): 
   const result = state.topUpResult;
   const onWallet = uid !== '' && state.section === 'WALLET' && state.screen === 'WALLET';
   // Results these duties set from the backend's word; any other result came from a return link.
-  const own = useRef<Own>({ results: new WeakSet() }).current;
+  const own = useRef<Own>({ results: new WeakSet(), proved: new Set() }).current;
   const [linkTarget, setLinkTarget] = useState<PendingTopUp | undefined>();
 
   const setResult = (next: TopUpResult) => {
@@ -69,12 +73,18 @@ export function useTopUpDuties(controller: ShellController, state: ShellState): 
     const current = store.get().topUpResult;
     if (current?.status !== 'pending') return;
     if (transactions.some((row) => transactionMatchesTopUp(row, current))) {
+      if (current.orderId) own.proved.add(current.orderId);
       setResult({ ...current, status: 'success' });
     }
   }, [transactions, result, store]);
 
-  usePendingTopUpWatch(controller, onWallet ? uid : '', setResult);
-  useLinkOrderWatch(controller, onWallet ? uid : '', linkTarget, setResult, () => setLinkTarget(undefined));
+  // A watch ending in the success the ledger already showed tells it no second time.
+  const finish = (next: TopUpResult) => {
+    if (next.status === 'success' && own.proved.has(next.orderId)) return;
+    setResult(next);
+  };
+  usePendingTopUpWatch(controller, onWallet ? uid : '', finish);
+  useLinkOrderWatch(controller, onWallet ? uid : '', linkTarget, finish, () => setLinkTarget(undefined));
 }
 
 function usePendingTopUpWatch(
