@@ -53,6 +53,15 @@ describe('the app under its Content-Security-Policy', () => {
     await page.getByRole('heading', { name: 'Upcoming Fixtures' }).waitFor({ timeout: SCREEN_TIMEOUT_MS });
     await page.waitForLoadState('networkidle');
     await journey.snap('home');
+    // The other sections load their own chunks and pictures under the same policy.
+    for (const section of ['Contests', 'Wallet', 'Profile', 'Lobby']) {
+      await page.getByRole('button', { name: section, exact: true }).click();
+      await page.waitForLoadState('networkidle');
+      await page
+        .getByText('Preparing a smoother view...')
+        .waitFor({ state: 'hidden', timeout: SCREEN_TIMEOUT_MS });
+      await journey.snap(section);
+    }
     expect(await violations()).toEqual([]);
     expect(journey.pageErrors).toEqual([]);
   });
