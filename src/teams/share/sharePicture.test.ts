@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { clearLog, recentLog } from '@/core/log';
 import { type DeliveryEnvironment, deliverImageFile, saverReply } from '@/platform/imageFile';
 import type { SystemShare } from '@/platform/share';
-import { type SharePictureDeps, saveSharePicture } from './sharePicture';
+import { dataUrlToBlob, type SharePictureDeps, saveSharePicture } from './sharePicture';
 import type { TeamShareSheet } from './shareTexts';
 
 const sheet: TeamShareSheet = {
@@ -169,5 +169,15 @@ describe('deliverImageFile', () => {
     [undefined, 'unhandled'],
   ])('saver reply %j is %s', (reply, meaning) => {
     expect(saverReply(reply)).toBe(meaning);
+  });
+});
+
+describe('dataUrlToBlob', () => {
+  it('decodes base64 and plain data addresses without a network read', async () => {
+    const png = dataUrlToBlob('data:image/png;base64,iVBORw0K');
+    expect(png.type).toBe('image/png');
+    expect(Array.from(new Uint8Array(await png.arrayBuffer())).slice(0, 4)).toEqual([0x89, 0x50, 0x4e, 0x47]);
+    const text = dataUrlToBlob('data:text/plain,a%20b');
+    expect(await text.text()).toBe('a b');
   });
 });
