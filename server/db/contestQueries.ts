@@ -93,7 +93,7 @@ export type RankedEntry = RankedRow & { players: string; winningsPaise: number }
  * completed, what the current rank would win while the match is live or in
  * review, nothing before the start.
  */
-export function rankedEntries(db: Db, c: ContestRow, matchStatus: string): RankedEntry[] {
+export function rankedEntries(db: Db, c: ContestRow, matchStatus: string): readonly Readonly<RankedEntry>[] {
   return untilNextWrite(db, `entries:${c.id}:${matchStatus}`, () => computeEntries(db, c, matchStatus));
 }
 

@@ -67,7 +67,7 @@ export function picksOf(rows: readonly { team_id: number; player_id: number }[])
  * Every entry of a contest with its points and competition rank (1, 2, 2, 4),
  * best first; equal points keep the order of entry.
  */
-export function rankContest(db: Db, contestId: number): RankedRow[] {
+export function rankContest(db: Db, contestId: number): readonly Readonly<RankedRow>[] {
   // Ranked once per change of points or entries, however many read it.
   return untilNextWrite(db, `rank:${contestId}`, () => computeRanking(db, contestId));
 }
