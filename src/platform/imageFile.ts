@@ -22,11 +22,11 @@ export type DeliveryEnvironment = {
 const RELEASE_DOWNLOAD_MS = 1200;
 export const SHARE_FILE_TITLE = 'Zentora Team Share';
 
-export function blobToDataUrl(blob: Blob): Promise<string> {
+export function blobToDataUrl(blob: Blob, unreadable = 'Unable to read the picture.'): Promise<string> {
   return new Promise((resolve, reject) => {
     const reader = new FileReader();
     reader.onload = () => resolve(String(reader.result ?? ''));
-    reader.onerror = () => reject(reader.error ?? new Error('Unable to read the picture.'));
+    reader.onerror = () => reject(reader.error ?? new Error(unreadable));
     reader.readAsDataURL(blob);
   });
 }

@@ -29,16 +29,20 @@ function withinLimit<T>(work: Promise<T>, what: string, ms = PICTURE_WAIT_MS): P
   });
 }
 
-async function fetchDataUrl(address: string, failure: string): Promise<string> {
+async function fetchDataUrl(address: string, failure: string, unreadable?: string): Promise<string> {
   const reply = await fetch(address, { mode: 'cors', referrerPolicy: 'no-referrer', cache: 'no-store' });
   if (!reply.ok) throw new Error(failure);
-  return blobToDataUrl(await reply.blob());
+  return blobToDataUrl(await reply.blob(), unreadable);
 }
 
 /** The QR picture of a link as a data URL. */
 export function fetchQrDataUrl(link: string): Promise<string> {
   return withinLimit(
-    fetchDataUrl(qrImageUrl(appConfig.qrServiceUrl, link), 'Unable to load QR code.'),
+    fetchDataUrl(
+      qrImageUrl(appConfig.qrServiceUrl, link),
+      'Unable to load QR code.',
+      'Unable to read QR image.',
+    ),
     'The QR code',
   );
 }
