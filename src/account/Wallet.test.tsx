@@ -1,5 +1,5 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { normalizeUserProfile } from '@/core/records/profile';
 import { normalizeWalletTransaction } from '@/core/records/wallet';
 import { type CapturedRequest, json, onAction, server, setUpBackendTestFrame } from '@/test/msw';
@@ -108,6 +108,32 @@ describe('wallet screen', () => {
     expect(within(dialog()).getByText(/Ref:/).textContent?.endsWith(suffix)).toBe(true);
     fireEvent.click(screen.getByRole('button', { name: 'UNDERSTOOD' }));
     expect(props.onTopUpResultHandled).toHaveBeenCalledOnce();
+  });
+
+  it('keeps only the rows in sight of a long ledger in the document', () => {
+    const long = Array.from({ length: 300 }, (_, i) =>
+      normalizeWalletTransaction({
+        id: i + 1,
+        type: 'deposit',
+        amount: 10,
+        created_at: '2026-03-05T10:00:00Z',
+      }),
+    );
+    // jsdom lays nothing out: the ledger's scroller gets a phone-sized height.
+    Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
+      configurable: true,
+      get(this: HTMLElement) {
+        return this.hasAttribute('data-ledger-scroller') ? 600 : 0;
+      },
+    });
+    onTestFinished(() => {
+      Reflect.deleteProperty(HTMLElement.prototype, 'clientHeight');
+    });
+    renderWallet({ transactions: long });
+    expect(screen.getByText('300 Record(s) Found')).toBeInTheDocument();
+    const rows = within(screen.getByRole('list', { name: 'Ledger entries' })).getAllByRole('button');
+    expect(rows.length).toBeGreaterThan(0);
+    expect(rows.length).toBeLessThan(40);
   });
 
   it('covers itself while offline', () => {

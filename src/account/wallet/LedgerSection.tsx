@@ -1,5 +1,6 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
 import { X } from 'lucide-react';
-import { useMemo, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import type { WalletTransaction } from '@/core/records/wallet';
 import { LedgerIcon, LOOK_TEXT } from './LedgerIcon';
 import {
@@ -16,6 +17,107 @@ const CHIPS: readonly { readonly filter: LedgerFilter; readonly label: string }[
   { filter: 'DEPOSIT', label: 'Deposits' },
   { filter: 'WITHDRAWAL', label: 'Withdraws' },
 ];
+
+/** From this many entries on, only the rows in sight are in the document. */
+export const LEDGER_VIRTUAL_FROM = 80;
+const ROW_PX = 76;
+const OVERSCAN_ROWS = 6;
+
+function LedgerRow({
+  view,
+  onOpen,
+}: {
+  readonly view: LedgerEntryView;
+  readonly onOpen: (v: LedgerEntryView) => void;
+}) {
+  return (
+    <button
+      type="button"
+      onClick={() => onOpen(view)}
+      className="flex min-h-11 w-full items-center gap-3 rounded-card bg-raised p-3 text-left ring-1 ring-line"
+    >
+      <LedgerIcon look={view.look} />
+      <span className="min-w-0 flex-1">
+        <span className="block truncate text-sm font-bold">{view.title}</span>
+        {view.subtitle && <span className="block truncate text-xs text-ink-muted">{view.subtitle}</span>}
+        <span className="block text-xs text-ink-faint">{formatEntryDate(entryTimeText(view.entry))}</span>
+      </span>
+      <span className="flex shrink-0 flex-col items-end">
+        <span className={`tabular-nums text-sm font-black ${LOOK_TEXT[view.look.colour]}`}>
+          {view.amountText}
+        </span>
+        <span className="text-[10px] text-ink-faint">Tap for details</span>
+      </span>
+    </button>
+  );
+}
+
+function LedgerRows({
+  views,
+  onOpen,
+}: {
+  readonly views: readonly LedgerEntryView[];
+  readonly onOpen: (v: LedgerEntryView) => void;
+}) {
+  if (views.length < LEDGER_VIRTUAL_FROM) {
+    return (
+      <ul className="mt-2 flex flex-col gap-2">
+        {views.map((view) => (
+          <li key={view.key}>
+            <LedgerRow view={view} onOpen={onOpen} />
+          </li>
+        ))}
+      </ul>
+    );
+  }
+  return <VirtualLedgerRows views={views} onOpen={onOpen} />;
+}
+
+function VirtualLedgerRows({
+  views,
+  onOpen,
+}: {
+  readonly views: readonly LedgerEntryView[];
+  readonly onOpen: (v: LedgerEntryView) => void;
+}) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const virtualizer = useVirtualizer({
+    count: views.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => ROW_PX,
+    overscan: OVERSCAN_ROWS,
+    // Rows on the first paint, before the scroller is measured.
+    initialRect: { width: 390, height: 600 },
+    getItemKey: (index) => views[index]?.key ?? index,
+  });
+  return (
+    <div
+      ref={scroller}
+      data-ledger-scroller=""
+      className="mt-2 max-h-[62dvh] overflow-y-auto overscroll-contain"
+    >
+      <ul
+        aria-label="Ledger entries"
+        className="relative w-full"
+        style={{ height: virtualizer.getTotalSize() }}
+      >
+        {virtualizer.getVirtualItems().map((item) => {
+          const view = views[item.index];
+          if (!view) return null;
+          return (
+            <li
+              key={item.key}
+              className="absolute top-0 left-0 w-full pb-2"
+              style={{ height: item.size, transform: `translateY(${item.start}px)` }}
+            >
+              <LedgerRow view={view} onOpen={onOpen} />
+            </li>
+          );
+        })}
+      </ul>
+    </div>
+  );
+}
 
 type LedgerSectionProps = {
   readonly transactions: readonly WalletTransaction[];
@@ -103,34 +205,7 @@ export function LedgerSection({ transactions, onOpen }: LedgerSectionProps) {
           No transactions matched...
         </p>
       ) : (
-        <ul className="mt-2 flex flex-col gap-2">
-          {shown.map((view) => (
-            <li key={view.key}>
-              <button
-                type="button"
-                onClick={() => onOpen(view)}
-                className="flex min-h-11 w-full items-center gap-3 rounded-card bg-raised p-3 text-left ring-1 ring-line"
-              >
-                <LedgerIcon look={view.look} />
-                <span className="min-w-0 flex-1">
-                  <span className="block truncate text-sm font-bold">{view.title}</span>
-                  {view.subtitle && (
-                    <span className="block truncate text-xs text-ink-muted">{view.subtitle}</span>
-                  )}
-                  <span className="block text-xs text-ink-faint">
-                    {formatEntryDate(entryTimeText(view.entry))}
-                  </span>
-                </span>
-                <span className="flex shrink-0 flex-col items-end">
-                  <span className={`tabular-nums text-sm font-black ${LOOK_TEXT[view.look.colour]}`}>
-                    {view.amountText}
-                  </span>
-                  <span className="text-[10px] text-ink-faint">Tap for details</span>
-                </span>
-              </button>
-            </li>
-          ))}
-        </ul>
+        <LedgerRows views={shown} onOpen={onOpen} />
       )}
     </section>
   );
