@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { testSettings } from '../../settings.ts';
+import { bankKeyFor, isSealed, openBankNumber } from '../bankCipher.ts';
 import { type Db, openDatabase } from '../open.ts';
 import { seedDemoData } from './seed.ts';
 
@@ -16,6 +17,16 @@ const all = <T>(sql: string, ...args: unknown[]) => db.prepare(sql).all(...args)
 const one = <T>(sql: string, ...args: unknown[]) => db.prepare(sql).get(...args) as T;
 
 describe('demo seed', () => {
+  it('keeps the demo bank number sealed at rest, readable only with the key', () => {
+    const row = one<{ uid: string; bank_account_number: string }>(
+      'SELECT uid, bank_account_number FROM users WHERE uid = ?',
+      settings.demo.uid,
+    );
+    expect(row.bank_account_number).not.toContain('50100234564321');
+    expect(isSealed(row.bank_account_number)).toBe(true);
+    expect(openBankNumber(bankKeyFor(settings), row.uid, row.bank_account_number)).toBe('50100234564321');
+  });
+
   it('is the same world every time for the same moment, and a reset replaces it', () => {
     const digest = (d: Db) =>
       JSON.stringify(

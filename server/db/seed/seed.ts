@@ -1,10 +1,12 @@
 import type { ServerSettings } from '../../settings.ts';
 import { settleMatch } from '../../sim/settlement.ts';
+import { bankKeyFor } from '../bankCipher.ts';
 import { insertEntry } from '../entries.ts';
 import { chargeContestJoin } from '../ledger.ts';
 import type { Db } from '../open.ts';
 import { clearAllData } from '../schema.ts';
 import { DAY_MS, HOUR_MS, isoUtc, MINUTE_MS } from '../time.ts';
+import { sealStoredBankNumbers } from '../users.ts';
 import { MATCH_PLANS } from './plan.ts';
 import { createRng } from './random.ts';
 import {
@@ -43,7 +45,7 @@ export function isEmpty(db: Db): boolean {
  */
 export function seedDemoData(
   db: Db,
-  settings: Pick<ServerSettings, 'demo' | 'rookie'>,
+  settings: Pick<ServerSettings, 'demo' | 'rookie'> & Partial<Pick<ServerSettings, 'dbPath' | 'bankDataKey'>>,
   nowMsRaw: number,
 ): SeedSummary {
   const nowMs = Math.floor(nowMsRaw / MINUTE_MS) * MINUTE_MS;
@@ -168,6 +170,13 @@ export function seedDemoData(
     };
     seedBanners(db, lookup);
     seedNotifications(db, lookup, nowMs);
+    // Demo bank numbers are kept as any other: sealed under the database's key.
+    if (settings.dbPath !== undefined) {
+      sealStoredBankNumbers(
+        db,
+        bankKeyFor({ dbPath: settings.dbPath, bankDataKey: settings.bankDataKey ?? null }),
+      );
+    }
     const seededAt = isoUtc(nowMs);
     db.prepare("INSERT INTO server_meta (key, value) VALUES ('seeded_at', ?)").run(seededAt);
     const count = (table: string) =>
