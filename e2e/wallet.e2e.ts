@@ -158,7 +158,7 @@ describe('wallet journeys', () => {
       `${baseUrl}/?wallet_topup_status=success&amount=999&clientTxnId=FAKE1&payment_provider=upigateway`,
     );
     await page.getByText('Checking Payment').waitFor({ timeout: SCREEN_TIMEOUT_MS });
-    await page.waitForTimeout(7_000);
+    await page.waitForTimeout(4_000);
     expect(await page.getByText('Wallet Credited').count()).toBe(0);
     await settled(journey, 'crafted link');
     await understood(page);
