@@ -1,13 +1,17 @@
 // Start-up cost of the app beside a bare React page built in the same run:
 // the gzip size of the JavaScript loaded before the first screen shows, and
 // the time from navigation to the first screen in headless Chromium with the
-// CPU slowed 4×, median of several runs in fresh browser contexts.
+// CPU slowed 4×, median of several runs in fresh browser contexts. The app is
+// served by the reference backend (fresh in-memory demo data, loopback), so
+// the signed-in launch includes its API round trips.
 //
-//   npx tsx bench/startup.ts [--runs 7]
+//   npx tsx bench/startup.ts [--runs 7] [--before <checkout>]
 //
 // "First screen" is the first drawn screen that is not the loading panel: the
-// splash on a first launch, the sign-in screen on a later one (which needs its
-// own chunk), and the bare page's heading.
+// splash on a first launch, the sign-in screen on a later signed-out one
+// (which needs its own chunk), the lobby with its fixtures on a later
+// signed-in one, and the bare page's heading. --before builds a second app from
+// another checkout (an older commit's files) and measures it in the same run.
 
 import { spawnSync } from 'node:child_process';
 import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
@@ -19,8 +23,13 @@ import { gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
+import { buildApp } from '../server/app.ts';
+import { openDatabase } from '../server/db/open.ts';
+import { seedDemoData } from '../server/db/seed/seed.ts';
+import { loadSettings } from '../server/settings.ts';
 
 const RUNS = numberArg('--runs', 7);
+const BEFORE_ROOT = textArg('--before');
 const CPU_SLOWDOWN = 4;
 const LOADING_LINE = 'Preparing a smoother view...';
 const root = resolve(import.meta.dirname, '..');
@@ -29,6 +38,11 @@ function numberArg(name: string, fallback: number): number {
   const at = process.argv.indexOf(name);
   const value = at >= 0 ? Number(process.argv[at + 1]) : Number.NaN;
   return Number.isInteger(value) && value > 0 ? value : fallback;
+}
+
+function textArg(name: string): string | undefined {
+  const at = process.argv.indexOf(name);
+  return at >= 0 ? process.argv[at + 1] : undefined;
 }
 
 function findChromium(): string {
@@ -61,34 +75,68 @@ function serve(dir: string): Promise<Server> {
   return new Promise((done) => server.listen(0, '127.0.0.1', () => done(server)));
 }
 
-async function buildPages(out: string): Promise<{ app: string; bare: string }> {
-  const app = join(out, 'app');
-  const bare = join(out, 'bare');
+async function buildClient(fromRoot: string, outDir: string): Promise<string> {
   await build({
-    configFile: join(root, 'vite.config.ts'),
-    root,
+    configFile: join(fromRoot, 'vite.config.ts'),
+    root: fromRoot,
     logLevel: 'warn',
-    build: { outDir: app, emptyOutDir: true },
+    build: { outDir, emptyOutDir: true },
   });
+  return outDir;
+}
+
+async function buildBare(outDir: string): Promise<string> {
   await build({
     configFile: false,
     root: join(root, 'bench', 'startupBare'),
     logLevel: 'warn',
     plugins: [react()],
-    build: { outDir: bare, emptyOutDir: true, target: 'es2022' },
+    build: { outDir, emptyOutDir: true, target: 'es2022' },
   });
-  return { app, bare };
+  return outDir;
+}
+
+// The reference backend serving one built client, with its own demo world.
+async function serveWithBackend(clientDir: string): Promise<{ url: string; close: () => Promise<void> }> {
+  const settings = {
+    ...loadSettings({
+      DB_PATH: ':memory:',
+      PORT: '0',
+      SIGN_IN_CLIENT_LIMIT: '10000',
+      ACTION_RATE_LIMIT: '1000000',
+    }),
+    clientDir,
+  };
+  const db = openDatabase(':memory:');
+  seedDemoData(db, settings, Date.now());
+  const app = await buildApp({ settings, db });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const address = app.server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${address.port}/`,
+    close: async () => {
+      await app.close();
+      db.close();
+    },
+  };
 }
 
 type Sample = { readonly ms: number; readonly gzipBytes: number; readonly scripts: number };
 
+type Launch = 'first' | 'signedOut' | 'signedIn';
+
 // Runs in the page before any of its scripts: notes the moment the first
-// screen is in the document (not the loading panel).
-const FIRST_SCREEN_PROBE = `
+// screen is in the document (not the loading panel; for the signed-in launch,
+// the lobby with at least one fixture's start time).
+const firstScreenProbe = (launch: Launch) => `
   (() => {
     const seen = () => {
       const root = document.getElementById('root');
       const text = root ? root.textContent || '' : '';
+      if (${JSON.stringify(launch)} === 'signedIn') {
+        const list = document.querySelector('[aria-labelledby="upcoming-fixtures"]');
+        return !!list && / IST/.test(list.textContent || '');
+      }
       return root && root.childElementCount > 0 && text.trim() !== '' && !text.includes(${JSON.stringify(LOADING_LINE)});
     };
     const observer = new MutationObserver(() => {
@@ -101,19 +149,37 @@ const FIRST_SCREEN_PROBE = `
   })();
 `;
 
+const DEMO_SIGN_IN = new URLSearchParams({
+  action: 'authenticate_v3_combined',
+  email: 'demo@zentora.test',
+  mobile: '9000000001',
+  uid_prefix: 'DEMO',
+  app_id: 'fantasy_live',
+  app_variant: 'fantasy_live',
+});
+
 async function measure(
   browser: Awaited<ReturnType<typeof chromium.launch>>,
   url: string,
-  splashed: boolean,
+  launch: Launch | 'bare',
 ): Promise<Sample> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  if (splashed) {
-    await context.addInitScript(() => {
-      for (const prefix of ['korvella_fantasy', 'korvella_fantasylive'])
-        localStorage.setItem(`${prefix}_splashed`, 'true');
-    });
+  let uid = '';
+  if (launch === 'signedIn') {
+    // The context's request client shares its cookies: the page starts with a session.
+    const answer = await context.request.get(`${url}fantasy_live/api.php?${DEMO_SIGN_IN}`);
+    uid = String(((await answer.json()) as { uid?: unknown }).uid ?? '');
+    if (!uid) throw new Error('Demo sign-in failed');
   }
-  await context.addInitScript(FIRST_SCREEN_PROBE);
+  if (launch === 'signedOut' || launch === 'signedIn') {
+    await context.addInitScript((signedInUid: string) => {
+      for (const prefix of ['korvella_fantasy', 'korvella_fantasylive']) {
+        localStorage.setItem(`${prefix}_splashed`, 'true');
+        if (signedInUid) localStorage.setItem(`${prefix}_user_uid`, signedInUid);
+      }
+    }, uid);
+  }
+  await context.addInitScript(firstScreenProbe(launch === 'bare' ? 'first' : launch));
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -156,14 +222,14 @@ const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 
 async function main() {
   const out = mkdtempSync(join(tmpdir(), 'zentora-startup-'));
-  const servers: Server[] = [];
+  const closers: (() => Promise<void> | void)[] = [];
   try {
     console.log('Building the app and the bare page...');
-    const dirs = await buildPages(out);
-    const appServer = await serve(dirs.app);
-    const bareServer = await serve(dirs.bare);
-    servers.push(appServer, bareServer);
-    const appUrl = `http://127.0.0.1:${(appServer.address() as AddressInfo).port}/`;
+    const apps = [{ label: 'app', dir: await buildClient(root, join(out, 'app')) }];
+    if (BEFORE_ROOT)
+      apps.unshift({ label: 'before', dir: await buildClient(resolve(BEFORE_ROOT), join(out, 'before')) });
+    const bareServer = await serve(await buildBare(join(out, 'bare')));
+    closers.push(() => void bareServer.close());
     const bareUrl = `http://127.0.0.1:${(bareServer.address() as AddressInfo).port}/`;
 
     const args = [
@@ -176,16 +242,23 @@ async function main() {
     ];
     if (process.getuid?.() === 0) args.push('--no-sandbox');
     const browser = await chromium.launch({ executablePath: findChromium(), args, headless: true });
-    const cases = [
-      { name: 'bare React page', url: bareUrl, splashed: false },
-      { name: 'app, first launch (splash)', url: appUrl, splashed: false },
-      { name: 'app, later launch (sign-in)', url: appUrl, splashed: true },
+    const cases: { name: string; url: string; launch: Launch | 'bare' }[] = [
+      { name: 'bare React page', url: bareUrl, launch: 'bare' },
     ];
+    for (const app of apps) {
+      const backend = await serveWithBackend(app.dir);
+      closers.push(backend.close);
+      cases.push(
+        { name: `${app.label}, first launch (splash)`, url: backend.url, launch: 'first' },
+        { name: `${app.label}, later, signed out`, url: backend.url, launch: 'signedOut' },
+        { name: `${app.label}, later, signed in`, url: backend.url, launch: 'signedIn' },
+      );
+    }
     const samples = new Map<string, Sample[]>(cases.map((c) => [c.name, []]));
     // One warm-up round, then the measured rounds interleaved so drift hits all alike.
-    for (const c of cases) await measure(browser, c.url, c.splashed);
+    for (const c of cases) await measure(browser, c.url, c.launch);
     for (let run = 0; run < RUNS; run += 1) {
-      for (const c of cases) samples.get(c.name)?.push(await measure(browser, c.url, c.splashed));
+      for (const c of cases) samples.get(c.name)?.push(await measure(browser, c.url, c.launch));
     }
     await browser.close();
 
@@ -201,17 +274,17 @@ async function main() {
     const bare = summary[0];
     console.log(`\nStart-up, headless Chromium, CPU ${CPU_SLOWDOWN}× slower, median of ${RUNS} runs\n`);
     for (const row of summary) {
-      const line = `${row.name.padEnd(30)} JS before first screen ${kb(row.gzip).padStart(10)} gzip (${row.scripts} files)   first screen ${row.ms.toFixed(0).padStart(5)} ms`;
+      const line = `${row.name.padEnd(32)} JS before first screen ${kb(row.gzip).padStart(10)} gzip (${row.scripts} files)   first screen ${row.ms.toFixed(0).padStart(5)} ms`;
       console.log(line);
     }
     console.log('');
     for (const row of summary.slice(1)) {
       console.log(
-        `${row.name.padEnd(30)} size ratio ${(row.gzip / bare.gzip).toFixed(2)}×   time ratio ${(row.ms / bare.ms).toFixed(2)}×   (vs bare React page)`,
+        `${row.name.padEnd(32)} size ratio ${(row.gzip / bare.gzip).toFixed(2)}×   time ratio ${(row.ms / bare.ms).toFixed(2)}×   (vs bare React page)`,
       );
     }
   } finally {
-    for (const server of servers) server.close();
+    for (const close of closers) await close();
     rmSync(out, { recursive: true, force: true });
   }
 }

@@ -5,6 +5,9 @@ import { BackendApi } from '@/core/api/backendApi';
 import { phoneBridge } from '@/platform/bridgeCapacitor';
 import { capacitorPush } from '@/platform/pushCapacitor';
 import { AppShell } from '@/shell/AppShell';
+import { startFirstScreen } from '@/shell/firstScreen';
+
+startFirstScreen();
 
 const root = document.getElementById('root');
 if (root) {

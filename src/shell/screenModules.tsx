@@ -4,7 +4,10 @@ import { type ComponentType, lazy } from 'react';
 // fetch that fails (no network yet) is not remembered: the next render, such
 // as "Try Again" of the recovery panel, fetches again.
 
-function screenModule<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+/** A lazy screen that can also be fetched ahead of its first render. */
+export type ScreenModule<P extends object> = ComponentType<P> & { readonly preload: () => void };
+
+function screenModule<P extends object>(load: () => Promise<ComponentType<P>>): ScreenModule<P> {
   const make = () =>
     lazy(() =>
       load()
@@ -20,7 +23,8 @@ function screenModule<P extends object>(load: () => Promise<ComponentType<P>>): 
     const Current = current;
     return <Current {...props} />;
   }
-  return Screen;
+  // Warms the module cache only; a failed fetch is tried again at render.
+  return Object.assign(Screen, { preload: () => void load().catch(() => undefined) });
 }
 
 export const LazyLogin = screenModule(() => import('@/account/Login').then((m) => m.Login));

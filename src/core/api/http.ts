@@ -2,6 +2,7 @@ import { appConfig, stampBody } from '@/core/config';
 import { apiRequest } from '@/core/connectivity';
 import { logFailure } from '@/core/log';
 import { isJsonObject, type JsonObject, type ServerFields, textOrAbsent } from '@/core/records/coerce';
+import { takeParkedRead } from './readAhead';
 
 // The plumbing every operation shares: send through the request layer, read the
 // body as JSON when it is JSON, and turn whatever goes wrong into a value.
@@ -45,6 +46,11 @@ async function readReply(response: Response): Promise<Reply> {
 
 /** GET through the request layer; raises what the request layer raises. */
 export async function getReply(address: string): Promise<Reply> {
+  return takeParkedRead<Reply>(address) ?? fetchReply(address);
+}
+
+/** GET sent now, never served from a read sent ahead. */
+export async function fetchReply(address: string): Promise<Reply> {
   return readReply(await apiRequest(address, { method: 'GET' }));
 }
 

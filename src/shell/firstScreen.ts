@@ -1,0 +1,26 @@
+import { startFirstReads } from '@/core/api/firstReads';
+import { setTimer } from '@/core/clock';
+import { isSplashed, readUserUid } from '@/core/storage';
+import { LazyHome, LazyLogin } from './screenModules';
+
+/** Well after the splash's first frame and well before it ends. */
+export const SPLASH_PRELOAD_DELAY_MS = 600;
+
+// Runs before the shell mounts. The shell would fetch the first screen's chunk
+// only once it decides to show it (after the sign-in restore on a signed-in
+// launch) and send the restore and lobby reads one after another; both start
+// here at once instead.
+export function startFirstScreen(): void {
+  const uid = readUserUid();
+  if (uid) {
+    startFirstReads(uid);
+    LazyHome.preload();
+    return;
+  }
+  if (isSplashed()) {
+    LazyLogin.preload();
+    return;
+  }
+  // The splash shows first and needs nothing more; sign-in is next, once the splash is up.
+  setTimer(LazyLogin.preload, SPLASH_PRELOAD_DELAY_MS);
+}
