@@ -62,14 +62,17 @@ describe('sealing numbers stored in the clear', () => {
         uid: string;
         n: string;
       }[];
-    const plain = numberOf();
-    expect(plain.length).toBeGreaterThan(0);
-    expect(sealStoredBankNumbers(db, key)).toBe(plain.length);
-    const sealed = numberOf();
-    for (const [at, row] of sealed.entries()) {
-      expect(row.n).not.toContain(plain[at]?.n.slice(0, 8));
-      expect(openBankNumber(key, row.uid, row.n)).toBe(plain[at]?.n);
-    }
+    // The seed seals its numbers already; one written in the clear (an older database) is sealed too.
+    expect(sealStoredBankNumbers(db, key)).toBe(0);
+    db.prepare("UPDATE users SET bank_account_number = '50100234564321' WHERE uid = ?").run(
+      backend.settings.demo.uid,
+    );
+    const plain = numberOf().filter((row) => /^\d+$/.test(row.n));
+    expect(plain).toHaveLength(1);
+    expect(sealStoredBankNumbers(db, key)).toBe(1);
+    const sealed = numberOf().find((row) => row.uid === plain[0].uid);
+    expect(sealed?.n).not.toContain('50100234');
+    expect(openBankNumber(key, String(sealed?.uid), String(sealed?.n))).toBe('50100234564321');
     expect(sealStoredBankNumbers(db, key)).toBe(0);
     await backend.app.close();
   });

@@ -11,7 +11,7 @@ let db: Db;
 beforeAll(() => {
   db = openDatabase(':memory:');
   seedDemoData(db, settings, NOW);
-});
+}, 30_000);
 
 const all = <T>(sql: string, ...args: unknown[]) => db.prepare(sql).all(...args) as T[];
 const one = <T>(sql: string, ...args: unknown[]) => db.prepare(sql).get(...args) as T;
@@ -27,7 +27,8 @@ describe('demo seed', () => {
     expect(openBankNumber(bankKeyFor(settings), row.uid, row.bank_account_number)).toBe('50100234564321');
   });
 
-  it('is the same world every time for the same moment, and a reset replaces it', () => {
+  // Three full seeds: slow on a loaded machine.
+  it('is the same world every time for the same moment, and a reset replaces it', { timeout: 30_000 }, () => {
     const digest = (d: Db) =>
       JSON.stringify(
         ['matches', 'players', 'contests', 'contest_entries', 'wallet_ledger', 'team_players'].map((t) =>
