@@ -6,8 +6,10 @@ import { phoneBridge } from '@/platform/bridgeCapacitor';
 import { capacitorPush } from '@/platform/pushCapacitor';
 import { AppShell } from '@/shell/AppShell';
 import { startFirstScreen } from '@/shell/firstScreen';
+import { registerOfflineWorkerAfterLoad } from '@/shell/offlineWorker';
 
 startFirstScreen();
+registerOfflineWorkerAfterLoad();
 
 const root = document.getElementById('root');
 if (root) {

@@ -8,6 +8,8 @@ import { ConnectivityBanner } from '@/ui/ConnectivityBanner';
 import { LoadingPanel } from '@/ui/LoadingPanel';
 import { NoticeLayer } from '@/ui/NoticeLayer';
 import { ScreenEntrance } from '@/ui/ScreenEntrance';
+import { StaleNote } from '@/ui/StaleNote';
+import type { Screen } from '@/ui/screenKeys';
 import { notificationIdText } from './alertQueue';
 import { createShellController, type ShellController } from './controller';
 import { useDeadlineWatcher } from './duties/useDeadlineWatcher';
@@ -45,6 +47,12 @@ export type AppShellProps = {
   readonly push?: PushFacility;
   /** Hands the running shell out (the link and push layers, and tests, drive it). */
   readonly onReady?: (controller: ShellController) => void;
+};
+
+// The screens that show their last loaded copy while offline, and the reads behind it.
+const STALE_WATCH: Partial<Record<Screen, readonly string[]>> = {
+  HOME: ['get_matches'],
+  WALLET: ['get_user_profile', 'get_user_transactions'],
 };
 
 /** The root of the app: one screen at a time, the frame, the overlays and every background duty. */
@@ -176,6 +184,8 @@ function ShellOverlays({
   const starting = state.screen === 'SPLASH' || state.startupLoading;
   const alert = state.currentAlert;
   const banner = state.promoBanner;
+  const view = shellView(state);
+  const staleWatch = view.kind === 'screen' ? STALE_WATCH[view.screen] : undefined;
   return (
     <>
       {!requirement && state.connectivity.mode === 'offline' && (
@@ -184,6 +194,7 @@ function ShellOverlays({
       {!requirement && state.connectivity.mode !== 'offline' && state.reconnecting && (
         <ConnectivityBanner mode="recovering" message={RECOVERING_MESSAGE} />
       )}
+      {staleWatch && <StaleNote actions={staleWatch} />}
       {alert && state.user && (
         <AlertPopup
           alert={alert}

@@ -1,3 +1,4 @@
+import { forgetLastReads } from '@/core/api/lastReads';
 import { succeeded } from '@/core/api/results';
 import { logFailure } from '@/core/log';
 import { type JsonObject, toText } from '@/core/records/coerce';
@@ -131,6 +132,7 @@ export function createProfileOps({ store, api, unread, session, hooks }: ShellDe
       session.seq === signedOut ? endServerSession() : undefined,
     );
     clearSignedInStorage();
+    forgetLastReads();
     unread.reset();
     store.update({
       user: undefined,

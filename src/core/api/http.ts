@@ -1,7 +1,8 @@
 import { appConfig, stampBody } from '@/core/config';
-import { apiRequest } from '@/core/connectivity';
+import { apiRequest, isOfflineError } from '@/core/connectivity';
 import { logFailure } from '@/core/log';
 import { isJsonObject, type JsonObject, type ServerFields, textOrAbsent } from '@/core/records/coerce';
+import { keepLastRead, lastReadWhileOffline } from './lastReads';
 import { takeParkedRead } from './readAhead';
 
 // The plumbing every operation shares: send through the request layer, read the
@@ -86,9 +87,21 @@ export async function readAs<T>(
       logFailure(READ_FAILED, `${label}: HTTP ${reply.status}${reply.readable ? '' : ', unreadable body'}`);
       return empty;
     }
-    return pick(reply.body);
+    const result = pick(reply.body);
+    keepLastRead(label, address, reply.body);
+    return result;
   } catch (failure) {
     logFailure(READ_FAILED, `${label}: ${failure instanceof Error ? failure.message : String(failure)}`);
+    // Without network, the lobby's and wallet's reads show their last good answer, marked not fresh.
+    const kept = isOfflineError(failure) ? lastReadWhileOffline(label, address) : undefined;
+    return kept ? pickOr(pick, kept.body, empty) : empty;
+  }
+}
+
+function pickOr<T>(pick: (body: unknown) => T, body: unknown, empty: T): T {
+  try {
+    return pick(body);
+  } catch {
     return empty;
   }
 }
