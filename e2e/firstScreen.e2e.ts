@@ -25,12 +25,14 @@ describe('first screen', () => {
     'the built app loads from the backend at %s and shows its first screen',
     async (path) => {
       journey = await openJourney(`first screen ${path}`, path);
-      await expect.poll(() => journey?.page.title()).toBe('Zentora Fantasy');
+      // The page title names what shows: the app on the splash, then the sign-in screen.
+      await expect.poll(() => journey?.page.title()).toMatch(/^(Zentora|Sign In · Zentora)$/);
       await expect
         .poll(() => journey?.page.locator('#root > *').count(), { timeout: 15_000 })
         .toBeGreaterThan(0);
       await expect.poll(() => (journey ? brandVisible(journey) : false), { timeout: 15_000 }).toBe(true);
       await journey.snap('first screen');
+      await expect.poll(() => journey?.page.title(), { timeout: 10_000 }).toBe('Sign In · Zentora');
       expect(journey.pageErrors.map((e) => e.message)).toEqual([]);
     },
   );
