@@ -179,7 +179,7 @@ function ModeButton({
         {icon}
         <span className="label-caps">Login Mode</span>
       </span>
-      <span className="text-base font-black text-ink">{title}</span>
+      <span className="text-[1rem] font-black text-ink">{title}</span>
       <span className="text-xs">{text}</span>
     </button>
   );

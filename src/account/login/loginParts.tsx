@@ -69,7 +69,7 @@ export function FieldLabel({
 }
 
 export const INPUT_CLASS =
-  'min-h-12 w-full rounded-xl border border-line bg-slate-deep px-3 text-base text-ink placeholder:text-ink-faint focus:border-accent-sky focus:outline-none';
+  'min-h-12 w-full rounded-xl border border-line bg-slate-deep px-3 text-[1rem] text-ink placeholder:text-ink-faint focus:border-accent-sky focus:outline-none';
 
 /** A card that switches to the other sign-in mode. */
 export function SwitchModeCard({
