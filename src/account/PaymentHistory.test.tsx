@@ -41,7 +41,14 @@ describe('payment history', () => {
             }),
             order({ id: 3, client_order_id: 'C', amount: 299, status: 'SUCCESS', credit_status: 'PENDING' }),
             order({ id: 4, client_order_id: 'D', amount: 199, status: 'cancelled' }),
-            order({ id: 5, client_order_id: 'E', amount: 99, status: 'SUCCESS', credit_status: 'FAILED' }),
+            order({
+              id: 5,
+              client_order_id: 'E',
+              amount: 99,
+              status: 'SUCCESS',
+              credit_status: 'FAILED',
+              created_at: '2026-09-05T13:35:00Z',
+            }),
           ],
         }),
       ),
@@ -57,6 +64,8 @@ describe('payment history', () => {
     expect(within(cards[1]).getByText('Gateway: upg_b')).toBeInTheDocument();
     expect(within(cards[2]).getByText('Gateway: Awaiting confirmation')).toBeInTheDocument();
     expect(within(cards[0]).getByText(/^Credited \d{2} Mar 2026, \d{2}:\d{2} (am|pm)$/)).toBeInTheDocument();
+    // Three-letter months whatever the platform's locale data say ("Sept").
+    expect(within(cards[4]).getByText('05 Sep 2026, 07:05 pm')).toBeInTheDocument();
   });
 
   it('shows the empty state when the load fails', async () => {

@@ -2,7 +2,7 @@ import { ArrowLeft, CircleCheck, CircleX, Clock, RefreshCw } from 'lucide-react'
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { BackendApi } from '@/core/api/backendApi';
 import { parseDateTime } from '@/core/clock';
-import { formatRsWhole } from '@/core/format';
+import { formatIntlInstant, formatRsWhole } from '@/core/format';
 import { toText } from '@/core/records/coerce';
 import type { PaymentOrder } from '@/core/records/payment';
 import type { UserProfile } from '@/core/records/profile';
@@ -28,11 +28,7 @@ export function formatPaymentTime(value: unknown): string {
   if (!text) return '';
   const instant = parseDateTime(text);
   if (instant === undefined) return text;
-  return dateTime
-    .formatToParts(new Date(instant))
-    .map((part) => (part.type === 'dayPeriod' ? part.value.toLowerCase() : part.value))
-    .join('')
-    .replace(/[\u202f\u00a0]/g, ' ');
+  return formatIntlInstant(dateTime, instant);
 }
 
 const BADGE_LOOK: Record<PaymentBadge['look'], string> = {

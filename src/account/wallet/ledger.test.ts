@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { normalizeWalletTransaction, type WalletTransaction } from '@/core/records/wallet';
-import { detailRows, filterLedger, type LedgerEntryView, viewLedgerEntry } from './ledger';
+import {
+  detailRows,
+  filterLedger,
+  formatEntryDate,
+  formatEntryDateTime,
+  type LedgerEntryView,
+  viewLedgerEntry,
+} from './ledger';
 
 const entry = (fields: Record<string, unknown>): WalletTransaction =>
   normalizeWalletTransaction({ id: 1, amount: 10, created_at: '2026-03-05T10:00:00Z', ...fields });
@@ -109,5 +116,22 @@ describe('detail rows', () => {
   it('marks ranks with "#" and leaves zero ranks out', () => {
     const w = rows({ type: 'winning', breakdown: { rank: 3, old_rank: 0, winnings: 100 } });
     expect(w).toEqual({ Rank: '#3', Winnings: '₹100' });
+  });
+});
+
+describe('entry dates', () => {
+  // Some platforms' locale data write September "Sept"; the ledger keeps three letters.
+  it.each([
+    ['2026-09-05T13:35:00Z', '05 Sep 2026', '05 Sep 2026, 07:05 pm'],
+    ['2026-03-04T20:00:00Z', '05 Mar 2026', '05 Mar 2026, 01:30 am'],
+    ['soon', 'soon', 'soon'],
+  ])('%s reads %s / %s', (value, date, dateTime) => {
+    expect(formatEntryDate(value)).toBe(date);
+    expect(formatEntryDateTime(value)).toBe(dateTime);
+  });
+
+  it('writes the match time of a detail row the same way', () => {
+    const row = detailRows(view({ match: { match_time: '2026-09-30T14:00:00Z' } }));
+    expect(row).toContainEqual({ label: 'Match Time', value: '30 Sep 2026, 07:30 pm' });
   });
 });

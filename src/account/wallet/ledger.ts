@@ -1,5 +1,5 @@
 import { now, parseDateTime } from '@/core/clock';
-import { formatWholeRupees } from '@/core/format';
+import { formatIntlInstant, formatWholeRupees } from '@/core/format';
 import { isJsonObject, readNumber, toText } from '@/core/records/coerce';
 import type { WalletTransaction } from '@/core/records/wallet';
 
@@ -166,28 +166,20 @@ const entryDateTimeFormat = new Intl.DateTimeFormat('en-IN', {
   hour12: true,
 });
 
-function formatInstant(format: Intl.DateTimeFormat, instant: number): string {
-  return format
-    .formatToParts(new Date(instant))
-    .map((part) => (part.type === 'dayPeriod' ? part.value.toLowerCase() : part.value))
-    .join('')
-    .replace(/[\u202f\u00a0]/g, ' ');
-}
-
 /** "05 Mar 2026"; empty gives today's short date; unreadable shows as it came. */
 export function formatEntryDate(value: unknown): string {
   const text = toText(value);
   if (!text) return new Date(now()).toLocaleDateString('en-IN');
   const instant = parseDateTime(text);
-  return instant === undefined ? text : formatInstant(entryDateFormat, instant);
+  return instant === undefined ? text : formatIntlInstant(entryDateFormat, instant);
 }
 
 /** "05 Mar 2026, 07:05 pm"; empty gives the current moment; unreadable shows as it came. */
 export function formatEntryDateTime(value: unknown): string {
   const text = toText(value);
-  if (!text) return formatInstant(entryDateTimeFormat, now());
+  if (!text) return formatIntlInstant(entryDateTimeFormat, now());
   const instant = parseDateTime(text);
-  return instant === undefined ? text : formatInstant(entryDateTimeFormat, instant);
+  return instant === undefined ? text : formatIntlInstant(entryDateTimeFormat, instant);
 }
 
 export function entryTimeText(entry: WalletTransaction): string {
