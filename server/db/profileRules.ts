@@ -1,3 +1,4 @@
+import { isEmailAddress } from '../actions/textRules.ts';
 import { IST_OFFSET_MS } from './time.ts';
 
 /** The account fields these rules read (a users row has them all). */
@@ -22,12 +23,6 @@ export const PLACEHOLDER_FIRST_NAME = 'User';
 
 const collapse = (s: string) => s.replace(/\s+/g, ' ').trim();
 
-export function isValidEmail(email: string): boolean {
-  return (
-    email.length > 5 && email.includes('@') && email.includes('.') && /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)
-  );
-}
-
 export function placeholderTeamName(mobile: string): string {
   return `Player${mobile.slice(-4)}`;
 }
@@ -42,7 +37,8 @@ export function needsProfileCompletion(
   return (
     first === '' ||
     (first.toLowerCase() === 'user' && collapse(u.last_name) === '') ||
-    !isValidEmail((u.email ?? '').trim().toLowerCase()) ||
+    // The same address rule that profile completion accepts, so a completed profile counts as complete.
+    !isEmailAddress((u.email ?? '').trim().toLowerCase()) ||
     team === '' ||
     (mobile.length === 10 && team.toLowerCase() === placeholderTeamName(mobile).toLowerCase()) ||
     collapse(u.state) === '' ||
