@@ -8,31 +8,14 @@
 //
 //   npx tsx bench/builder.bench.tsx [--players 60] [--rounds 30]
 
-import { JSDOM } from 'jsdom';
+import { installJsdomPage, median, numberArg } from './jsdomPage.ts';
 
 const PLAYERS = numberArg('--players', 60);
 const ROUNDS = numberArg('--rounds', 30);
 const STEPS = ROUNDS * 10;
 const WARMUP_ROUNDS = 5;
 
-function numberArg(name: string, fallback: number): number {
-  const at = process.argv.indexOf(name);
-  const value = at >= 0 ? Number(process.argv[at + 1]) : Number.NaN;
-  return Number.isInteger(value) && value > 0 ? value : fallback;
-}
-
-// React's production build, as the app ships.
-process.env.NODE_ENV = 'production';
-
-const dom = new JSDOM('<!doctype html><html><body></body></html>', {
-  url: 'http://127.0.0.1/',
-  pretendToBeVisual: true,
-});
-const globals = globalThis as Record<string, unknown>;
-for (const key of Object.getOwnPropertyNames(dom.window)) {
-  if (!(key in globalThis)) globals[key] = (dom.window as unknown as Record<string, unknown>)[key];
-}
-globals.__BUILD_SETTINGS__ = {};
+installJsdomPage();
 
 const { createElement, useReducer, useState } = await import('react');
 const { flushSync } = await import('react-dom');
@@ -125,12 +108,6 @@ function Harness(props: {
     onToggle: NO_OP,
     onSwipe: NO_OP,
   });
-}
-
-function median(samples: number[]): number {
-  const sorted = [...samples].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
 type Figures = { readonly first: number; readonly toggle: number; readonly refresh: number };

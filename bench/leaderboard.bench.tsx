@@ -8,7 +8,7 @@
 //
 //   npx tsx bench/leaderboard.bench.tsx [--rows 10000] [--rounds 20]
 
-import { JSDOM } from 'jsdom';
+import { installJsdomPage, median, numberArg } from './jsdomPage.ts';
 
 const ROWS = numberArg('--rows', 10_000);
 const BASELINE_ROWS = 50;
@@ -17,24 +17,7 @@ const WARMUP_ROUNDS = 3;
 const SCREEN_PX = 640;
 const LONG_TASK_MS = 50;
 
-function numberArg(name: string, fallback: number): number {
-  const at = process.argv.indexOf(name);
-  const value = at >= 0 ? Number(process.argv[at + 1]) : Number.NaN;
-  return Number.isInteger(value) && value > 0 ? value : fallback;
-}
-
-// React's production build, as the app ships.
-process.env.NODE_ENV = 'production';
-
-const dom = new JSDOM('<!doctype html><html><body></body></html>', {
-  url: 'http://127.0.0.1/',
-  pretendToBeVisual: true,
-});
-const globals = globalThis as Record<string, unknown>;
-for (const key of Object.getOwnPropertyNames(dom.window)) {
-  if (!(key in globalThis)) globals[key] = (dom.window as unknown as Record<string, unknown>)[key];
-}
-globals.__BUILD_SETTINGS__ = {};
+const dom = installJsdomPage();
 
 // The scroller's height and scroll position, which jsdom does not keep.
 const scrollTops = new WeakMap<Element, number>();
@@ -116,12 +99,6 @@ function Harness(props: {
     onRowTap: () => {},
     onEdit: () => {},
   });
-}
-
-function median(samples: number[]): number {
-  const sorted = [...samples].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
 type Figures = {
