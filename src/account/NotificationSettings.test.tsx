@@ -87,6 +87,21 @@ describe('inbox list', () => {
     expect(screen.getByText('3 unread')).toBeInTheDocument();
     expect(props.onUnreadCountChange).toHaveBeenCalledTimes(1);
   });
+
+  it('keeps the cards shown when a refresh finds the network gone', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const { props } = renderInbox(THREE_UNREAD);
+    await subtitle('3 unread');
+    server.use(
+      onAction('get_user_notifications', () => networkError()),
+      onAction('get_unread_notification_count', () => networkError()),
+    );
+    await act(async () => vi.advanceTimersByTime(60_000));
+    await waitFor(() => expect(screen.getByText('3 unread')).toBeInTheDocument());
+    expect(screen.queryByText('No notifications yet')).not.toBeInTheDocument();
+    expect(screen.getAllByRole('button', { name: /^(Unread|Read): / })).toHaveLength(4);
+    expect(props.onUnreadCountChange).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('opening notifications', () => {
@@ -151,6 +166,15 @@ describe('opening notifications', () => {
     view.rerender(<NotificationSettings {...props} userUid="UID2" />);
     await screen.findByRole('heading', { name: 'Pushed' });
     expect(props.onInitialSelectionHandled).toHaveBeenCalledTimes(1);
+  });
+  it('opens the same notification again when it is pushed again after being handled', async () => {
+    const { props, view, user } = renderInbox(THREE_UNREAD, { initialSelectedNotificationId: '2' });
+    await screen.findByRole('heading', { name: 'Money in' });
+    view.rerender(<NotificationSettings {...props} initialSelectedNotificationId="" />);
+    await user.click(screen.getByRole('button', { name: 'Back to notifications' }));
+    view.rerender(<NotificationSettings {...props} initialSelectedNotificationId="2" />);
+    await screen.findByRole('heading', { name: 'Money in' });
+    expect(props.onInitialSelectionHandled).toHaveBeenCalledTimes(2);
   });
 });
 

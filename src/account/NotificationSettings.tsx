@@ -53,6 +53,8 @@ export function NotificationSettings({
 
   useEffect(() => {
     const wanted = toText(initialSelectedNotificationId);
+    // Once the shell has cleared the id, the same notification may be pushed and tapped again.
+    if (!wanted) handledInitial.current = '';
     if (!wanted || list.length === 0 || handledInitial.current === wanted) return;
     const found = list.find((n) => sameId(n.id, wanted));
     if (!found) return;

@@ -56,8 +56,9 @@ export function useInbox(userUid: string, { onUnreadCountChange }: InboxCallback
           BackendApi.getUnreadNotificationCount(uid),
         ]);
         if (!mounted.current || uidRef.current !== uid) return;
-        setList(notifications);
-        // Below 0 means offline: the count shown and the badge stay as they are.
+        // Below 0 means offline: the count shown and the badge stay as they are, and an
+        // empty list then says nothing about the inbox, so the cards shown stay too.
+        if (unread >= 0 || notifications.length > 0) setList(notifications);
         if (unread >= 0) takeCount(unread);
       } catch (failure) {
         logFailure('Notification load failed', failure);
