@@ -72,14 +72,21 @@ describe('credit packs', () => {
     });
     expect(screen.getByRole('status')).toHaveTextContent(HANDOFF_MESSAGE);
     expect(props.onRefresh).toHaveBeenCalled();
+    // Pressed again while the page is about to leave: no second order.
+    expect(pay).toBeDisabled();
+    fireEvent.click(pay);
     await act(async () => {
       await vi.advanceTimersByTimeAsync(GATEWAY_HANDOFF_MS - 1);
     });
+    expect(sent).toHaveLength(1);
     expect(leave).not.toHaveBeenCalled();
     await act(async () => {
       await vi.advanceTimersByTimeAsync(1);
     });
+    expect(leave).toHaveBeenCalledTimes(1);
     expect(leave).toHaveBeenCalledWith('http://127.0.0.1/gateway/pay/ZTABC');
+    // A page that stayed (a payment app's link) can pay again.
+    expect(pay).toBeEnabled();
   });
 
   it.each([

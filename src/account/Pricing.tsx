@@ -50,6 +50,7 @@ export function Pricing({ user, onBack, setScreen, onRefresh }: PricingProps) {
     setCreating(true);
     const uid = toText(user.uid);
     const amount = selected;
+    let handingOver = false;
     try {
       const answer = await BackendApi.createUpiGatewayOrder(uid, amount);
       if (!mounted.current) return;
@@ -65,7 +66,14 @@ export function Pricing({ user, onBack, setScreen, onRefresh }: PricingProps) {
         });
         setMessage({ tone: 'info', text: HANDOFF_MESSAGE });
         onRefresh();
-        handoff.current = setTimer(() => pageExit.assign(address), GATEWAY_HANDOFF_MS);
+        // A second press before the page leaves would pay one order and watch another.
+        handingOver = true;
+        handoff.current = setTimer(() => {
+          pageExit.assign(address);
+          // A payment app's link (upi:) may leave the page in place; the button comes back.
+          creatingRef.current = false;
+          if (mounted.current) setCreating(false);
+        }, GATEWAY_HANDOFF_MS);
       } else {
         setMessage({
           tone: 'error',
@@ -73,8 +81,10 @@ export function Pricing({ user, onBack, setScreen, onRefresh }: PricingProps) {
         });
       }
     } finally {
-      creatingRef.current = false;
-      if (mounted.current) setCreating(false);
+      if (!handingOver) {
+        creatingRef.current = false;
+        if (mounted.current) setCreating(false);
+      }
     }
   };
 
