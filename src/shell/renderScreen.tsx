@@ -200,7 +200,7 @@ export function renderScreen(screen: Screen, state: ShellState, ops: ShellOps): 
           importedLabel={state.importedLabel}
           onBack={ops.leaveBuilder}
           onSave={(players, captainId, viceCaptainId, teamId) =>
-            void ops.saveTeam(players, captainId, viceCaptainId, teamId)
+            ops.saveTeam(players, captainId, viceCaptainId, teamId)
           }
         />
       );

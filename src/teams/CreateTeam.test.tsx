@@ -265,6 +265,27 @@ describe('saved, copied and imported teams', () => {
     ]);
   });
 
+  it('sends one save while one is under way, and lets a failed save be retried', async () => {
+    let settle: () => void = () => {};
+    const onSave = vi.fn(
+      () =>
+        new Promise<void>((resolve) => {
+          settle = resolve;
+        }),
+    );
+    open({ editTeam: team, isCopying: true, onSave });
+    await advance(0);
+    fireEvent.click(mainButton('CONTINUE TO C AND VC'));
+    // A keyboard user's Enter reaches the button under the busy overlay.
+    fireEvent.click(mainButton('SAVE TEAM'));
+    fireEvent.click(mainButton('SAVE TEAM'));
+    expect(onSave).toHaveBeenCalledTimes(1);
+    // The shell reports a failure in its own dialog; the builder stays, ready to retry.
+    await act(async () => settle());
+    fireEvent.click(mainButton('SAVE TEAM'));
+    expect(onSave).toHaveBeenCalledTimes(2);
+  });
+
   it('opens an imported team on the captain step; it cannot be saved while it breaks a rule', async () => {
     const label = 'TEAM IMPORTED FROM SHARED LINK';
     // Ten known players and one the pool does not hold.

@@ -30,13 +30,16 @@ export type CreateTeamProps = {
   /** Non-empty for a team imported from a shared link. */
   readonly importedLabel: string;
   readonly onBack: () => void;
-  /** Saves the squad; the team id is absent for a new team (or a copy). */
+  /**
+   * Saves the squad; the team id is absent for a new team (or a copy). A
+   * returned promise marks the save as under way until it settles.
+   */
   readonly onSave: (
     players: readonly PlayerRecord[],
     captainId: string,
     viceCaptainId: string,
     teamId?: string,
-  ) => void;
+  ) => void | Promise<unknown>;
 };
 
 const INITIAL_OPTIONS: ListOptions = { side: 'ALL', sortKey: 'credit', direction: 'desc' };
@@ -56,6 +59,8 @@ export function CreateTeam(props: CreateTeamProps) {
   // The squad an auto-pick found no completion for; the message goes once the squad changes.
   const [unfillable, setUnfillable] = useState<readonly PlayerRecord[] | null>(null);
   const headingRef = useRef<HTMLHeadingElement>(null);
+  // The busy overlay stops taps but not keys: a second Enter on "SAVE TEAM" must not save a second team.
+  const saving = useRef(false);
 
   // A new match or a different team empties the builder, and the new team loads afresh.
   const resetKey = builderResetKey(match.id, editTeam);
@@ -128,8 +133,15 @@ export function CreateTeam(props: CreateTeamProps) {
   };
 
   const save = () => {
-    if (!maySave(state) || builderViolations(squad).length > 0) return;
-    props.onSave(squad, captainId, viceCaptainId, editingTeamId(editTeam, isCopying));
+    if (saving.current || !maySave(state) || builderViolations(squad).length > 0) return;
+    const pending = props.onSave(squad, captainId, viceCaptainId, editingTeamId(editTeam, isCopying));
+    if (!(pending instanceof Promise)) return;
+    saving.current = true;
+    void pending
+      .catch(() => undefined)
+      .finally(() => {
+        saving.current = false;
+      });
   };
 
   const pick = state.step === 'PICK';
