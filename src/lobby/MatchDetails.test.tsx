@@ -109,6 +109,13 @@ describe('MatchDetails contest lobby', () => {
     expect(cardNames()).toEqual(['Big One']);
   });
 
+  it('names its own back button apart from the frame\'s "Back", and leaves through onBack', async () => {
+    const { props: p } = await open({ contests });
+    expect(screen.queryByRole('button', { name: 'Back' })).not.toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Back from match' }));
+    expect(p.onBack).toHaveBeenCalledTimes(1);
+  });
+
   it('applies filters only on "Apply Filters", keeps a sort chosen in the sheet, and clears back to All', async () => {
     await open({ contests });
     fireEvent.click(screen.getByRole('button', { name: 'Filters' }));
@@ -220,6 +227,25 @@ describe('MatchDetails quiet refresh', () => {
     await advance(MATCH_REFRESH_MS);
     expect(backend.calls.get_contests).toBe(2);
     expect(cards()).toHaveLength(2);
+  });
+
+  it('keeps the shown lists through tab changes while the network is gone', async () => {
+    const { backend } = await open({ contests, teams: [rawTeam(11, 1)] });
+    backend.state.offline = true;
+    fireEvent.click(screen.getByRole('tab', { name: 'MY TEAMS' }));
+    await advance(0);
+    expect(backend.calls.get_user_teams_by_match).toBe(2);
+    expect(screen.getByRole('button', { name: 'Team 1' })).toBeInTheDocument();
+    expect(screen.queryByText("You've not created a team yet")).not.toBeInTheDocument();
+    fireEvent.click(screen.getByRole('tab', { name: 'CONTESTS' }));
+    await advance(0);
+    expect(cards()).toHaveLength(2);
+    // With the teams still known, a fee button opens the sheet, not the create-first prompt.
+    fireEvent.click(within(cards()[0]).getAllByRole('button')[0]);
+    expect(screen.queryByRole('alertdialog', { name: 'Create a team first?' })).not.toBeInTheDocument();
+    expect(screen.getByRole('dialog', { name: 'Join Contest' })).toBeInTheDocument();
+    await advance(0);
+    fireEvent.click(screen.getByRole('button', { name: 'Dismiss' }));
   });
 
   it('applies only the newest load when an older one answers late', async () => {

@@ -20,6 +20,8 @@ export type MatchBackendState = {
   /** The answer to a join; a function sees the body. */
   joinAnswer: Row | 'offline' | ((body: Row) => Row);
   swapAnswer: Row;
+  /** Every request fails on the way, as with no network. */
+  offline: boolean;
 };
 
 export type MatchBackend = {
@@ -45,6 +47,7 @@ export function matchBackend(initial: Partial<MatchBackendState> = {}): MatchBac
     leaderboards: {},
     joinAnswer: { success: true, charged_amount: 0, bonus_used: 0, discount_amount: 0 },
     swapAnswer: { success: true },
+    offline: false,
     ...initial,
   };
   const joins: Row[] = [];
@@ -66,6 +69,7 @@ export function matchBackend(initial: Partial<MatchBackendState> = {}): MatchBac
   const answer = (action: string, reply: (query: URLSearchParams, body: Row) => Response) =>
     onAction(action, async (request) => {
       calls[action] = (calls[action] ?? 0) + 1;
+      if (state.offline) return networkError();
       const body = (request.body ?? {}) as Row;
       const query = request.url.searchParams;
       // Read the state when the request arrives, answer once released.

@@ -16,10 +16,11 @@ export function MatchHeader({ match, phase, now, balance, onBack }: MatchHeaderP
   const line = matchHeaderCountdown(match, now, phase);
   return (
     <header className="flex items-center gap-2 bg-raised px-2 py-2">
+      {/* The frame's "Back" always goes to the lobby; this one returns where the match was opened from. */}
       <button
         type="button"
         onClick={onBack}
-        aria-label="Back"
+        aria-label="Back from match"
         className="flex size-11 shrink-0 items-center justify-center rounded-full text-ink hover:bg-slate-deep"
       >
         <ChevronLeft aria-hidden="true" className="size-6" />

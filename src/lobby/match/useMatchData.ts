@@ -6,6 +6,7 @@
 import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { BackendApi } from '@/core/api/backendApi';
 import type { PassThroughRow } from '@/core/api/reads';
+import { getConnectivity } from '@/core/connectivity';
 import {
   contestsChanged,
   joinedContestsChanged,
@@ -130,9 +131,10 @@ export function useMatchData({ matchId, userUid, started, tab }: MatchDataInput)
         teams: asList(teams),
         joined: asList(joined),
       };
-      // A full load takes every answer, empty ones included; a quiet refresh keeps a shown
-      // list over an empty answer. Both keep an unchanged list as the same object.
-      const keep = quiet ? keptList : sameUnlessChanged;
+      // A full load takes every answer, empty ones included, unless the reads failed for lack
+      // of network; a quiet refresh keeps a shown list over an empty answer. Both keep an
+      // unchanged list as the same object.
+      const keep = quiet || getConnectivity().mode === 'offline' ? keptList : sameUnlessChanged;
       const before = shown.current;
       const next: MatchLists = {
         contests: keep(before.contests, answer.contests, contestsChanged),
