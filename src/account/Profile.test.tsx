@@ -1,4 +1,4 @@
-import { render, screen, waitFor } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { normalizeUserProfile } from '@/core/records/profile';
@@ -48,6 +48,13 @@ function patchNavigator(patch: NavigatorPatch) {
 afterEach(() => vi.restoreAllMocks());
 
 describe('Profile', () => {
+  it('shows the profile photo, and the placeholder once the photo fails to load', () => {
+    renderProfile({ profile_photo_url: 'https://img.example/p.png' });
+    const photo = screen.getByRole('img', { name: 'Your profile' });
+    fireEvent.error(photo);
+    expect(screen.queryByRole('img', { name: 'Your profile' })).not.toBeInTheDocument();
+  });
+
   it('shows the identity, balances and referral state', () => {
     renderProfile();
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Strikers');

@@ -92,6 +92,7 @@ export function Profile({
   setScreen,
 }: ProfileProps) {
   const [sharing, setSharing] = useState(false);
+  const [failedPhoto, setFailedPhoto] = useState('');
   const code = referralCodeOf(user);
   const verified = isKycVerified(user);
   const teamEntry = teamNameEntryOf(user);
@@ -114,8 +115,14 @@ export function Profile({
       <section aria-label="Account" className={card}>
         <div className="flex items-start justify-between gap-3">
           <div className="flex size-16 shrink-0 items-center justify-center overflow-hidden rounded-2xl bg-base ring-1 ring-white/10">
-            {photo ? (
-              <img src={photo} alt="Your profile" className="size-full object-cover" />
+            {photo && failedPhoto !== photo ? (
+              // A photo that fails to load shows the placeholder, not a broken image.
+              <img
+                src={photo}
+                alt="Your profile"
+                className="size-full object-cover"
+                onError={() => setFailedPhoto(photo)}
+              />
             ) : (
               <UserRound aria-hidden={true} className="size-8 text-ink-muted" />
             )}
