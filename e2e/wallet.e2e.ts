@@ -123,12 +123,25 @@ describe('wallet journeys', () => {
     await openWallet(page);
     const before = await balance(page);
     await buyPack(page, '299');
+    // The page's clock is taken over (it still runs) so the ten checks' waits can be skipped.
+    await page.clock.install();
+    let statusChecks = 0;
+    page.on('response', (response) => {
+      if (response.url().includes('action=get_upigateway_order_status')) statusChecks += 1;
+    });
     await page.goto(`${baseUrl}/`);
     await page.getByRole('button', { name: 'Notifications' }).waitFor({ timeout: SCREEN_TIMEOUT_MS });
     await openWallet(page);
     await page.getByText('Checking Payment').waitFor({ timeout: SCREEN_TIMEOUT_MS });
     await settled(journey, 'checking payment');
-    await page.getByText('Payment Submitted').waitFor({ timeout: WATCH_END_MS });
+    // Each check asks the backend before the next wait starts, so time moves on in steps.
+    const deadline = Date.now() + WATCH_END_MS;
+    while (statusChecks < 10 && Date.now() < deadline) {
+      await page.clock.runFor(3_000);
+      await page.waitForTimeout(150);
+    }
+    await page.getByText('Payment Submitted').waitFor({ timeout: SCREEN_TIMEOUT_MS });
+    expect(statusChecks).toBe(10);
     await settled(journey, 'payment submitted');
     await understood(page);
     expect(await balance(page)).toBe(before);
