@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { adminAction } from './harness/admin.ts';
 import { connectBrowser, type Journey, openJourney } from './harness/browser.ts';
+import { type Account, closePromo, DEMO, ROOKIE, SETTLE_MS, signIn, snapSettled } from './harness/session.ts';
 
 connectBrowser();
 
@@ -11,32 +12,14 @@ afterEach(async () => {
   journey = null;
 });
 
-const DEMO = { email: 'demo@zentora.test', mobile: '9000000001', uidPrefix: 'DEMO' };
-const ROOKIE = { email: 'rookie@zentora.test', mobile: '9000000002', uidPrefix: 'RKIE' };
-type Account = typeof DEMO;
 const SCREEN_TIMEOUT_MS = 20_000;
-const PROMO_WAIT_MS = 5_000;
-// Screen entrances ease in over a few hundred milliseconds.
-const SETTLE_MS = 400;
 
 type Box = { x: number; y: number; width: number; height: number };
 
-async function signIn(page: Page, account: Account = DEMO): Promise<void> {
-  await page.getByLabel('Email Account').fill(account.email);
-  await page.getByLabel('Registered Mobile').fill(account.mobile);
-  await page.getByLabel('Secure UID').click();
-  await page.keyboard.type(account.uidPrefix);
-  await page.getByRole('checkbox').check();
-  await page.getByRole('button', { name: 'Secure Access' }).click();
+async function signInToLobby(page: Page, account: Account = DEMO): Promise<void> {
+  await signIn(page, account);
   await fixtureCards(page).first().waitFor({ timeout: SCREEN_TIMEOUT_MS });
-  const close = page.getByRole('button', { name: 'Close promotional banner' });
-  try {
-    await close.waitFor({ timeout: PROMO_WAIT_MS });
-    await close.click();
-    await close.waitFor({ state: 'detached' });
-  } catch {
-    // no banner this run
-  }
+  await closePromo(page);
 }
 
 const fixtureCards = (page: Page): Locator =>
@@ -55,16 +38,11 @@ function overlaps(a: Box, b: Box): boolean {
   return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 }
 
-async function snapSettled(j: Journey, step: string): Promise<void> {
-  await j.page.waitForTimeout(SETTLE_MS);
-  await j.snap(step);
-}
-
 describe('the frame around every screen', () => {
   it('a new screen opens at its top, the offline banner leaves the header usable, and the header fits at 320 px', async () => {
     journey = await openJourney('frame layout');
     const { page, context } = journey;
-    await signIn(page);
+    await signInToLobby(page);
 
     // The lobby scrolled to its end: the refresh button floats in its own strip, over no card.
     await content(page).evaluate((main) => {
@@ -142,7 +120,7 @@ describe('the frame around every screen', () => {
   it('a match opened with the keyboard takes the focus on its header heading and names the page', async () => {
     journey = await openJourney('frame focus');
     const { page } = journey;
-    await signIn(page);
+    await signInToLobby(page);
     expect(await page.title()).toBe('Lobby · Zentora');
 
     await fixtureCards(page).first().focus();
@@ -167,7 +145,7 @@ describe('the frame around every screen', () => {
   it('an alert arriving while reconnecting drops in below the banner; the header stays clear and usable', async () => {
     journey = await openJourney('frame alert');
     const { page, context } = journey;
-    await signIn(page, ROOKIE);
+    await signInToLobby(page, ROOKIE);
     const uid = await page.evaluate(() => {
       const key = Object.keys(localStorage).find((name) => name.endsWith('_user_uid'));
       return key ? localStorage.getItem(key) : null;

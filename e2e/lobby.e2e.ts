@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { connectBrowser, type Journey, openJourney } from './harness/browser.ts';
+import { type Account, closePromo, DEMO, ROOKIE, signIn, snapSettled } from './harness/session.ts';
 
 connectBrowser();
 
@@ -10,40 +11,13 @@ afterEach(async () => {
   journey = null;
 });
 
-const DEMO = { email: 'demo@zentora.test', mobile: '9000000001', uidPrefix: 'DEMO' };
-const ROOKIE = { email: 'rookie@zentora.test', mobile: '9000000002', uidPrefix: 'RKIE' };
-const PROMO_WAIT_MS = 5_000;
 // Texts that change every second: the lineup timer and the countdowns below an hour.
 const SECOND_TICKS = /^(\d+m : \d{2}s|\d+M \d+S|\d+S)$/;
 const ANY_COUNTDOWN = /^(\d+m : \d{2}s|\d+h : \d{2}m|\d+M \d+S|\d+S|\d+H \d+M|\d+ DAYS LEFT)$/;
 
-async function signIn(page: Page, account: typeof DEMO): Promise<void> {
-  await page.getByLabel('Email Account').fill(account.email);
-  await page.getByLabel('Registered Mobile').fill(account.mobile);
-  await page.getByLabel('Secure UID').click();
-  await page.keyboard.type(account.uidPrefix);
-  await page.getByRole('checkbox').check();
-  await page.getByRole('button', { name: 'Secure Access' }).click();
+async function signInToLobby(page: Page, account: Account): Promise<void> {
+  await signIn(page, account);
   await page.getByRole('heading', { name: 'Upcoming Fixtures' }).waitFor({ timeout: 15_000 });
-}
-
-/** The shell shows one promotional banner per run soon after sign-in; it is closed if it comes. */
-async function closePromo(page: Page): Promise<void> {
-  const close = page.getByRole('button', { name: 'Close promotional banner' });
-  try {
-    await close.waitFor({ timeout: PROMO_WAIT_MS });
-    await close.click();
-    await close.waitFor({ state: 'detached' });
-  } catch {
-    // no banner this run
-  }
-}
-
-// Screen entrances and tab colours ease in over a few hundred milliseconds.
-const SETTLE_MS = 400;
-async function snapSettled(j: Journey, step: string): Promise<void> {
-  await j.page.waitForTimeout(SETTLE_MS);
-  await j.snap(step);
 }
 
 const fixtures = (page: Page): Locator => page.getByRole('region', { name: 'Upcoming Fixtures' });
@@ -57,7 +31,7 @@ describe('home lobby and contest history', () => {
   it('shows seeded fixtures with ticking countdowns, switches sport, and leads through the ledger to a match', async () => {
     journey = await openJourney('lobby');
     const { page } = journey;
-    await signIn(page, DEMO);
+    await signInToLobby(page, DEMO);
     await closePromo(page);
 
     const cricket = fixtures(page);
@@ -146,7 +120,7 @@ describe('home lobby and contest history', () => {
     await page.route(/action=(get_matches|get_fantasy_header_banners|get_user_joined_matches)\b/, (route) =>
       route.fulfill({ status: 200, contentType: 'application/json', body: '[]' }),
     );
-    await signIn(page, ROOKIE);
+    await signInToLobby(page, ROOKIE);
     await closePromo(page);
     await fixtures(page).getByText('No Active Matches').waitFor();
     expect(await page.getByRole('region', { name: 'Featured' }).count()).toBe(0);

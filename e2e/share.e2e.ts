@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ARTIFACTS_DIR, connectBrowser, type Journey, openJourney } from './harness/browser.ts';
+import { apiCall, closePromo, DEMO, type Json, signIn, snapSettled } from './harness/session.ts';
 
 connectBrowser();
 
@@ -12,50 +13,14 @@ afterEach(async () => {
   journeys = [];
 });
 
-const DEMO = { email: 'demo@zentora.test', mobile: '9000000001', uidPrefix: 'DEMO', uid: 'DEMO7Z4K2Q' };
 // England v South Africa starts hours after the run begins; the demo user has a team for it.
 const SIDE_NAME = 'South Africa';
-const PROMO_WAIT_MS = 5_000;
-const SETTLE_MS = 400;
-
-type Json = Record<string, unknown>;
-
-async function signIn(page: Page): Promise<void> {
-  await page.getByLabel('Email Account').fill(DEMO.email);
-  await page.getByLabel('Registered Mobile').fill(DEMO.mobile);
-  await page.getByLabel('Secure UID').click();
-  await page.keyboard.type(DEMO.uidPrefix);
-  await page.getByRole('checkbox').check();
-  await page.getByRole('button', { name: 'Secure Access' }).click();
-}
-
-async function closePromo(page: Page): Promise<void> {
-  const close = page.getByRole('button', { name: 'Close promotional banner' });
-  try {
-    await close.waitFor({ timeout: PROMO_WAIT_MS });
-    await close.click();
-    await close.waitFor({ state: 'detached' });
-  } catch {
-    // no banner this run
-  }
-}
-
-async function snap(j: Journey, step: string): Promise<void> {
-  await j.page.waitForTimeout(SETTLE_MS);
-  await j.snap(step);
-}
 
 async function teamsOf(page: Page, matchId: string): Promise<Json[]> {
-  return page.evaluate(async (match) => {
-    const query = new URLSearchParams({
-      action: 'get_user_teams_by_match',
-      match_id: match,
-      user_uid: 'DEMO7Z4K2Q',
-      app_id: 'fantasy_live',
-      app_variant: 'fantasy_live',
-    });
-    return (await fetch(`/api.php?${query}`, { credentials: 'same-origin' })).json();
-  }, matchId);
+  return (await apiCall(page, 'get_user_teams_by_match', {
+    match_id: matchId,
+    user_uid: DEMO.uid,
+  })) as Json[];
 }
 
 describe('team sharing', () => {
@@ -83,9 +48,9 @@ describe('team sharing', () => {
       .poll(() => sheet.getByRole('img', { name: 'Team share QR' }).getAttribute('src'))
       .toMatch(/^data:image\/png/);
     await expect.poll(() => sheet.getByText(/^ENG \d+ : \d+ SA$/).count()).toBe(1);
-    await snap(sharer, 'share sheet');
+    await snapSettled(sharer, 'share sheet');
     await page.setViewportSize({ width: 320, height: 700 });
-    await snap(sharer, 'share sheet 320');
+    await snapSettled(sharer, 'share sheet 320');
     await page.setViewportSize({ width: 390, height: 844 });
 
     // Save Picture in a desktop browser downloads the captured card.
@@ -114,7 +79,7 @@ describe('team sharing', () => {
     expect(new URL(other.url()).search).toBe('');
     await signIn(other);
     await other.getByText('TEAM IMPORTED FROM SHARED LINK').first().waitFor({ timeout: 15_000 });
-    await snap(importer, 'imported team');
+    await snapSettled(importer, 'imported team');
 
     const teamsBefore = await teamsOf(other, await currentMatchId(other));
     const next = Math.max(...teamsBefore.map((t) => Number(t.team_number))) + 1;

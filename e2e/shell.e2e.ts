@@ -1,10 +1,10 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { connectBrowser, type Journey, openJourney } from './harness/browser.ts';
+import { DEMO, signIn } from './harness/session.ts';
 
 connectBrowser();
 
-const DEMO = { email: 'demo@zentora.test', mobile: '9000000001', uidPrefix: 'DEMO' };
 const SCREEN_TIMEOUT_MS = 20_000;
 const SPLASH_LINE = 'The Vantle Official';
 
@@ -35,13 +35,8 @@ const seenTexts = (page: Page) =>
     return seen ? [...seen] : null;
   });
 
-async function signIn(page: Page): Promise<void> {
-  await page.getByLabel('Email Account').fill(DEMO.email);
-  await page.getByLabel('Registered Mobile').fill(DEMO.mobile);
-  await page.getByLabel('Secure UID').click();
-  await page.keyboard.type(DEMO.uidPrefix);
-  await page.getByRole('checkbox').check();
-  await page.getByRole('button', { name: 'Secure Access' }).click();
+async function signInToLobby(page: Page): Promise<void> {
+  await signIn(page, DEMO);
   await page.getByRole('button', { name: 'Notifications' }).waitFor({ timeout: SCREEN_TIMEOUT_MS });
 }
 
@@ -70,7 +65,7 @@ describe('app shell', () => {
     journey = await openJourney('shell offline');
     const { page, context } = journey;
     await loginScreen(page).waitFor({ timeout: SCREEN_TIMEOUT_MS });
-    await signIn(page);
+    await signInToLobby(page);
     const close = page.getByRole('button', { name: 'Close promotional banner' });
     await close.waitFor({ timeout: 5_000 }).then(
       async () => {
