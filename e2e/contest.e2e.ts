@@ -78,11 +78,14 @@ describe('contest before the start', () => {
 
     await page.getByRole('tab', { name: 'LEADERBOARD' }).click();
     await board(page).getByRole('listitem').first().waitFor({ timeout: 10_000 });
-    await board(page)
+    const lockedRow = board(page)
       .getByRole('button', { name: /Locked$/ })
-      .first()
-      .click();
+      .first();
+    const rowTop = (await lockedRow.boundingBox())?.y;
+    await lockedRow.click();
     await page.getByText('Locked until match start').waitFor();
+    // The banner floats over the list: the row under the finger stays put.
+    expect((await lockedRow.boundingBox())?.y).toBe(rowTop);
     await snap(journey, 'leaderboard locked');
     await page.getByText('Locked until match start').waitFor({ state: 'detached', timeout: 5_000 });
     expect(journey.pageErrors).toEqual([]);
@@ -173,7 +176,11 @@ describe('live contest and head-to-head', () => {
     await snap(journey, 'compare-320');
     await page.getByRole('button', { name: 'Back to contest' }).click();
     await page.getByText('CONTEST DETAILS').waitFor();
+    await board(page).getByRole('listitem').first().waitFor({ timeout: 10_000 });
     await snap(journey, 'leaderboard-320');
+    // At 320 px the team name column still fits its heading.
+    const heading = page.getByText('TEAM NAME', { exact: true });
+    expect(await heading.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
 
     expect(journey.pageErrors).toEqual([]);
   });

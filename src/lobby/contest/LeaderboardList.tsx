@@ -32,6 +32,11 @@ type RowProps = {
   readonly onEdit: (row: LeaderboardRow) => void;
 };
 
+/** The fourth column's width: room for a pill or an amount, else just for an icon, so names get the rest. */
+export function fourthColumnWidth(mode: RowMode): string {
+  return mode === 'compare' || mode === 'completed' ? 'w-[4.25rem]' : 'w-11';
+}
+
 /** What the fourth column says, for assistive tools (the visible cell may be an icon). */
 function rowStatus(row: LeaderboardRow, own: boolean, mode: RowMode, chosen: boolean): string {
   if (mode === 'compare') return own ? (chosen ? 'Selected' : 'Use Team') : 'Tap Compare';
@@ -115,13 +120,13 @@ const LeaderboardItem = memo(function LeaderboardItem({
       >
         {main}
         {!editable && (
-          <span className="flex w-[4.25rem] shrink-0 justify-end text-right">
+          <span className={`flex ${fourthColumnWidth(mode)} shrink-0 justify-end text-right`}>
             <FourthCell row={row} own={own} mode={mode} chosen={chosen} />
           </span>
         )}
       </button>
       {editable && (
-        <span className="flex w-[4.25rem] shrink-0 justify-end text-right">
+        <span className={`flex ${fourthColumnWidth(mode)} shrink-0 justify-end text-right`}>
           <button
             type="button"
             onClick={() => onEdit(row)}

@@ -1,6 +1,6 @@
 import { Swords, Users, X } from 'lucide-react';
 import { memo } from 'react';
-import { LeaderboardList, type LeaderboardListProps } from './LeaderboardList';
+import { fourthColumnWidth, LeaderboardList, type LeaderboardListProps } from './LeaderboardList';
 
 type ComparePanelProps = {
   readonly on: boolean;
@@ -88,7 +88,7 @@ export const LeaderboardTab = memo(function LeaderboardTab({
           <span className="w-11 shrink-0">RANK</span>
           <span className="min-w-0 flex-1 truncate">TEAM NAME</span>
           <span className="w-14 shrink-0 text-right">POINTS</span>
-          <span className="w-[4.25rem] shrink-0 text-right">{heading}</span>
+          <span className={`${fourthColumnWidth(list.mode)} shrink-0 text-right`}>{heading}</span>
         </div>
         {list.rows.length === 0 ? (
           <p className="flex flex-col items-center gap-2 py-10 text-sm font-bold text-ink-muted">
