@@ -56,6 +56,11 @@ describe('account journeys', () => {
   it('from the profile to KYC: identity and bank details saved, the number masked and the chip verified', async () => {
     journey = await openJourney('account kyc');
     const { page } = journey;
+    await page.getByText('Select Login Option').waitFor({ timeout: SCREEN_TIMEOUT_MS });
+    for (const width of [320, 430, 390]) {
+      await page.setViewportSize({ width, height: 844 });
+      await snapSettled(journey, `sign-in ${width}`);
+    }
     await signIn(page, ROOKIE);
     await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Profile' }).click();
     await page.getByText('Verify KYC').waitFor({ timeout: SCREEN_TIMEOUT_MS });
@@ -80,6 +85,9 @@ describe('account journeys', () => {
     await expect.poll(() => page.getByLabel('Verified Account No').inputValue()).toBe('XXXX9012');
     expect(await page.getByLabel('Branch IFSC').inputValue()).toBe('CNRB0001234');
     await snapSettled(journey, 'kyc saved');
+    await page.setViewportSize({ width: 320, height: 740 });
+    await snapSettled(journey, 'kyc saved 320');
+    await page.setViewportSize({ width: 390, height: 844 });
 
     await page.getByRole('button', { name: 'Close account sync' }).click();
     await page.getByText('Verified', { exact: true }).waitFor({ timeout: SCREEN_TIMEOUT_MS });
@@ -125,6 +133,11 @@ describe('account journeys', () => {
     await page.getByRole('button', { name: 'Unread: Rank update' }).click();
     await page.getByText('Zentora detail view').waitFor();
     await snapSettled(journey, 'inbox detail');
+    await page.setViewportSize({ width: 320, height: 740 });
+    await snapSettled(journey, 'inbox detail 320');
+    await page.setViewportSize({ width: 430, height: 932 });
+    await snapSettled(journey, 'inbox detail 430');
+    await page.setViewportSize({ width: 390, height: 844 });
     await page.getByRole('article').getByRole('button', { name: 'Open Contest' }).last().click();
     await page.getByText('Zentora detail view').waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT_MS });
     // The rank update belongs to the Mega Contest of IND vs ENG.

@@ -130,7 +130,7 @@ export function KYC({ user, onBack, onUpdateProfile }: KYCProps) {
               label="Registered Mobile"
               value={toText(user.mobile) || '---'}
               badge={
-                <span className="rounded-full bg-success/20 px-2 py-0.5 text-[0.625rem] font-black uppercase text-accent-green">
+                <span className="shrink-0 rounded-full bg-success/20 px-2 py-0.5 text-[0.625rem] font-black uppercase text-accent-green">
                   Active
                 </span>
               }
@@ -251,9 +251,12 @@ export function KYC({ user, onBack, onUpdateProfile }: KYCProps) {
 function ReadOnlyRow({ label, value, badge }: { label: string; value: string; badge?: React.ReactNode }) {
   return (
     <div className="flex items-center justify-between gap-3">
-      <dt className="text-[0.6875rem] font-bold uppercase tracking-wide text-ink-muted">{label}</dt>
-      <dd className="flex min-w-0 items-center gap-2 text-right text-sm font-bold text-ink">
-        <span className="truncate">{value}</span>
+      <dt className="w-24 shrink-0 text-[0.6875rem] font-bold uppercase tracking-wide text-ink-muted">
+        {label}
+      </dt>
+      {/* A mobile number or address cut short is useless: the badge moves under, a long address wraps. */}
+      <dd className="flex min-w-0 flex-1 flex-wrap items-center justify-end gap-x-2 gap-y-1 text-right text-sm font-bold text-ink">
+        <span className="min-w-0 wrap-anywhere">{value}</span>
         {badge}
       </dd>
     </div>

@@ -22,9 +22,10 @@ export function InboxDetail({ notification: n, onOpenTarget }: InboxDetailProps)
   const rows = notificationDetailRows(n);
   return (
     <article aria-labelledby="inbox-detail-title" className="flex flex-col gap-3">
-      <header className="flex items-center gap-3 rounded-card bg-raised p-4 ring-1 ring-white/8">
+      {/* On a narrow phone the action drops below rather than squeezing the title to a few letters. */}
+      <header className="flex flex-wrap items-center gap-3 rounded-card bg-raised p-4 ring-1 ring-white/8">
         <BrandLogo size={36} label="" />
-        <div className="min-w-0 flex-1">
+        <div className="min-w-[9rem] flex-1">
           <p className="truncate text-[0.6875rem] font-bold uppercase tracking-wide text-ink-muted">
             {appDisplayName} / {notificationTypeTitle(n.type)}
           </p>
@@ -36,7 +37,7 @@ export function InboxDetail({ notification: n, onOpenTarget }: InboxDetailProps)
           <button
             type="button"
             onClick={() => onOpenTarget(n)}
-            className="inline-flex min-h-11 shrink-0 items-center gap-1 rounded-full bg-captain px-3 text-xs font-black uppercase text-ink"
+            className="ml-auto inline-flex min-h-11 shrink-0 items-center gap-1 rounded-full bg-captain px-3 text-xs font-black uppercase text-ink"
           >
             {action.label}
             <ArrowRight aria-hidden={true} className="size-4" />
