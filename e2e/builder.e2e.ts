@@ -48,6 +48,18 @@ const mainButton = (page: Page): Locator =>
 const squadSize = async (page: Page) =>
   Number((await page.getByText('Squad Size').locator('..').innerText()).match(/(\d+)\s*\/\s*11/)?.[1]);
 
+/** Scrolled to the end, the list's last player sits fully above the bottom bar. */
+async function lastRowClearsFooter(page: Page): Promise<void> {
+  await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+  const gap = await page.evaluate(() => {
+    const rows = document.querySelectorAll('[role="tabpanel"] button, ul[aria-label="Your squad"] li');
+    const last = rows[rows.length - 1]?.getBoundingClientRect();
+    const bar = document.querySelector('footer')?.getBoundingClientRect();
+    return last && bar ? bar.top - last.bottom : Number.NaN;
+  });
+  expect(gap).toBeGreaterThanOrEqual(0);
+}
+
 /** Adds the dearest players still free, role tab by role tab, until an addition does not fit. */
 async function pickUntilShortfall(page: Page): Promise<void> {
   const tabs = ['WK', 'BAT', 'AR', 'BOWL'];
@@ -153,7 +165,10 @@ describe('team builder', () => {
       await page.getByRole('button', { name: 'Auto-pick' }).click();
       if ((await squadSize(page)) === 11) break;
       await noCompletion.waitFor();
-      if (tries === 0) await snap(journey, 'auto-pick-impossible');
+      if (tries === 0) {
+        await snap(journey, 'auto-pick-impossible');
+        await lastRowClearsFooter(page);
+      }
       await page.getByRole('button', { name: 'Undo last change' }).click();
     }
     await expect.poll(() => squadSize(page)).toBe(11);
@@ -175,6 +190,7 @@ describe('team builder', () => {
       .click();
     expect(await page.getByText('Select Leader').count()).toBe(0);
     await snap(journey, 'leader-step');
+    await lastRowClearsFooter(page);
 
     await page.getByRole('button', { name: 'Preview' }).click();
     await page.getByText('Total Points').waitFor();
@@ -272,6 +288,20 @@ describe('team builder', () => {
     await page.getByRole('button', { name: 'Create Team' }).click();
     await expect.poll(() => panel(page).getByRole('button').count(), { timeout: 15_000 }).toBeGreaterThan(10);
     await snap(journey, 'pick-320');
+    // Every role tab is in sight on the narrowest phone, none scrolled away.
+    const tabBoxes = await page.getByRole('tab').evaluateAll((els) =>
+      els.map((el) => {
+        const box = el.getBoundingClientRect();
+        return { left: box.left, right: box.right, width: box.width };
+      }),
+    );
+    expect(tabBoxes).toHaveLength(5);
+    for (const box of tabBoxes) {
+      expect(box.left).toBeGreaterThanOrEqual(0);
+      expect(box.right).toBeLessThanOrEqual(320);
+      expect(box.width).toBeGreaterThanOrEqual(44);
+    }
+    await lastRowClearsFooter(page);
     expect(journey.pageErrors).toEqual([]);
   });
 });

@@ -93,7 +93,7 @@ export function LeaderStep(props: LeaderStepProps) {
   const viceCaptain = squad.find((player) => player.id === viceCaptainId);
   return (
     <>
-      <div className="flex flex-col gap-3 px-3 pb-28">
+      <div className="flex flex-1 flex-col gap-3 px-3 pb-4">
         <div className="grid grid-cols-2 gap-2 rounded-2xl bg-raised p-3">
           <div className="flex min-w-0 flex-col">
             <span className="label-caps text-red-300">{CAPTAIN_LABEL}</span>
@@ -127,7 +127,7 @@ export function LeaderStep(props: LeaderStepProps) {
           ))}
         </ul>
       </div>
-      <footer className="fixed inset-x-0 bottom-0 z-20 mx-auto flex w-full max-w-[430px] gap-2 border-t border-line bg-base/95 px-3 pt-2 pb-3 pb-safe backdrop-blur">
+      <footer className="sticky bottom-0 z-20 flex w-full gap-2 border-t border-line bg-base/95 px-3 pt-2 pb-3 pb-safe backdrop-blur">
         <button
           type="button"
           onClick={props.onPreview}

@@ -75,7 +75,7 @@ export function PickStep(props: PickStepProps) {
         <BuilderTabs active={tab} counts={props.counts} onChange={props.onTab} panelId={panelId} />
         <ListControls tab={tab} match={match} options={props.options} onChange={props.onOptions} />
       </div>
-      <div className="flex-1 px-3 pb-64">
+      <div className="flex-1 px-3 pb-4">
         {loading ? (
           <div role="status" className="flex flex-col items-center gap-3 py-16 text-ink-muted">
             <span
@@ -99,7 +99,8 @@ export function PickStep(props: PickStepProps) {
           />
         )}
       </div>
-      <footer className="fixed inset-x-0 bottom-0 z-20 mx-auto flex w-full max-w-[430px] flex-col gap-2 border-t border-line bg-base/95 px-3 pt-2 pb-3 pb-safe backdrop-blur">
+      {/* Sticky in the flow, not fixed: however many warnings stack up, the last rows scroll clear of it. */}
+      <footer className="sticky bottom-0 z-20 flex w-full flex-col gap-2 border-t border-line bg-base/95 px-3 pt-2 pb-3 pb-safe backdrop-blur">
         <WarningBar warnings={props.warnings} showLineup={props.lineupActive} violation={violations[0]} />
         {props.autoPickMessage && (
           <p role="alert" className="rounded-xl bg-error/15 px-3 py-2 text-xs text-red-200">
