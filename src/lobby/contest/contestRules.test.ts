@@ -79,6 +79,26 @@ describe('prize tiers', () => {
     ]);
   });
 
+  it('shows an empty flexible contest at ₹0 now, never above its maximum', () => {
+    const empty = {
+      name: 'Flux Contest',
+      is_flexible: 1,
+      entry_fee: 50,
+      max_users: 100,
+      spots: 100,
+      current_spots: 0,
+      current_prize_pool: 0,
+      base_prize_pool: 0,
+      prize_pool: 0,
+      target_prize_pool: 4000,
+      platform_fee_percent: 20,
+      winning_percent: 50,
+    };
+    expect(shownPrizePool(empty, 'current')).toBe(0);
+    expect(shownPrizePool(empty, 'maximum')).toBe(4000);
+    expect(shownPrizePool({ ...empty, current_spots: 10, current_prize_pool: 400 }, 'current')).toBe(400);
+  });
+
   it('uses the cards’ pool rule for a fixed contest (base pool, then the breakup total)', () => {
     expect(shownPrizePool({ prize_pool: 0, base_prize_pool: 800, current_prize_pool: 0 }, 'maximum')).toBe(
       800,

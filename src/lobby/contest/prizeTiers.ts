@@ -33,14 +33,22 @@ export function prizeTiersFrom(
     }));
 }
 
+const positive = (value: unknown): number | undefined => {
+  const n = readNumber(value);
+  return n !== undefined && Number.isFinite(n) && n > 0 ? n : undefined;
+};
+
 /**
  * The pool on the prize card. A flexible contest shows its target under
- * "Maximum"; every other case goes through `prizePool`, the same rule as the
- * contest cards, so a card and its details never disagree.
+ * "Maximum" and what its entrants have paid in under "Current" (the fee
+ * estimate of `prizePool` would show an empty contest above its own maximum);
+ * a fixed contest goes through `prizePool`, the same rule as the contest
+ * cards, so a card and its details never disagree.
  */
 export function shownPrizePool(contest: PrizeContest, view: PrizeView): number {
-  if (isFlexibleContest(contest) && view === 'maximum') return targetPrizePool(contest);
-  return prizePool(contest);
+  if (!isFlexibleContest(contest)) return prizePool(contest);
+  if (view === 'maximum') return targetPrizePool(contest);
+  return positive(contest.current_prize_pool) ?? positive(contest.prize_pool) ?? 0;
 }
 
 /** The tiers of the table: generated ones for a flexible contest under "Maximum", else the loaded ones. */
