@@ -1,7 +1,7 @@
-import { render, screen, within } from '@testing-library/react';
+import { fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { normalizeUserProfile } from '@/core/records/profile';
-import { json, onAction, server, setUpBackendTestFrame } from '@/test/msw';
+import { json, networkError, onAction, server, setUpBackendTestFrame } from '@/test/msw';
 import { PaymentHistory } from './PaymentHistory';
 
 setUpBackendTestFrame();
@@ -66,6 +66,27 @@ describe('payment history', () => {
     expect(within(cards[0]).getByText(/^Credited \d{2} Mar 2026, \d{2}:\d{2} (am|pm)$/)).toBeInTheDocument();
     // Three-letter months whatever the platform's locale data say ("Sept").
     expect(within(cards[4]).getByText('05 Sep 2026, 07:05 pm')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['an empty answer online replaces them', () => json({ success: true, payments: [] }), 0],
+    ['a lost network keeps them', () => networkError(), 1],
+  ])('orders shown before a reload: %s', async (_name, reload, cardsAfter) => {
+    let answers = 0;
+    server.use(
+      onAction('get_payment_history', () => {
+        answers += 1;
+        return answers === 1 ? json({ success: true, payments: [order({ status: 'SUCCESS' })] }) : reload();
+      }),
+    );
+    render(<PaymentHistory user={user} onBack={vi.fn()} />);
+    expect(await screen.findByText('ZT1')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Refresh payments' }));
+    await vi.waitFor(() => expect(answers).toBe(2));
+    await vi.waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Refresh payments' })).toHaveAttribute('aria-busy', 'false'),
+    );
+    expect(screen.queryAllByText('ZT1')).toHaveLength(cardsAfter);
   });
 
   it('shows the empty state when the load fails', async () => {

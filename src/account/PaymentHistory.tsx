@@ -2,6 +2,7 @@ import { ArrowLeft, CircleCheck, CircleX, Clock, RefreshCw } from 'lucide-react'
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { BackendApi } from '@/core/api/backendApi';
 import { parseDateTime } from '@/core/clock';
+import { getConnectivity } from '@/core/connectivity';
 import { formatIntlInstant, formatRsWhole } from '@/core/format';
 import { toText } from '@/core/records/coerce';
 import type { PaymentOrder } from '@/core/records/payment';
@@ -64,7 +65,8 @@ export function PaymentHistory({ user, onBack }: PaymentHistoryProps) {
     const list = await BackendApi.getPaymentHistory(uid);
     // A reload answered late does not overwrite a newer one.
     if (run !== latest.current) return;
-    setOrders(list);
+    // Offline, an empty answer says nothing about the orders: the shown ones stay.
+    if (list.length > 0 || !getConnectivity().isOffline) setOrders(list);
     setLoading(false);
   }, [uid]);
 
