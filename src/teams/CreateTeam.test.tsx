@@ -295,6 +295,9 @@ describe('saved, copied and imported teams', () => {
     expect(screen.getByText(label)).toBeInTheDocument();
     expect(screen.getByText('Review, edit if needed, then save as your own team')).toBeInTheDocument();
     expect(mainButton('SAVE TEAM')).toBeDisabled();
+    // The captain step says why it cannot save.
+    expect(screen.getByText('Squad Violation')).toBeInTheDocument();
+    expect(screen.getByText('1 MORE PLAYERS NEEDED')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Back to player selection' }));
     expect(screen.getByText('You can edit this imported team before saving')).toBeInTheDocument();
     expect(screen.getByText('1 MORE PLAYERS NEEDED')).toBeInTheDocument();

@@ -39,7 +39,7 @@ export type CreateTeamProps = {
     captainId: string,
     viceCaptainId: string,
     teamId?: string,
-  ) => void | Promise<unknown>;
+  ) => unknown;
 };
 
 const INITIAL_OPTIONS: ListOptions = { side: 'ALL', sortKey: 'credit', direction: 'desc' };
@@ -196,6 +196,7 @@ export function CreateTeam(props: CreateTeamProps) {
           lineupActive={lineupActive}
           importedLabel={importedLabel}
           canSave={maySave(state) && derived.violations.length === 0}
+          violation={derived.violations[0]}
           onCaptain={onCaptain}
           onViceCaptain={onViceCaptain}
           onPreview={() => setPreviewOpen(true)}

@@ -6,6 +6,7 @@ import { CAPTAIN_LABEL, VICE_CAPTAIN_LABEL } from '@/rules/teamRules';
 import { ImportedNotice } from './ImportedNotice';
 import { LineupChip } from './LineupChip';
 import { PlayerPhoto } from './PlayerPhoto';
+import { WarningBar } from './WarningBar';
 
 export type LeaderStepProps = {
   readonly squad: readonly PlayerRecord[];
@@ -15,6 +16,8 @@ export type LeaderStepProps = {
   readonly lineupActive: boolean;
   readonly importedLabel: string;
   readonly canSave: boolean;
+  /** The first rule the squad breaks (an import short of players, an undo here), or none. */
+  readonly violation: string | undefined;
   readonly onCaptain: (id: string) => void;
   readonly onViceCaptain: (id: string) => void;
   readonly onPreview: () => void;
@@ -30,6 +33,8 @@ type LeaderRowProps = {
   readonly onCaptain: (id: string) => void;
   readonly onViceCaptain: (id: string) => void;
 };
+
+const NO_LINEUP_WARNINGS = { impact: 0, notPlaying: 0 } as const;
 
 const LEADER_BUTTON =
   'inline-flex size-11 shrink-0 items-center justify-center rounded-full text-xs font-black';
@@ -127,23 +132,27 @@ export function LeaderStep(props: LeaderStepProps) {
           ))}
         </ul>
       </div>
-      <footer className="sticky bottom-0 z-20 flex w-full gap-2 border-t border-line bg-base/95 px-3 pt-2 pb-3 pb-safe backdrop-blur">
-        <button
-          type="button"
-          onClick={props.onPreview}
-          className="inline-flex min-h-12 items-center gap-1.5 rounded-full bg-white/10 px-4 text-sm font-bold"
-        >
-          <Eye aria-hidden="true" className="size-4" />
-          Preview
-        </button>
-        <button
-          type="button"
-          onClick={props.onSave}
-          disabled={!props.canSave}
-          className="min-h-12 flex-1 rounded-full bg-captain px-3 text-sm font-black tracking-wide text-ink disabled:bg-white/10 disabled:text-ink-muted"
-        >
-          SAVE TEAM
-        </button>
+      <footer className="sticky bottom-0 z-20 flex w-full flex-col gap-2 border-t border-line bg-base/95 px-3 pt-2 pb-3 pb-safe backdrop-blur">
+        {/* Says why "SAVE TEAM" is off when the squad itself is short or broken. */}
+        <WarningBar warnings={NO_LINEUP_WARNINGS} showLineup={false} violation={props.violation} />
+        <div className="flex gap-2">
+          <button
+            type="button"
+            onClick={props.onPreview}
+            className="inline-flex min-h-12 items-center gap-1.5 rounded-full bg-white/10 px-4 text-sm font-bold"
+          >
+            <Eye aria-hidden="true" className="size-4" />
+            Preview
+          </button>
+          <button
+            type="button"
+            onClick={props.onSave}
+            disabled={!props.canSave}
+            className="min-h-12 flex-1 rounded-full bg-captain px-3 text-sm font-black tracking-wide text-ink disabled:bg-white/10 disabled:text-ink-muted"
+          >
+            SAVE TEAM
+          </button>
+        </div>
       </footer>
     </>
   );
