@@ -190,6 +190,29 @@ describe('Compare teams', () => {
     expect(screen.getByText('Team 12 | T1')).toBeInTheDocument();
   });
 
+  it('stops the refresh spin when another team is chosen while a refresh is on its way', async () => {
+    let release: () => void = () => {};
+    const backend = contestBackend({ leaderboard: ownRows(), compare: (teamA) => comparison(teamA) });
+    await open(backend);
+    backend.state.compare = async (teamA: string) => {
+      await new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      return comparison(teamA);
+    };
+    const refresh = screen.getByRole('button', { name: 'Refresh team comparison' });
+    fireEvent.click(refresh);
+    await advance();
+    expect(refresh.querySelector('svg')).toHaveClass('animate-spin');
+    backend.state.compare = (teamA: string) => comparison(teamA);
+    fireEvent.click(screen.getByRole('button', { name: 'T2' }));
+    await advance();
+    release();
+    await advance();
+    expect(screen.getByText('Team 12 | T1')).toBeInTheDocument();
+    expect(refresh.querySelector('svg')).not.toHaveClass('animate-spin');
+  });
+
   it('hides the chips with a single own team', async () => {
     const backend = contestBackend({
       leaderboard: [leaderboardRow({ user_id: ME, team_id: 11 })],

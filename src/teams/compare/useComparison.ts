@@ -173,6 +173,8 @@ export function useComparison(input: ComparisonInput): ComparisonData {
     if (!id || id === teamARef.current) return;
     teamARef.current = id;
     setLoading(true);
+    // A refresh still on its way is for the old team and will not end the spin itself.
+    setRefreshing(false);
     setTeamAId(id);
   }, []);
 
