@@ -61,6 +61,17 @@ describe('pending top-up watch', () => {
       },
     ],
     [
+      'success at the fourth check after three pending answers',
+      [
+        order({ status: 'PENDING', credit_status: 'PENDING' }),
+        order({ status: 'PENDING', credit_status: 'PENDING' }),
+        order({ status: 'PENDING', credit_status: 'PENDING' }),
+        order({ status: 'SUCCESS', credit_status: 'SUCCESS', gateway_transaction_id: 'g78' }),
+      ],
+      4,
+      { status: 'success', paymentStatus: 'SUCCESS', sabpaisaTxnId: 'g78' },
+    ],
+    [
       'failure',
       [order({ status: 'FAILED', credit_status: 'PENDING' })],
       1,
