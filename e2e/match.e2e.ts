@@ -161,6 +161,8 @@ describe('match screen', () => {
     await snap(journey, 'join sheet split');
     await page.setViewportSize({ width: 320, height: 700 });
     await snap(journey, 'join sheet split 320');
+    const debitBox = await sheet.getByText(/^Main debit ₹/).boundingBox();
+    expect(debitBox?.height ?? 0, 'main debit on one line').toBeLessThan(24);
     await page.setViewportSize({ width: 390, height: 844 });
     const debitText = await sheet.getByText(/^Main debit ₹/).innerText();
     await sheet.getByRole('button', { name: 'Pay ₹98 & Join' }).click();
@@ -199,6 +201,19 @@ describe('match screen', () => {
     await swap.waitFor({ state: 'detached', timeout: 10_000 });
     await page.getByRole('button', { name: 'Swap T3' }).waitFor({ timeout: 10_000 });
     await snap(journey, 'joined after swap');
+    await page.getByRole('tab', { name: 'MY TEAMS' }).click();
+    await page.getByRole('list', { name: 'My Teams' }).waitFor({ timeout: 10_000 });
+    for (const width of [320, 430, 390]) {
+      await page.setViewportSize({ width, height: 844 });
+      await snap(journey, `my teams ${width}`);
+      // The team name stays whole beside or above the card's actions.
+      const cut = await page
+        .getByRole('list', { name: 'My Teams' })
+        .getByText('Demo XI')
+        .first()
+        .evaluate((name) => name.scrollWidth > name.clientWidth);
+      expect(cut, `team name cut at ${width} px`).toBe(false);
+    }
 
     // The H2H contest takes one entry: a second team is refused with the entry limit.
     await page.getByRole('tab', { name: 'CONTESTS' }).click();
@@ -223,6 +238,13 @@ describe('match screen', () => {
       .poll(() => board.getByText(/^#\d+$/).count(), { timeout: REFRESH_WAIT_MS })
       .toBeGreaterThan(0);
     await snap(journey, 'winnings live');
+    await page.setViewportSize({ width: 320, height: 700 });
+    await snap(journey, 'winnings live 320');
+    // The live notice keeps to one line inside the screen.
+    const notice = await page.getByText('MATCH LIVE • TEAM EDITING DISABLED').boundingBox();
+    expect(notice?.height ?? 0).toBeLessThan(40);
+    expect((notice?.x ?? -1) >= 0 && (notice?.x ?? 0) + (notice?.width ?? 0) <= 320).toBe(true);
+    await page.setViewportSize({ width: 390, height: 844 });
 
     // Settled: the winnings the backend credited show in the Winnings tab.
     await settleMatch(matchId);

@@ -293,7 +293,7 @@ export function JoinSheet(props: JoinSheetProps) {
       <section aria-label="Join Split Preview" className="mt-3 rounded-2xl border border-line p-4 text-sm">
         <div className="flex items-center justify-between gap-2">
           <h3 className="label-caps">Join Split Preview</h3>
-          <span className="font-bold tabular-nums">{`Main debit ${moneyLabel(split.mainWalletDebit)}`}</span>
+          <span className="shrink-0 font-bold whitespace-nowrap tabular-nums">{`Main debit ${moneyLabel(split.mainWalletDebit)}`}</span>
         </div>
         <div className="mt-3 grid grid-cols-3 gap-2 text-center">
           {(

@@ -54,8 +54,9 @@ function TeamCard({ team, ...p }: Omit<MyTeamsTabProps, 'teams'> & { readonly te
       >
         ZENTORA
       </span>
-      <div className="flex items-start justify-between gap-2">
-        <div className="min-w-0">
+      {/* On a narrow phone the actions wrap under the name rather than squeezing it to a stub. */}
+      <div className="flex flex-wrap items-start justify-between gap-2">
+        <div className="min-w-[7rem] flex-1">
           <p className="flex items-center gap-2 font-black">
             <span className="truncate">{p.userTeamName}</span>
             <span className="rounded-full bg-ink px-2 text-xs text-paper-ink">{`T${number}`}</span>
@@ -63,7 +64,7 @@ function TeamCard({ team, ...p }: Omit<MyTeamsTabProps, 'teams'> & { readonly te
           <p className="text-xs text-ink-muted tabular-nums">{`${p.match.team1_code} ${counts.side1} : ${counts.side2} ${p.match.team2_code}`}</p>
         </div>
         {p.started ? (
-          <div className="flex items-center gap-2">
+          <div className="ml-auto flex items-center gap-2">
             <button
               type="button"
               onClick={stop(p.onLocked)}
@@ -80,7 +81,7 @@ function TeamCard({ team, ...p }: Omit<MyTeamsTabProps, 'teams'> & { readonly te
             </div>
           </div>
         ) : (
-          <div className="flex items-center gap-1">
+          <div className="ml-auto flex items-center gap-1">
             <button type="button" onClick={stop(() => p.onCopy(team))} className={action}>
               COPY
             </button>

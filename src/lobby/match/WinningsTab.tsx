@@ -82,7 +82,7 @@ export function WinningsTab({ summary, phase, userTeamName, resolve, onOpen }: W
       {phase === 'live' && (
         <p
           role="status"
-          className="label-caps fixed inset-x-0 bottom-[5.5rem] mx-auto w-fit rounded-full bg-captain px-4 py-2 text-ink shadow-lg"
+          className="label-caps fixed inset-x-0 bottom-[5.5rem] mx-auto w-fit rounded-full bg-captain px-4 py-2 whitespace-nowrap text-ink shadow-lg max-[359px]:px-3 max-[359px]:text-[0.625rem] max-[359px]:tracking-wider"
         >
           MATCH LIVE • TEAM EDITING DISABLED
         </p>
