@@ -36,6 +36,9 @@ describe('tabs', () => {
     [{ x: 100, y: 100 }, { x: 200, y: 90 }, 'a'],
     [{ x: 100, y: 100 }, { x: 140, y: 100 }, undefined],
     [{ x: 100, y: 100 }, { x: 170, y: 200 }, undefined],
+    [{ x: 100, y: 100 }, { x: 150, y: 100 }, undefined],
+    [{ x: 100, y: 100 }, { x: 151, y: 100 }, 'a'],
+    [{ x: 100, y: 100 }, { x: 160, y: 160 }, undefined],
   ])('a swipe from %o to %o selects %s', (from, to, expected) => {
     const onChange = renderTabs('b');
     const panel = screen.getByRole('tabpanel');

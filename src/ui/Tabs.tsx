@@ -49,7 +49,8 @@ export function Tabs<T extends string>({ tabs, active, onChange, label, children
     if (!from || !touch) return;
     const dx = touch.clientX - from.x;
     const dy = touch.clientY - from.y;
-    if (Math.abs(dx) < SWIPE_MIN_PX || Math.abs(dx) < Math.abs(dy)) return;
+    // More than 50 px sideways, and more sideways than up or down.
+    if (Math.abs(dx) <= SWIPE_MIN_PX || Math.abs(dx) <= Math.abs(dy)) return;
     move(dx < 0 ? 1 : -1);
   }
 
