@@ -178,6 +178,34 @@ describe('opening notifications', () => {
   });
 });
 
+// Every kind of notification the backend writes, with the ids it writes them with.
+describe('each kind the backend writes', () => {
+  it.each([
+    ['contest_join', { contest_id: 7, match_id: 5 }, 'Contest Joined', 'Open Contest'],
+    ['lineup_announced', { match_id: 5 }, 'Lineups Announced', 'Open Match'],
+    ['non_playing_alert', { match_id: 5 }, 'Non-Playing Alert', 'Open Match'],
+    ['match_live', { match_id: 5 }, 'Match Live', 'Open Match'],
+    ['contest_rank', { contest_id: 7, match_id: 5 }, 'Rank Update', 'Open Contest'],
+    ['results_declared', { match_id: 5 }, 'Results Declared', 'Open Match'],
+    ['contest_win', { contest_id: 7, match_id: 5 }, 'Winning Update', 'Open Contest'],
+    ['team_swap', { contest_id: 7, match_id: 5 }, 'Team Swap', 'Open Contest'],
+    ['wallet_deposit', {}, 'Wallet Credit', 'Open Wallet'],
+    ['wallet_refund', {}, 'Wallet Refund', 'Open Wallet'],
+    ['withdrawal_paid', {}, 'Withdrawal Paid', 'Open Wallet'],
+    ['withdrawal_refund', {}, 'Withdrawal Refund', 'Open Wallet'],
+    ['admin_announcement', {}, 'Announcement', undefined],
+    ['kyc-status_update', {}, 'Kyc Status Update', undefined],
+  ] as const)('%s is titled "%s" in the detail and offers %s', async (type, ids, title, action) => {
+    const { user } = renderInbox([note(1, { type, title: 'It happened', ...ids })]);
+    await user.click(await screen.findByRole('button', { name: 'Unread: It happened' }));
+    const article = screen.getByRole('article');
+    expect(within(article).getByText(`Zentora / ${title}`)).toBeInTheDocument();
+    const buttons = within(article).queryAllByRole('button');
+    if (action) expect(buttons.map((b) => b.textContent)).toEqual([action, action]);
+    else expect(buttons).toHaveLength(0);
+  });
+});
+
 describe('mark all read', () => {
   it('marks every card read, sets the count to 0 and tells the shell', async () => {
     const { props, user, fake } = renderInbox(THREE_UNREAD);
