@@ -152,8 +152,17 @@ describe('match screen', () => {
     // Join the mega contest with both teams.
     const chipBefore = wholeRupees(await walletChip(page).innerText());
     const mega = lobbyCards(page).filter({ hasText: 'Mega Contest' }).first();
-    await mega.getByRole('button', { name: '₹49' }).click();
     const sheet = page.getByRole('dialog', { name: 'Join Contest' });
+    // From the keyboard: focus moves into the sheet, and Escape brings it back to the fee button.
+    const feeButton = mega.getByRole('button', { name: '₹49' });
+    await feeButton.focus();
+    await page.keyboard.press('Enter');
+    await sheet.waitFor();
+    await expect.poll(() => sheet.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+    await expect.poll(() => feeButton.evaluate((el) => el === document.activeElement)).toBe(true);
+    await feeButton.click();
     await sheet.getByRole('checkbox', { name: 'Team 1' }).click();
     await sheet.getByRole('checkbox', { name: 'Team 2' }).click();
     await expect.poll(() => sheet.getByText('2 Team(s) Selected').count()).toBe(1);
