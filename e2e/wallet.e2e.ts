@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { adminAction } from './harness/admin.ts';
-import { connectBrowser, type Journey, openJourney } from './harness/browser.ts';
+import { connectBrowser, type Journey, openJourney, PHONE_VIEWPORT } from './harness/browser.ts';
 
 connectBrowser();
 
@@ -71,6 +71,18 @@ describe('wallet journeys', () => {
     await openWallet(page);
     const before = await balance(page);
     await settled(journey, 'wallet');
+    for (const width of [320, 430]) {
+      await page.setViewportSize({ width, height: 844 });
+      await settled(journey, `wallet ${width}`);
+    }
+    await page.getByRole('button', { name: 'Buy Credits' }).click();
+    await page.getByRole('heading', { name: 'UPI Top-Up' }).waitFor({ timeout: SCREEN_TIMEOUT_MS });
+    await settled(journey, 'packs 430');
+    await page.setViewportSize({ width: 320, height: 700 });
+    await settled(journey, 'packs 320');
+    await page.setViewportSize(PHONE_VIEWPORT);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByText('Ledger Activity').waitFor({ timeout: SCREEN_TIMEOUT_MS });
     await buyPack(page, '199');
     await settled(journey, 'gateway page');
     await page.getByRole('button', { name: 'Pay now' }).click();

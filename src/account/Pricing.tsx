@@ -89,7 +89,7 @@ export function Pricing({ user, onBack, setScreen, onRefresh }: PricingProps) {
   };
 
   return (
-    <div className="flex min-h-full flex-col pb-28">
+    <div className="flex min-h-full flex-col">
       <header className="bg-slate-deep px-4 pt-3 pb-5">
         <div className="flex items-center justify-between">
           <button
@@ -122,7 +122,7 @@ export function Pricing({ user, onBack, setScreen, onRefresh }: PricingProps) {
         </div>
       </header>
 
-      <div className="flex flex-col gap-4 px-4 pt-4">
+      <div className="flex flex-col gap-4 px-4 pt-4 pb-4">
         <p className="rounded-card bg-raised p-3 text-xs text-ink-muted ring-1 ring-line">
           Credits are added only after server-side payment verification. Duplicate webhooks cannot credit
           twice.
@@ -141,8 +141,14 @@ export function Pricing({ user, onBack, setScreen, onRefresh }: PricingProps) {
                   on ? 'bg-pitch-deep ring-accent-green' : 'bg-raised ring-line'
                 }`}
               >
+                {/* On the corner, clear of the label even on the narrowest phones. */}
                 {on && (
-                  <Check aria-hidden="true" className="absolute top-3 right-3 size-5 text-accent-green" />
+                  <span
+                    aria-hidden="true"
+                    className="absolute -top-2 -right-2 flex size-6 items-center justify-center rounded-full bg-accent-green text-slate-deep"
+                  >
+                    <Check className="size-4" strokeWidth={3} />
+                  </span>
                 )}
                 <span className="label-caps text-ink-muted">Credit Pack</span>
                 <span className="text-xl font-black tabular-nums">{formatRsWhole(pack)}</span>
@@ -174,7 +180,8 @@ export function Pricing({ user, onBack, setScreen, onRefresh }: PricingProps) {
         </div>
       </div>
 
-      <div className="pb-safe fixed inset-x-0 bottom-0 z-30 mx-auto w-full max-w-[430px] bg-base/95 px-4 pt-3 pb-4">
+      {/* Held at the foot of the scrolling area, so the frame's navigation stays in sight below it. */}
+      <div className="sticky bottom-0 z-10 mt-auto bg-base/95 px-4 pt-3 pb-4">
         <button
           type="button"
           onClick={() => void pay()}
