@@ -190,12 +190,34 @@ describe('team builder', () => {
       .click();
     expect(await page.getByText('Select Leader').count()).toBe(0);
     await snap(journey, 'leader-step');
+    await page.setViewportSize({ width: 320, height: 700 });
+    await snap(journey, 'leader-step-320');
+    // Choosing a captain needs the whole name: none is cut off on the narrowest phone.
+    const clipped = await squad.locator('li').evaluateAll((rows) =>
+      rows
+        .map((row) => {
+          const name = (row.querySelector('button')?.getAttribute('aria-label') ?? '').replace(
+            /^Captain: /,
+            '',
+          );
+          const el = [...row.querySelectorAll('span')].find((span) => span.textContent === name);
+          return el && (el.scrollWidth > el.clientWidth || el.scrollHeight > el.clientHeight + 1) ? name : '';
+        })
+        .filter(Boolean),
+    );
+    expect(clipped).toEqual([]);
+    await page.setViewportSize({ width: 390, height: 844 });
     await lastRowClearsFooter(page);
 
     await page.getByRole('button', { name: 'Preview' }).click();
     await page.getByText('Total Points').waitFor();
     expect(await page.getByText('Wicket Keepers').count()).toBe(1);
     await snap(journey, 'preview');
+    for (const width of [320, 430]) {
+      await page.setViewportSize({ width, height: 844 });
+      await snap(journey, `preview-${width}`);
+    }
+    await page.setViewportSize({ width: 390, height: 844 });
     await page.getByRole('button', { name: 'Close preview' }).click();
 
     const firstSave = saveAnswer(page);

@@ -127,7 +127,7 @@ export function TeamPreview(props: TeamPreviewProps) {
       <div className="relative flex flex-1 flex-col justify-evenly gap-4 overflow-hidden bg-linear-to-b from-pitch to-pitch-deep px-2 py-5">
         <span
           aria-hidden="true"
-          className="pointer-events-none absolute inset-0 flex items-center justify-center text-6xl font-black tracking-[0.2em] text-white/5 select-none"
+          className="pointer-events-none absolute inset-0 flex items-center justify-center text-[clamp(2rem,13vw,3.75rem)] font-black tracking-[0.2em] text-white/5 select-none"
         >
           ZENTORA
         </span>

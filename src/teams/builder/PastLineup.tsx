@@ -41,7 +41,7 @@ function PastCellView({ player, position, selected, showLineup, onToggle }: Past
           {selected ? <Check className="size-3.5" /> : <Plus className="size-3.5" />}
         </span>
       </span>
-      <span className="truncate text-xs font-bold">{player.name}</span>
+      <span className="line-clamp-2 text-xs leading-tight font-bold break-words">{player.name}</span>
       <span className="flex flex-wrap items-center gap-1 text-[10px] text-ink-muted">
         <span className="font-bold text-ink">{selectionPercentText(player)}</span>
         <span>{player.role}</span>
