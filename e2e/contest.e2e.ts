@@ -181,6 +181,22 @@ describe('live contest and head-to-head', () => {
     // At 320 px the team name column still fits its heading.
     const heading = page.getByText('TEAM NAME', { exact: true });
     expect(await heading.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+    for (const width of [320, 430]) {
+      await page.setViewportSize({ width, height: 800 });
+      await page.getByRole('tab', { name: 'WINNINGS' }).click();
+      await page.getByText('Rank Tiers').waitFor();
+      // The team allowance stays on one line, even at 320 px.
+      const allowance = page.getByText(/^\d+ Teams?$/);
+      expect(
+        await allowance.evaluate(
+          (el) => el.getBoundingClientRect().height < 2 * Number.parseFloat(getComputedStyle(el).lineHeight),
+        ),
+      ).toBe(true);
+      await snap(journey, `winnings-${width}`);
+      await page.getByRole('tab', { name: 'STATS' }).click();
+      await page.getByText('Performance Insight').waitFor();
+      await snap(journey, `stats-${width}`);
+    }
 
     expect(journey.pageErrors).toEqual([]);
   });

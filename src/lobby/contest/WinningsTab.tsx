@@ -151,20 +151,22 @@ export const WinningsTab = memo(function WinningsTab({
           {moneyLabel(shownPrizePool(contest, view))}
         </p>
         <dl className="mt-4 grid grid-cols-3 gap-2 text-center">
-          <div className="rounded-xl bg-black/20 p-2">
+          <div className="rounded-xl bg-black/20 px-1.5 py-2">
             <dt className="label-caps text-ink/70">Winners</dt>
             <dd className="mt-1 text-sm font-black tabular-nums">{`${winners}%`}</dd>
           </div>
-          <div className="rounded-xl bg-black/20 p-2">
+          <div className="rounded-xl bg-black/20 px-1.5 py-2">
             <dt className="label-caps text-ink/70">Entry Fee</dt>
             <dd className="mt-1 text-sm font-black">
               <FeeText contest={contest} special={special} />
               {special && <span className="block text-[10px] text-accent-amber">{offerLabel(contest)}</span>}
             </dd>
           </div>
-          <div className="rounded-xl bg-black/20 p-2">
+          <div className="rounded-xl bg-black/20 px-1.5 py-2">
             <dt className="label-caps text-ink/70">Up To</dt>
-            <dd className="mt-1 text-sm font-black">{teamAllowanceLabel(contest.max_teams)}</dd>
+            <dd className="mt-1 whitespace-nowrap text-sm font-black">
+              {teamAllowanceLabel(contest.max_teams)}
+            </dd>
           </div>
         </dl>
         <JoinArea contest={contest} offer={joinOffer} onJoin={onJoin} />
