@@ -2,7 +2,7 @@ import '@/test/mockScreens';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { normalizeNotification } from '@/core/records/notification';
 import { STORAGE_KEYS } from '@/core/storage';
-import { startMswServer } from '@/test/msw';
+import { json, onAction, server, startMswServer } from '@/test/msw';
 import {
   actionsOf,
   advance,
@@ -103,6 +103,21 @@ describe('openNotificationTarget', () => {
     slow.open();
     await step(() => done);
     expect(store.get()).toMatchObject({ busy: false, screen: 'MATCH_DETAILS' });
+  });
+
+  it('a result of a match the lobby list no longer carries still opens its contest', async () => {
+    const backend = backendWithMatches();
+    const { store, ops } = await signedIn(backend);
+    backend.matches = [...backend.matches, rawMatch('30', -30 * 24 * HOUR, { status: 'completed' })];
+    backend.contests = [...backend.contests, { id: '601', match_id: '30', name: 'Old final' }];
+    server.use(onAction('get_matches', () => json(backend.matches.filter((m) => m.id !== '30'))));
+    await step(() =>
+      ops.openNotificationTarget(
+        normalizeNotification({ id: 'n', type: 'contest_win', match_id: '30', contest_id: '601' }),
+      ),
+    );
+    expect(store.get()).toMatchObject({ busy: false, screen: 'CONTEST_DETAILS', contestTab: 'Winnings' });
+    expect(store.get().selectedMatch?.id).toBe('30');
   });
 
   it('does nothing without a signed-in user', async () => {

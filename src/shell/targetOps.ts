@@ -46,9 +46,14 @@ export function createTargetOps(deps: ShellDeps, nav: NavigationOps) {
     }
   };
 
-  const findMatch = async (matchId: string): Promise<MatchRecord | undefined> => {
+  const directMatch = async (matchId: string): Promise<MatchRecord | undefined> => {
     const direct = await api.getMatch(matchId);
-    if (direct && sameId(direct.id, matchId)) return direct;
+    return direct && sameId(direct.id, matchId) ? direct : undefined;
+  };
+
+  const findMatch = async (matchId: string): Promise<MatchRecord | undefined> => {
+    const direct = await directMatch(matchId);
+    if (direct) return direct;
     const all = await api.getMatches('cricket');
     return all.find((m) => sameId(m.id, matchId));
   };
@@ -68,7 +73,8 @@ export function createTargetOps(deps: ShellDeps, nav: NavigationOps) {
     if (!matchId) return;
     await withBusy('Notification target failed:', async () => {
       const matches = await api.getMatches('cricket');
-      const match = matches.find((m) => sameId(m.id, matchId));
+      // The lobby list drops matches finished long ago; their results and winnings still open.
+      const match = matches.find((m) => sameId(m.id, matchId)) ?? (await directMatch(matchId));
       if (!match) return;
       store.update({ selectedMatch: match, matchBackTarget: 'HOME', section: 'FANTASY' });
       const upcoming = isMatchUpcoming(match);
