@@ -75,6 +75,12 @@ describe('wallet journeys', () => {
       await page.setViewportSize({ width, height: 844 });
       await settled(journey, `wallet ${width}`);
     }
+    await page.getByLabel('From').fill('2026-03-05');
+    await page.getByText('Date Range Active').scrollIntoViewIfNeeded();
+    await settled(journey, 'date range 430');
+    await page.setViewportSize({ width: 320, height: 844 });
+    await settled(journey, 'date range 320');
+    await page.getByRole('button', { name: 'Clear date range' }).click();
     await page.getByRole('button', { name: 'Buy Credits' }).click();
     await page.getByRole('heading', { name: 'UPI Top-Up' }).waitFor({ timeout: SCREEN_TIMEOUT_MS });
     await settled(journey, 'packs 430');

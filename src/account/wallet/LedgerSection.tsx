@@ -159,7 +159,8 @@ export function LedgerSection({ transactions, onOpen }: LedgerSectionProps) {
       </div>
 
       <div className="mt-3 flex flex-wrap items-end gap-2 rounded-card bg-raised p-3 ring-1 ring-line">
-        <label className="flex min-w-0 flex-1 flex-col gap-1 text-xs font-bold text-ink-muted">
+        {/* Side by side on most phones; stacked on the narrowest, so a date shows whole. */}
+        <label className="flex min-w-[9.5rem] flex-1 flex-col gap-1 text-xs font-bold text-ink-muted">
           From
           <input
             type="date"
@@ -169,7 +170,7 @@ export function LedgerSection({ transactions, onOpen }: LedgerSectionProps) {
             className="min-h-11 w-full min-w-0 rounded-lg bg-base px-2 text-sm text-ink ring-1 ring-line [color-scheme:dark]"
           />
         </label>
-        <label className="flex min-w-0 flex-1 flex-col gap-1 text-xs font-bold text-ink-muted">
+        <label className="flex min-w-[9.5rem] flex-1 flex-col gap-1 text-xs font-bold text-ink-muted">
           To
           <input
             type="date"
