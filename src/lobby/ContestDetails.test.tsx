@@ -220,7 +220,7 @@ describe('Contest details leaderboard', () => {
     });
     await open(backend, { initialTab: 'Leaderboard' });
     expect(screen.getByText('VIEW')).toBeInTheDocument();
-    expect(boardTexts()).toEqual(['#40Ravi KumarT112.3', '#1toppersT10.0', '#2Contest TeamT10.0']);
+    expect(boardTexts()).toEqual(['#40 Ravi Kumar T1 12.3', '#1 toppers T1 0.0', '#2 Contest Team T1 0.0']);
     expect(within(board()).getAllByLabelText('Locked')).toHaveLength(2);
     expect(within(board()).getByRole('button', { name: 'Edit T1' })).toBeInTheDocument();
   });
@@ -272,7 +272,7 @@ describe('Contest details leaderboard', () => {
     });
     await open(backend, { match: completed, initialTab: 'Leaderboard' });
     expect(screen.getByText('WIN')).toBeInTheDocument();
-    expect(boardTexts()).toEqual(['#1ChampsT10.0₹500']);
+    expect(boardTexts()).toEqual(['#1 Champs T1 0.0₹500']);
   });
 
   it('puts only the rows in sight in the document, own rows first', async () => {
@@ -283,7 +283,7 @@ describe('Contest details leaderboard', () => {
     await open(contestBackend({ leaderboard: rows }), { match: live, initialTab: 'Leaderboard' });
     const items = within(board()).getAllByRole('listitem');
     expect(items.length).toBeLessThan(Math.ceil(SCROLLER_PX / LEADERBOARD_ROW_PX) + 15);
-    expect(items[0]).toHaveTextContent('#4321Mine');
+    expect(items[0]).toHaveTextContent('#4321 Mine');
   });
 
   it('changes the shown points at a quiet refresh, and leaves an unchanged answer alone', async () => {
@@ -291,7 +291,7 @@ describe('Contest details leaderboard', () => {
       leaderboard: [leaderboardRow({ entry_id: 'a', user_id: ME, total_points: 10, team_name: 'Mine' })],
     });
     await open(backend, { match: live, initialTab: 'Leaderboard' });
-    expect(boardTexts()).toEqual(['#1MineT110.0']);
+    expect(boardTexts()).toEqual(['#1 Mine T1 10.0']);
     const item = within(board()).getByRole('listitem');
     await advance(CONTEST_REFRESH_MS);
     expect(backend.count('get_contest_leaderboard')).toBe(2);
@@ -300,7 +300,7 @@ describe('Contest details leaderboard', () => {
       leaderboardRow({ entry_id: 'a', user_id: ME, total_points: 31.5, team_name: 'Mine' }),
     ];
     await advance(CONTEST_REFRESH_MS);
-    expect(boardTexts()).toEqual(['#1MineT131.5']);
+    expect(boardTexts()).toEqual(['#1 Mine T1 31.5']);
     expect(backend.count('get_player_live_points')).toBe(3);
   });
 });
@@ -325,10 +325,10 @@ describe('Contest details compare mode', () => {
     expect(screen.getByText('Now tap an opponent team to compare with T1')).toBeInTheDocument();
     expect(screen.getByText('MODE')).toBeInTheDocument();
     expect(boardTexts()).toEqual([
-      '#1Mine 1T1My Team0.0Selected',
-      '#2Mine 2T20.0Use Team',
-      '#3RivalT10.0Tap Compare',
-      '#4GhostT10.0Tap Compare',
+      '#1 Mine 1 T1My Team 0.0Selected',
+      '#2 Mine 2 T2 0.0Use Team',
+      '#3 Rival T1 0.0Tap Compare',
+      '#4 Ghost T1 0.0Tap Compare',
     ]);
     fireEvent.click(screen.getByRole('button', { name: /Mine 2/ }));
     expect(screen.getByText('Now tap an opponent team to compare with T2')).toBeInTheDocument();

@@ -21,8 +21,10 @@ describe('header', () => {
   ])('unread count %i shows badge %s', (count, badge) => {
     renderFrame('HOME', { unreadNotificationCount: count });
     const button = screen.getByRole('button', { name: 'Notifications' });
-    if (badge === null) expect(within(button).queryByTestId('unread-badge')).toBeNull();
-    else expect(within(button).getByTestId('unread-badge')).toHaveTextContent(badge);
+    // The badge sits over the button, beside it in the document.
+    const spot = button.parentElement as HTMLElement;
+    if (badge === null) expect(within(spot).queryByTestId('unread-badge')).toBeNull();
+    else expect(within(spot).getByTestId('unread-badge')).toHaveTextContent(badge);
     if (badge === null) expect(button).not.toHaveAccessibleDescription();
     else expect(button).toHaveAccessibleDescription(`${badge} unread`);
   });

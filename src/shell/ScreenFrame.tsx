@@ -111,24 +111,27 @@ function FrameHeader({
             className="max-w-full truncate text-sm font-black whitespace-nowrap text-accent-green"
           />
         </button>
-        <button
-          type="button"
-          aria-label="Notifications"
-          aria-describedby={badge ? unreadId : undefined}
-          onClick={() => setScreen('NOTIFICATIONS')}
-          className="relative flex size-11 shrink-0 items-center justify-center rounded-full bg-slate-deep text-ink"
-        >
-          <Bell aria-hidden="true" className="size-5" />
+        {/* The badge sits over the button, not inside it: the button's name stays what it shows. */}
+        <span className="relative shrink-0">
+          <button
+            type="button"
+            aria-label="Notifications"
+            aria-describedby={badge ? unreadId : undefined}
+            onClick={() => setScreen('NOTIFICATIONS')}
+            className="flex size-11 items-center justify-center rounded-full bg-slate-deep text-ink"
+          >
+            <Bell aria-hidden="true" className="size-5" />
+          </button>
           {badge && (
             <span
               data-testid="unread-badge"
               aria-hidden="true"
-              className="absolute -top-0.5 -right-0.5 min-w-5 rounded-full bg-badge px-1 text-center text-[0.625rem] leading-5 font-black text-ink tabular-nums"
+              className="pointer-events-none absolute -top-0.5 -right-0.5 min-w-5 rounded-full bg-badge px-1 text-center text-[0.625rem] leading-5 font-black text-ink tabular-nums"
             >
               {badge}
             </span>
           )}
-        </button>
+        </span>
         {/* The count is told to screen readers beside the button's name. */}
         {badge && (
           <span id={unreadId} className="sr-only">

@@ -34,37 +34,43 @@ export function Chips({ chips }: { readonly chips: readonly string[] }) {
 function InboxCardView({ notification: n, onOpen }: InboxCardProps) {
   const unread = n.read_status === 0;
   const summary = notificationSummaryLine(n);
+  // Only the title is the button, stretched over the whole card (its ::after),
+  // so a tap anywhere opens it and its name is the text it shows.
   return (
-    <li>
+    <li
+      className={`relative flex flex-col gap-2 rounded-card p-4 ring-1 ${
+        unread ? 'bg-captain/10 ring-captain/40' : 'bg-raised ring-white/8'
+      }`}
+    >
+      <span className="flex items-center gap-2 text-[0.6875rem] font-bold uppercase tracking-wide text-ink-muted">
+        <BrandLogo size={20} label="" />
+        <span>{appDisplayName}</span>
+        <span
+          aria-hidden="true"
+          className={`size-2 rounded-full ${unread ? 'bg-captain' : 'bg-accent-green'}`}
+        />
+        <span className="min-w-0 flex-1 truncate">{notificationTypeTitle(n.type)}</span>
+        {!unread && <CheckCheck aria-hidden={true} className="size-4 text-accent-green" />}
+      </span>
       <button
         type="button"
         onClick={() => onOpen(n)}
         aria-label={`${unread ? 'Unread' : 'Read'}: ${n.title}`}
-        className={`flex w-full flex-col gap-2 rounded-card p-4 text-left ring-1 ${
-          unread ? 'bg-captain/10 ring-captain/40' : 'bg-raised ring-white/8'
+        className={`text-left text-[1rem] font-black after:absolute after:inset-0 after:rounded-card after:content-[''] ${
+          unread ? 'text-accent-rose' : 'text-ink'
         }`}
       >
-        <span className="flex items-center gap-2 text-[0.6875rem] font-bold uppercase tracking-wide text-ink-muted">
-          <BrandLogo size={20} label="" />
-          <span>{appDisplayName}</span>
-          <span
-            aria-hidden="true"
-            className={`size-2 rounded-full ${unread ? 'bg-captain' : 'bg-accent-green'}`}
-          />
-          <span className="min-w-0 flex-1 truncate">{notificationTypeTitle(n.type)}</span>
-          {!unread && <CheckCheck aria-hidden={true} className="size-4 text-accent-green" />}
-        </span>
-        <span className={`text-[1rem] font-black ${unread ? 'text-accent-rose' : 'text-ink'}`}>
-          {n.title}
-        </span>
-        <span className="text-sm leading-relaxed text-ink">{n.message}</span>
-        {summary && <span className="text-xs font-bold text-accent-sky">{summary}</span>}
-        <Chips chips={notificationChips(n)} />
-        <span className="flex items-center justify-between gap-2 text-[0.6875rem] text-ink-muted">
-          <span>{formatReceivedAt(n.created_at)}</span>
-          <span className="font-bold uppercase tracking-wide">Tap for details</span>
-        </span>
+        {n.title}
       </button>
+      <span className="text-sm leading-relaxed text-ink">{n.message}</span>
+      {summary && <span className="text-xs font-bold text-accent-sky">{summary}</span>}
+      <Chips chips={notificationChips(n)} />
+      <span className="flex items-center justify-between gap-2 text-[0.6875rem] text-ink-muted">
+        <span>{formatReceivedAt(n.created_at)}</span>
+        <span aria-hidden="true" className="font-bold uppercase tracking-wide">
+          Tap for details
+        </span>
+      </span>
     </li>
   );
 }

@@ -95,18 +95,20 @@ const LeaderboardItem = memo(function LeaderboardItem({
   const editable = mode === 'open' && own;
   const status = rowStatus(row, own, mode, chosen);
   const tone = chosen ? 'bg-accent-sky/15 ring-1 ring-accent-sky/60' : own ? 'bg-pitch/35' : 'bg-transparent';
+  // The spaces between the parts (not drawn in the flex rows) keep the visible
+  // text readable as words, so it reads as the start of the button's name.
   const main = (
     <>
-      <span className="w-11 shrink-0 text-[13px] font-black tabular-nums">{rank}</span>
+      <span className="w-11 shrink-0 text-[13px] font-black tabular-nums">{rank}</span>{' '}
       <span className="flex min-w-0 flex-1 flex-col items-start">
-        <span className="w-full truncate text-left text-sm font-bold">{name}</span>
+        <span className="w-full truncate text-left text-sm font-bold">{name}</span>{' '}
         <span className="flex items-center gap-1.5 text-[11px] font-bold text-ink-muted">
           {`T${teamNumber}`}
           {mode === 'compare' && chosen && (
             <span className="rounded-full bg-accent-sky px-1.5 text-[10px] text-paper-ink">My Team</span>
           )}
         </span>
-      </span>
+      </span>{' '}
       <span className="w-14 shrink-0 text-right text-sm font-black tabular-nums">{points}</span>
     </>
   );
