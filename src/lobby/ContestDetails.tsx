@@ -115,6 +115,10 @@ export function ContestDetails(props: ContestDetailsProps) {
 
   const ownRows = useMemo(() => ownRowsOf(data.leaderboard, uid), [data.leaderboard, uid]);
   const filters = useMemo(() => statsFilters(ownRows), [ownRows]);
+  // A team that left the board (a swap, a refresh) takes its chip with it: back to "All".
+  useEffect(() => {
+    if (!filters.includes(filter)) setFilter('ALL');
+  }, [filters, filter]);
   const statsRow = filteredRow(ownRows, filter);
   const defaultOwnTeamId = teamIdOf(statsRow) || teamIdOf(ownRows[0]);
   const compareAvailable = compareAllowed(started, defaultOwnTeamId, true);
