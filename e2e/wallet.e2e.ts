@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { adminAction } from './harness/admin.ts';
 import { connectBrowser, type Journey, openJourney, PHONE_VIEWPORT } from './harness/browser.ts';
@@ -47,6 +47,8 @@ async function balance(page: Page): Promise<number> {
   const text = (await page.getByTestId('wallet-balance').textContent()) ?? '';
   return Number(text.replace(/[^\d]/g, ''));
 }
+
+const isFocused = (target: Locator) => target.evaluate((element) => element === document.activeElement);
 
 const dialogTitle = (page: Page) => page.getByRole('alertdialog').getByRole('heading');
 
@@ -203,8 +205,15 @@ describe('wallet journeys', () => {
     await signIn(page);
     await openWallet(page);
     await page.getByTestId('wallet-winnings').getByText('₹95').waitFor({ timeout: SCREEN_TIMEOUT_MS });
-    await page.getByRole('button', { name: 'Withdraw', exact: true }).click();
+    const withdraw = page.getByRole('button', { name: 'Withdraw', exact: true });
+    await withdraw.click();
     const sheet = page.getByRole('dialog', { name: 'Withdraw Winnings' });
+    // Focus goes to the amount, and back to "Withdraw" when the sheet closes.
+    await expect.poll(() => isFocused(sheet.getByLabel('Withdrawal Amount (₹)'))).toBe(true);
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+    expect(await isFocused(withdraw)).toBe(true);
+    await withdraw.click();
     await sheet.getByLabel('Withdrawal Amount (₹)').fill('100');
     await sheet.getByText('Amount exceeds your withdrawable balance!').waitFor();
     expect(await sheet.getByRole('button', { name: 'REQUEST WITHDRAWAL' }).isDisabled()).toBe(true);
@@ -231,8 +240,9 @@ describe('wallet journeys', () => {
     await adminAction('admin_adjust_winnings', { target_uid: DEMO.uid, set_to: 0 });
     await page.getByRole('button', { name: 'Refresh wallet' }).click();
     await page.getByTestId('wallet-winnings').getByText('₹0').waitFor({ timeout: SCREEN_TIMEOUT_MS });
-    await page.getByRole('button', { name: 'Withdraw', exact: true }).click();
+    await withdraw.click();
     await page.getByText('Empty Winnings').waitFor();
+    expect(await isFocused(page.getByRole('button', { name: 'UNDERSTOOD' }))).toBe(true);
     await page.setViewportSize({ width: 320, height: 700 });
     await settled(journey, 'empty winnings 320');
     expect(journey.pageErrors).toEqual([]);
