@@ -128,6 +128,9 @@ describe('match screen', () => {
     await snap(journey, 'contest lobby');
     await page.setViewportSize({ width: 320, height: 700 });
     await snap(journey, 'contest lobby 320');
+    const offerCard = lobbyCards(page).filter({ hasText: 'Referral Special' }).first();
+    await offerCard.scrollIntoViewIfNeeded();
+    await snap(journey, 'contest lobby offer 320');
     await page.setViewportSize({ width: 390, height: 844 });
 
     // A category chip, then the filter sheet: a sort key and a fee range.

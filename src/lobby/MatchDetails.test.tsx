@@ -177,6 +177,18 @@ describe('MatchDetails contest lobby', () => {
     expect(screen.queryByRole('dialog', { name: 'Join Contest' })).not.toBeInTheDocument();
   });
 
+  it('prices an open join sheet by the refreshed contest, keeping the selection', async () => {
+    const { backend } = await open({ contests, teams: [rawTeam(11, 1)] });
+    fireEvent.click(within(cards()[0]).getByRole('button', { name: '₹49' }));
+    await advance(0);
+    const sheet = screen.getByRole('dialog', { name: 'Join Contest' });
+    fireEvent.click(within(sheet).getByRole('checkbox', { name: 'Team 1' }));
+    backend.state.contests = [{ ...contests[0], entry_fee: 59, current_spots: 11 }, ...contests.slice(1)];
+    await advance(MATCH_REFRESH_MS);
+    expect(within(sheet).getByRole('button', { name: 'Pay ₹59 & Join' })).toBeEnabled();
+    expect(within(sheet).getByRole('checkbox', { name: 'Team 1' })).toBeChecked();
+  });
+
   it('joins from a card once for a double tap, reloads the lobby, then closes the sheet', async () => {
     const teams = [rawTeam(11, 1), rawTeam(12, 2)];
     const { backend, props: p } = await open({ contests, teams });

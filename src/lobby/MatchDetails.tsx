@@ -134,6 +134,13 @@ export function MatchDetails(props: MatchDetailsProps) {
     [joining, data.joined],
   );
 
+  // The sheet prices the contest as last loaded, so a fee changed meanwhile reaches it with the next refresh.
+  const joiningContest = useMemo(
+    () =>
+      joining ? (data.contests.find((c) => contestKey(c) === contestKey(joining)) ?? joining) : undefined,
+    [joining, data.contests],
+  );
+
   const showLimit = () => setDialog({ kind: 'limit', limit: config.teamLimit });
   const resolve = (row: SettlementRow) => resolveContestForCard(row, data.joined, data.contests, match.id);
   const sheetOpen = !started && (joining !== undefined || swap !== undefined);
@@ -220,10 +227,10 @@ export function MatchDetails(props: MatchDetailsProps) {
         </button>
       )}
 
-      {!started && joining && (
+      {!started && joiningContest && (
         <JoinSheet
-          key={contestKey(joining)}
-          contest={joining}
+          key={contestKey(joiningContest)}
+          contest={joiningContest}
           userUid={userUid}
           players={data.players}
           balance={props.balance}
