@@ -70,6 +70,26 @@ describe('Profile', () => {
     expect(screen.getByText('Not synced')).toBeInTheDocument();
   });
 
+  it('"Sync Data" shows its reload running until it settles, and a second press meanwhile sends none', async () => {
+    const { props, user } = renderProfile();
+    let settle = () => {};
+    vi.mocked(props.onRefresh).mockImplementation(
+      () =>
+        new Promise<void>((resolve) => {
+          settle = resolve;
+        }),
+    );
+    const sync = screen.getByRole('button', { name: 'Sync Data' });
+    await user.click(sync);
+    expect(sync).toHaveAttribute('aria-busy', 'true');
+    await user.click(sync);
+    expect(props.onRefresh).toHaveBeenCalledTimes(1);
+    settle();
+    await waitFor(() => expect(sync).toHaveAttribute('aria-busy', 'false'));
+    await user.click(sync);
+    expect(props.onRefresh).toHaveBeenCalledTimes(2);
+  });
+
   it('shows "RECRUIT XI" without names and "Verify KYC" for a text "1"', () => {
     renderProfile({ team_name: '', kyc_verified: '1' });
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('RECRUIT XI');

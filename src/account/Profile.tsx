@@ -19,7 +19,7 @@ import {
   UserRound,
   Wallet,
 } from 'lucide-react';
-import { type ComponentType, useState } from 'react';
+import { type ComponentType, useEffect, useRef, useState } from 'react';
 import { toText } from '@/core/records/coerce';
 import type { UserProfile } from '@/core/records/profile';
 import type { FeedbackHandler } from '@/ui/notice';
@@ -56,7 +56,8 @@ export type ProfileProps = {
   readonly onLogout: () => void;
   readonly onOpenInfo: (tab: InfoTab) => void;
   readonly onUpdateProfile: UpdateProfile;
-  readonly onRefresh: () => void;
+  /** The shell's silent profile reload; the screen spins "Sync Data" until it settles. */
+  readonly onRefresh: () => unknown;
   readonly onFeedback: FeedbackHandler;
   readonly setScreen: SetScreen;
 };
@@ -93,6 +94,24 @@ export function Profile({
 }: ProfileProps) {
   const [sharing, setSharing] = useState(false);
   const [failedPhoto, setFailedPhoto] = useState('');
+  // The reload is silent, so the shell's busy flag never shows it: the button shows it instead.
+  const [syncing, setSyncing] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const spinning = loading || syncing;
+
+  function sync() {
+    if (syncing) return;
+    setSyncing(true);
+    void Promise.resolve(onRefresh()).finally(() => {
+      if (mounted.current) setSyncing(false);
+    });
+  }
   const code = referralCodeOf(user);
   const verified = isKycVerified(user);
   const teamEntry = teamNameEntryOf(user);
@@ -142,11 +161,11 @@ export function Profile({
             </span>
             <button
               type="button"
-              onClick={onRefresh}
-              aria-busy={loading}
+              onClick={sync}
+              aria-busy={spinning}
               className="inline-flex min-h-11 items-center gap-2 rounded-full bg-base px-4 text-xs font-bold uppercase tracking-wide text-ink ring-1 ring-white/10"
             >
-              <RefreshCw aria-hidden={true} className={`size-4 ${loading ? 'animate-spin' : ''}`} />
+              <RefreshCw aria-hidden={true} className={`size-4 ${spinning ? 'animate-spin' : ''}`} />
               Sync Data
             </button>
           </div>

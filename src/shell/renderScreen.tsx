@@ -162,7 +162,7 @@ export function renderScreen(screen: Screen, state: ShellState, ops: ShellOps): 
           onLogout={ops.signOut}
           onOpenInfo={(tab) => ops.openInfoCenter(tab)}
           onUpdateProfile={ops.updateProfileFields}
-          onRefresh={refresh}
+          onRefresh={() => ops.refreshProfile(userUid, true)}
           onFeedback={ops.raiseNotice}
           setScreen={setScreen}
         />
