@@ -101,6 +101,13 @@ describe('account journeys', () => {
     await page.getByRole('button', { name: 'Points Matrix' }).click();
     await page.getByText('Cricket Points Matrix').waitFor({ timeout: SCREEN_TIMEOUT_MS });
     await snapSettled(journey, 'info center 320');
+    await page.getByRole('tab', { name: 'Support' }).click();
+    await page.getByPlaceholder('SEARCH FAQS...').fill('REFUND');
+    await page.getByRole('button', { name: /rain/i }).click();
+    await snapSettled(journey, 'info support refund 320');
+    await page.getByRole('tab', { name: 'About' }).click();
+    await page.getByText('The Vantle Official').waitFor();
+    await snapSettled(journey, 'info about 320');
     expect(journey.pageErrors.map((e) => e.message)).toEqual([]);
   });
 
