@@ -224,6 +224,9 @@ describe('wallet journeys', () => {
     await sheet.getByLabel('UPI ID (VPA)').fill('demo.captain@okbank');
     await sheet.getByLabel('Registered User Name').fill('Demo Captain');
     await settled(journey, 'withdrawal sheet');
+    await page.setViewportSize({ width: 320, height: 640 });
+    await settled(journey, 'withdrawal sheet 320');
+    await page.setViewportSize(PHONE_VIEWPORT);
     await sheet.getByRole('button', { name: 'REQUEST WITHDRAWAL' }).click();
     await page.getByText('Settlement Initiated').waitFor({ timeout: SCREEN_TIMEOUT_MS });
     await settled(journey, 'settlement initiated');
