@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { toText } from '@/core/records/coerce';
 import type { PlayerRecord } from '@/core/records/player';
 import type { UserTeamRecord } from '@/core/records/userTeam';
@@ -10,11 +11,19 @@ function lastWord(name: string): string {
 
 function Tile({ player, mark }: { readonly player: PlayerRecord | undefined; readonly mark: 'C' | 'VC' }) {
   const name = lastWord(toText(player?.name));
+  const image = toText(player?.image);
+  // A photo that fails to load gives way to the plain circle, never a broken-image mark.
+  const [failed, setFailed] = useState('');
   return (
     <div className="flex min-w-0 flex-1 items-center gap-2 rounded-2xl bg-slate-deep px-2 py-1.5">
       <div className="relative size-9 shrink-0">
-        {player?.image ? (
-          <img src={player.image} alt="" className="size-9 rounded-full bg-line object-cover" />
+        {image && failed !== image ? (
+          <img
+            src={image}
+            alt=""
+            onError={() => setFailed(image)}
+            className="size-9 rounded-full bg-line object-cover"
+          />
         ) : (
           <span aria-hidden="true" className="block size-9 rounded-full bg-line" />
         )}
