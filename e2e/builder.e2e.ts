@@ -209,8 +209,12 @@ describe('team builder', () => {
     await page.setViewportSize({ width: 390, height: 844 });
     await lastRowClearsFooter(page);
 
+    // Scrolled down the squad, the preview opens at its top and closing it comes back to the same place.
+    const scrolledTo = await page.evaluate(() => window.scrollY);
+    expect(scrolledTo).toBeGreaterThan(0);
     await page.getByRole('button', { name: 'Preview' }).click();
     await page.getByText('Total Points').waitFor();
+    expect(await page.evaluate(() => window.scrollY)).toBe(0);
     expect(await page.getByText('Wicket Keepers').count()).toBe(1);
     await snap(journey, 'preview');
     for (const width of [320, 430]) {
@@ -219,6 +223,7 @@ describe('team builder', () => {
     }
     await page.setViewportSize({ width: 390, height: 844 });
     await page.getByRole('button', { name: 'Close preview' }).click();
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(scrolledTo);
 
     const firstSave = saveAnswer(page);
     await page.getByRole('button', { name: 'SAVE TEAM' }).click();

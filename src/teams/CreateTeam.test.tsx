@@ -389,4 +389,23 @@ describe('the preview overlay', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Close preview' }));
     expect(player(1)).toHaveAttribute('aria-pressed', 'true');
   });
+
+  it('opens at its top, and closing it returns to the same place in the list and to the Preview button', async () => {
+    const scrollTo = vi.spyOn(window, 'scrollTo').mockImplementation(() => {});
+    const scrolled = Object.getOwnPropertyDescriptor(window, 'scrollY');
+    try {
+      open();
+      await advance(0);
+      tap(1);
+      Object.defineProperty(window, 'scrollY', { value: 640, configurable: true });
+      fireEvent.click(screen.getByRole('button', { name: 'Preview' }));
+      expect(scrollTo).toHaveBeenLastCalledWith(0, 0);
+      fireEvent.click(screen.getByRole('button', { name: 'Close preview' }));
+      expect(scrollTo).toHaveBeenLastCalledWith(0, 640);
+      expect(screen.getByRole('button', { name: 'Preview' })).toHaveFocus();
+    } finally {
+      if (scrolled) Object.defineProperty(window, 'scrollY', scrolled);
+      scrollTo.mockRestore();
+    }
+  });
 });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { now } from '@/core/clock';
 import { matchStartTime } from '@/core/live/matchPhase';
 import type { MatchRecord } from '@/core/records/match';
@@ -59,6 +59,9 @@ export function CreateTeam(props: CreateTeamProps) {
   // The squad an auto-pick found no completion for; the message goes once the squad changes.
   const [unfillable, setUnfillable] = useState<readonly PlayerRecord[] | null>(null);
   const headingRef = useRef<HTMLHeadingElement>(null);
+  const previewButtonRef = useRef<HTMLButtonElement>(null);
+  // Where the page was scrolled when the preview opened; closing it comes back there.
+  const scrollBeforePreview = useRef<number | null>(null);
   // The busy overlay stops taps but not keys: a second Enter on "SAVE TEAM" must not save a second team.
   const saving = useRef(false);
 
@@ -102,11 +105,30 @@ export function CreateTeam(props: CreateTeamProps) {
   const onCaptain = useCallback((id: string) => dispatch({ type: 'captain', playerId: id }), []);
   const onViceCaptain = useCallback((id: string) => dispatch({ type: 'viceCaptain', playerId: id }), []);
 
-  // Focus follows a change of step or the preview closing, so keyboard users land on the new view.
+  // Focus follows a change of step, so keyboard users land on the new view.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the step is what the focus follows
   useEffect(() => {
-    if (!previewOpen) headingRef.current?.focus();
-  }, [state.step, previewOpen]);
+    headingRef.current?.focus({ preventScroll: true });
+  }, [state.step]);
+
+  const openPreview = useCallback(() => {
+    scrollBeforePreview.current = window.scrollY;
+    setPreviewOpen(true);
+  }, []);
+
+  // The preview starts at its top; closing it returns to the same place in the list and to
+  // the "Preview" button, instead of the top of the list.
+  useLayoutEffect(() => {
+    if (previewOpen) {
+      if (window.scrollY > 0) window.scrollTo(0, 0);
+      return;
+    }
+    const y = scrollBeforePreview.current;
+    if (y === null) return;
+    scrollBeforePreview.current = null;
+    if (y > 0) window.scrollTo(0, y);
+    previewButtonRef.current?.focus({ preventScroll: true });
+  }, [previewOpen]);
 
   const title = `${props.userTeamName || 'USER'} (T${teamNumber})`;
 
@@ -184,7 +206,8 @@ export function CreateTeam(props: CreateTeamProps) {
           onOptions={setOptions}
           onToggle={onToggle}
           onAutoPick={runAutoPick}
-          onPreview={() => setPreviewOpen(true)}
+          onPreview={openPreview}
+          previewRef={previewButtonRef}
           onContinue={() => dispatch({ type: 'continue' })}
         />
       ) : (
@@ -199,7 +222,8 @@ export function CreateTeam(props: CreateTeamProps) {
           violation={derived.violations[0]}
           onCaptain={onCaptain}
           onViceCaptain={onViceCaptain}
-          onPreview={() => setPreviewOpen(true)}
+          onPreview={openPreview}
+          previewRef={previewButtonRef}
           onSave={save}
         />
       )}

@@ -1,5 +1,5 @@
 import { Eye } from 'lucide-react';
-import { memo } from 'react';
+import { memo, type RefObject } from 'react';
 import type { PlayerRecord } from '@/core/records/player';
 import { lineupBadge } from '@/rules/teamPoints';
 import { CAPTAIN_LABEL, VICE_CAPTAIN_LABEL } from '@/rules/teamRules';
@@ -21,6 +21,7 @@ export type LeaderStepProps = {
   readonly onCaptain: (id: string) => void;
   readonly onViceCaptain: (id: string) => void;
   readonly onPreview: () => void;
+  readonly previewRef?: RefObject<HTMLButtonElement | null>;
   readonly onSave: () => void;
 };
 
@@ -138,6 +139,7 @@ export function LeaderStep(props: LeaderStepProps) {
         <div className="flex gap-2">
           <button
             type="button"
+            ref={props.previewRef}
             onClick={props.onPreview}
             className="inline-flex min-h-12 items-center gap-1.5 rounded-full bg-white/10 px-4 text-sm font-bold"
           >

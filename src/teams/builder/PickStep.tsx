@@ -1,5 +1,5 @@
 import { Eye, Sparkles } from 'lucide-react';
-import { useId } from 'react';
+import { type RefObject, useId } from 'react';
 import type { MatchRecord } from '@/core/records/match';
 import type { PlayerRecord } from '@/core/records/player';
 import { CREDIT_BUDGET, creditsLeftLabel, type RoleCounts, SQUAD_SIZE } from '@/rules/teamRules';
@@ -32,6 +32,7 @@ export type PickStepProps = {
   readonly onToggle: (player: PlayerRecord) => void;
   readonly onAutoPick: () => void;
   readonly onPreview: () => void;
+  readonly previewRef?: RefObject<HTMLButtonElement | null>;
   readonly onContinue: () => void;
 };
 
@@ -110,6 +111,7 @@ export function PickStep(props: PickStepProps) {
         <div className="grid grid-cols-2 gap-2">
           <button
             type="button"
+            ref={props.previewRef}
             onClick={props.onPreview}
             className="inline-flex min-h-11 items-center justify-center gap-1.5 rounded-full bg-white/10 px-4 text-sm font-bold"
           >
