@@ -89,6 +89,21 @@ describe('payment history', () => {
     expect(screen.queryAllByText('ZT1')).toHaveLength(cardsAfter);
   });
 
+  it("keeps no other user's orders when the next user's load finds no network", async () => {
+    let answers = 0;
+    server.use(
+      onAction('get_payment_history', () => {
+        answers += 1;
+        return answers === 1 ? json({ success: true, payments: [order({})] }) : networkError();
+      }),
+    );
+    const { rerender } = render(<PaymentHistory user={user} onBack={vi.fn()} />);
+    expect(await screen.findByText('ZT1')).toBeInTheDocument();
+    rerender(<PaymentHistory user={normalizeUserProfile({ uid: 'U2' })} onBack={vi.fn()} />);
+    expect(await screen.findByText('No payment history yet')).toBeInTheDocument();
+    expect(screen.queryByText('ZT1')).toBeNull();
+  });
+
   it('shows the empty state when the load fails', async () => {
     server.use(onAction('get_payment_history', () => json({ success: false }, 500)));
     render(<PaymentHistory user={user} onBack={vi.fn()} />);

@@ -58,6 +58,7 @@ export function PaymentHistory({ user, onBack }: PaymentHistoryProps) {
   const [orders, setOrders] = useState<readonly PaymentOrder[]>([]);
   const [loading, setLoading] = useState(true);
   const latest = useRef(0);
+  const shownFor = useRef('');
 
   const load = useCallback(async () => {
     const run = ++latest.current;
@@ -65,8 +66,11 @@ export function PaymentHistory({ user, onBack }: PaymentHistoryProps) {
     const list = await BackendApi.getPaymentHistory(uid);
     // A reload answered late does not overwrite a newer one.
     if (run !== latest.current) return;
-    // Offline, an empty answer says nothing about the orders: the shown ones stay.
-    if (list.length > 0 || !getConnectivity().isOffline) setOrders(list);
+    // Offline, an empty answer says nothing about this user's orders: the shown ones stay.
+    if (list.length > 0 || !getConnectivity().isOffline || shownFor.current !== uid) {
+      setOrders(list);
+      shownFor.current = uid;
+    }
     setLoading(false);
   }, [uid]);
 
