@@ -167,6 +167,20 @@ describe('opening notifications', () => {
     await screen.findByRole('heading', { name: 'Pushed' });
     expect(props.onInitialSelectionHandled).toHaveBeenCalledTimes(1);
   });
+  it('keeps an open notification open when a reload no longer lists it', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const { props, user, fake } = renderInbox(THREE_UNREAD);
+    await subtitle('3 unread');
+    await user.click(screen.getByRole('button', { name: 'Read: Old news' }));
+    fake.state.list.splice(3, 1, note(9, { title: 'Fresh' }));
+    await act(async () => vi.advanceTimersByTime(60_000));
+    await waitFor(() => expect(props.onUnreadCountChange).toHaveBeenLastCalledWith(4));
+    expect(screen.getByRole('heading', { name: 'Old news' })).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Back to notifications' }));
+    expect(screen.getByRole('button', { name: 'Unread: Fresh' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Read: Old news' })).not.toBeInTheDocument();
+  });
+
   it('opens the same notification again when it is pushed again after being handled', async () => {
     const { props, view, user } = renderInbox(THREE_UNREAD, { initialSelectedNotificationId: '2' });
     await screen.findByRole('heading', { name: 'Money in' });

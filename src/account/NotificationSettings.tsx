@@ -64,7 +64,13 @@ export function NotificationSettings({
   }, [initialSelectedNotificationId, list, onInitialSelectionHandled, open]);
 
   const keys = useMemo(() => cardKeys(list), [list]);
-  const selected = selectedId ? list.find((n) => sameId(n.id, selectedId)) : undefined;
+  // A reload that no longer lists the open notification (pushed past the newest fifty)
+  // leaves it open as it was, rather than closing it under the reader.
+  const lastSelected = useRef<NotificationRecord | undefined>(undefined);
+  const found = selectedId ? list.find((n) => sameId(n.id, selectedId)) : undefined;
+  const selected =
+    found ?? (selectedId && sameId(lastSelected.current?.id, selectedId) ? lastSelected.current : undefined);
+  lastSelected.current = selected;
 
   // Moving between list and detail puts the reader back at the heading.
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs on each switch of view
