@@ -27,7 +27,9 @@ describe('tabs', () => {
     fireEvent.keyDown(list, { key: 'ArrowLeft' });
     expect(onChange).not.toHaveBeenCalled();
     fireEvent.keyDown(list, { key: 'ArrowRight' });
+    expect(screen.getByRole('tab', { name: 'Beta' })).toHaveFocus();
     fireEvent.keyDown(list, { key: 'End' });
+    expect(screen.getByRole('tab', { name: 'Gamma' })).toHaveFocus();
     expect(onChange.mock.calls).toEqual([['b'], ['c']]);
   });
 

@@ -28,11 +28,18 @@ export function Tabs<T extends string>({ tabs, active, onChange, label, children
     if (next) onChange(next.id);
   }
 
+  function select(tab: TabItem<T> | undefined) {
+    if (!tab) return;
+    onChange(tab.id);
+    // Keyboard focus goes with the selection, so the next arrow starts from the tab in view.
+    document.getElementById(`${baseId}-tab-${tab.id}`)?.focus();
+  }
+
   function onKeyDown(event: KeyboardEvent<HTMLDivElement>) {
-    if (event.key === 'ArrowRight') move(1);
-    else if (event.key === 'ArrowLeft') move(-1);
-    else if (event.key === 'Home' && tabs[0]) onChange(tabs[0].id);
-    else if (event.key === 'End' && tabs.length) onChange(tabs[tabs.length - 1].id);
+    if (event.key === 'ArrowRight') select(tabs[index + 1]);
+    else if (event.key === 'ArrowLeft') select(tabs[index - 1]);
+    else if (event.key === 'Home') select(tabs[0]);
+    else if (event.key === 'End') select(tabs[tabs.length - 1]);
     else return;
     event.preventDefault();
   }
