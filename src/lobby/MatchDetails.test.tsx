@@ -109,6 +109,18 @@ describe('MatchDetails contest lobby', () => {
     expect(cardNames()).toEqual(['Big One']);
   });
 
+  it('moves to the next tab on a swipe over the cards, but not when the chip row is scrolled sideways', async () => {
+    const { props: p } = await open({ contests });
+    const swipe = (element: Element) => {
+      fireEvent.touchStart(element, { touches: [{ clientX: 300, clientY: 100 }] });
+      fireEvent.touchEnd(element, { changedTouches: [{ clientX: 100, clientY: 105 }] });
+    };
+    swipe(screen.getByRole('button', { name: 'H2H' }));
+    expect(p.onTabChange).not.toHaveBeenCalled();
+    swipe(cards()[0]);
+    expect(p.onTabChange).toHaveBeenCalledWith('My Contests');
+  });
+
   it('names its own back button apart from the frame\'s "Back", and leaves through onBack', async () => {
     const { props: p } = await open({ contests });
     expect(screen.queryByRole('button', { name: 'Back' })).not.toBeInTheDocument();

@@ -1,5 +1,5 @@
 import { SlidersHorizontal, Trophy, X } from 'lucide-react';
-import { startTransition, useEffect, useMemo, useState } from 'react';
+import { startTransition, type TouchEvent, useEffect, useMemo, useState } from 'react';
 import type { ContestRecord } from '@/core/records/contest';
 import { ContestCard } from './ContestCard';
 import {
@@ -23,6 +23,8 @@ type ContestLobbyTabProps = {
   readonly onOpen: (contest: ContestRecord) => void;
   readonly onJoin: (contest: ContestRecord) => void;
 };
+
+const keepTouch = (event: TouchEvent) => event.stopPropagation();
 
 /** Cards in the first frame; the rest follow in an interruptible render. */
 export const FIRST_FRAME_CARDS = 12;
@@ -71,7 +73,12 @@ export function ContestLobbyTab({
 
   return (
     <div>
-      <div className="sticky top-0 z-10 -mx-3 flex items-center gap-2 overflow-x-auto bg-base px-3 py-2">
+      {/* Scrolling the chip row sideways is not a swipe to the next tab. */}
+      <div
+        onTouchStart={keepTouch}
+        onTouchEnd={keepTouch}
+        className="sticky top-0 z-10 -mx-3 flex items-center gap-2 overflow-x-auto bg-base px-3 py-2"
+      >
         <button
           type="button"
           aria-label={options.length ? `Filters, ${options.length} applied` : 'Filters'}
