@@ -315,19 +315,21 @@ describe('team builder', () => {
     await page.getByRole('button', { name: 'Create Team' }).click();
     await expect.poll(() => panel(page).getByRole('button').count(), { timeout: 15_000 }).toBeGreaterThan(10);
     await snap(journey, 'pick-320');
-    // Every role tab is in sight on the narrowest phone, none scrolled away.
-    const tabBoxes = await page.getByRole('tab').evaluateAll((els) =>
-      els.map((el) => {
-        const box = el.getBoundingClientRect();
-        return { left: box.left, right: box.right, width: box.width };
-      }),
-    );
-    expect(tabBoxes).toHaveLength(5);
-    for (const box of tabBoxes) {
-      expect(box.left).toBeGreaterThanOrEqual(0);
-      expect(box.right).toBeLessThanOrEqual(320);
-      expect(box.width).toBeGreaterThanOrEqual(44);
+    // On every common phone width all five tabs are in sight, none scrolled away.
+    for (const width of [320, 360, 384, 390, 430]) {
+      await page.setViewportSize({ width, height: 700 });
+      const hidden = await page.getByRole('tablist').evaluate((list) => {
+        const room = list.getBoundingClientRect();
+        return [...list.querySelectorAll('[role="tab"]')]
+          .filter((tab) => {
+            const box = tab.getBoundingClientRect();
+            return box.left < room.left || box.right > room.right + 0.5 || box.width < 44;
+          })
+          .map((tab) => tab.textContent);
+      });
+      expect({ width, hidden }).toEqual({ width, hidden: [] });
     }
+    await page.setViewportSize({ width: 320, height: 700 });
     await lastRowClearsFooter(page);
     expect(journey.pageErrors).toEqual([]);
   });

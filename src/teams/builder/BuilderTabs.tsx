@@ -19,7 +19,7 @@ export function BuilderTabs({
 }: BuilderTabsProps & { readonly panelId: string }) {
   const baseId = useId();
   const index = TABS.indexOf(active);
-  // Below 380 px each count sits under its label so all five fit a 320 px phone; should the row
+  // Below 400 px each count sits under its label so all five fit a 320 px phone; should the row
   // still overflow, it scrolls and the chosen tab (also after a swipe) stays in sight.
   const listRef = useRef<HTMLDivElement>(null);
   useEffect(() => {
@@ -62,7 +62,7 @@ export function BuilderTabs({
             aria-controls={panelId}
             tabIndex={selected ? 0 : -1}
             onClick={() => onChange(tab)}
-            className={`flex min-h-11 min-w-11 shrink-0 grow items-center justify-center gap-1 rounded-full px-2 text-[11px] leading-tight font-black tracking-wide max-[379px]:flex-col max-[379px]:gap-0.5 max-[379px]:rounded-2xl max-[379px]:px-1 max-[379px]:py-1 ${
+            className={`flex min-h-11 min-w-11 shrink-0 grow items-center justify-center gap-1 rounded-full px-2 text-[11px] leading-tight font-black tracking-wide max-[399px]:flex-col max-[399px]:gap-0.5 max-[399px]:rounded-2xl max-[399px]:px-1 max-[399px]:py-1 ${
               selected ? 'bg-ink text-paper-ink' : 'text-ink-muted hover:text-ink'
             }`}
           >
