@@ -174,6 +174,17 @@ describe('live contest and head-to-head', () => {
     // The narrowest phone.
     await page.setViewportSize({ width: 320, height: 700 });
     await snap(journey, 'compare-320');
+    await page.getByText('Your Chase').scrollIntoViewIfNeeded();
+    await snap(journey, 'compare-320-tiles');
+    // The section heading keeps to one line at 320 px.
+    const section = page.getByRole('heading', { name: 'Player Comparison' });
+    expect(
+      await section.evaluate(
+        (el) => el.getBoundingClientRect().height < 2 * Number.parseFloat(getComputedStyle(el).lineHeight),
+      ),
+    ).toBe(true);
+    await page.getByRole('list', { name: 'Player Comparison' }).scrollIntoViewIfNeeded();
+    await snap(journey, 'compare-320-players');
     await page.getByRole('button', { name: 'Back to contest' }).click();
     await page.getByText('CONTEST DETAILS').waitFor();
     await board(page).getByRole('listitem').first().waitFor({ timeout: 10_000 });

@@ -160,12 +160,13 @@ export const ComparisonView = memo(function ComparisonView({ comparison, pool }:
         <ChaseTile label="Opp Chase" impact={part(impact, 'team_b')} />
       </div>
       <section className="flex flex-col gap-2">
-        <div className="flex items-end justify-between">
+        {/* On a narrow phone the leader label drops below rather than splitting the heading. */}
+        <div className="flex flex-wrap items-end justify-between gap-x-3 gap-y-1">
           <div>
-            <h2 className="text-[1rem] font-black">Player Comparison</h2>
+            <h2 className="whitespace-nowrap text-[1rem] font-black">Player Comparison</h2>
             <p className="text-xs text-ink-muted">Compact Differential View</p>
           </div>
-          <span className="flex items-center gap-1 text-xs font-black">
+          <span className="flex items-center gap-1 whitespace-nowrap text-xs font-black">
             <Crown aria-hidden="true" size={16} className={crownTone} />
             {label}
           </span>
