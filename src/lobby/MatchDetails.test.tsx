@@ -109,13 +109,17 @@ describe('MatchDetails contest lobby', () => {
     expect(cardNames()).toEqual(['Big One']);
   });
 
-  it('moves to the next tab on a swipe over the cards, but not when the chip row is scrolled sideways', async () => {
+  it('moves to the next tab on a swipe over the cards, but not when the chip row or the filter sheet is dragged sideways', async () => {
     const { props: p } = await open({ contests });
     const swipe = (element: Element) => {
       fireEvent.touchStart(element, { touches: [{ clientX: 300, clientY: 100 }] });
       fireEvent.touchEnd(element, { changedTouches: [{ clientX: 100, clientY: 105 }] });
     };
     swipe(screen.getByRole('button', { name: 'H2H' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Filters' }));
+    swipe(screen.getByRole('button', { name: 'Free' }));
+    expect(screen.getByRole('dialog', { name: 'Advanced Filters' })).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
     expect(p.onTabChange).not.toHaveBeenCalled();
     swipe(cards()[0]);
     expect(p.onTabChange).toHaveBeenCalledWith('My Contests');

@@ -156,18 +156,21 @@ export function ContestLobbyTab({
       )}
 
       {pending && (
-        <FilterSheet
-          pending={pending}
-          sortKey={sortKey}
-          onSort={(key) => onChoices({ ...choices, sortKey: key })}
-          onToggle={(group, option) => setPending(toggleFilter(pending, group, option))}
-          onClearAll={clearAll}
-          onApply={() => {
-            onChoices({ ...choices, applied: pending });
-            setPending(undefined);
-          }}
-          onClose={() => setPending(undefined)}
-        />
+        // A sideways drag inside the sheet must not switch the tab under it.
+        <div onTouchStart={keepTouch} onTouchEnd={keepTouch}>
+          <FilterSheet
+            pending={pending}
+            sortKey={sortKey}
+            onSort={(key) => onChoices({ ...choices, sortKey: key })}
+            onToggle={(group, option) => setPending(toggleFilter(pending, group, option))}
+            onClearAll={clearAll}
+            onApply={() => {
+              onChoices({ ...choices, applied: pending });
+              setPending(undefined);
+            }}
+            onClose={() => setPending(undefined)}
+          />
+        </div>
       )}
     </div>
   );
