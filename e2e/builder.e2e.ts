@@ -174,8 +174,12 @@ describe('team builder', () => {
     await expect.poll(() => squadSize(page)).toBe(11);
     await page.getByRole('tab', { name: /^BAT/ }).click();
     await snap(journey, 'pick-full');
+    // Continued from far down the list, the captain step still opens at its top.
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+    expect(await page.evaluate(() => window.scrollY)).toBeGreaterThan(0);
     await mainButton(page).click();
     expect(await mainButton(page).count()).toBe(0);
+    expect(await page.evaluate(() => window.scrollY)).toBe(0);
 
     // Captain and vice-captain.
     await page.getByText('Select Leader').waitFor();

@@ -390,6 +390,22 @@ describe('the preview overlay', () => {
     expect(player(1)).toHaveAttribute('aria-pressed', 'true');
   });
 
+  it('moves to the captain step at its top, wherever the list was scrolled', async () => {
+    const scrollTo = vi.spyOn(window, 'scrollTo').mockImplementation(() => {});
+    const scrolled = Object.getOwnPropertyDescriptor(window, 'scrollY');
+    try {
+      open({ editTeam: { id: 77, players: [1, 3, 4, 5, 7, 9, 10, 11, 12, 15, 16] } });
+      await advance(0);
+      Object.defineProperty(window, 'scrollY', { value: 900, configurable: true });
+      fireEvent.click(mainButton('CONTINUE TO C AND VC'));
+      expect(scrollTo).toHaveBeenLastCalledWith(0, 0);
+      expect(screen.getByRole('heading', { name: 'RAIDERS (T2)' })).toHaveFocus();
+    } finally {
+      if (scrolled) Object.defineProperty(window, 'scrollY', scrolled);
+      scrollTo.mockRestore();
+    }
+  });
+
   it('opens at its top, and closing it returns to the same place in the list and to the Preview button', async () => {
     const scrollTo = vi.spyOn(window, 'scrollTo').mockImplementation(() => {});
     const scrolled = Object.getOwnPropertyDescriptor(window, 'scrollY');

@@ -105,9 +105,11 @@ export function CreateTeam(props: CreateTeamProps) {
   const onCaptain = useCallback((id: string) => dispatch({ type: 'captain', playerId: id }), []);
   const onViceCaptain = useCallback((id: string) => dispatch({ type: 'viceCaptain', playerId: id }), []);
 
-  // Focus follows a change of step, so keyboard users land on the new view.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the step is what the focus follows
-  useEffect(() => {
+  // A new step starts at its top (the captain card, not the end of a long list scrolled
+  // before), and the focus follows, so keyboard users land on the new view.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the step is what the scroll and focus follow
+  useLayoutEffect(() => {
+    if (window.scrollY > 0) window.scrollTo(0, 0);
     headingRef.current?.focus({ preventScroll: true });
   }, [state.step]);
 
