@@ -20,6 +20,7 @@ import {
   tierRankLabel,
 } from './prizeTiers';
 import {
+  chosenTeamPoints,
   ownTeamsByPlayer,
   type StatsTeamFilter,
   statsFilters,
@@ -232,6 +233,16 @@ describe('stats rows', () => {
     const live = new Map([['4', 50]]);
     expect(statsPlayers(all, undefined, live).map((p) => p.id)).toEqual(['4', '2', '3', '1']);
     expect(statsPlayers(all, own[0], new Map()).map((p) => p.id)).toEqual(['2', '1']);
+  });
+
+  it.each([
+    ['before the start', all, [{ player_id: '2', points: 40 }], false, 55],
+    ['without live points', all, [], true, 55],
+    ['live, counted afresh with the captain doubled', all, [{ player_id: '2', points: 40 }], true, 90],
+    ['live, before the match players have arrived', [], [{ player_id: '2', points: 40 }], true, 55],
+  ])('gives the chosen team its points %s', (_, players, live, started, points) => {
+    const row = { players: '["1","2"]', captain_id: '2', vice_captain_id: '', total_points: 55 };
+    expect(chosenTeamPoints(row, players, live, started)).toBe(points);
   });
 
   it('labels each player with the own teams that hold it, ascending', () => {

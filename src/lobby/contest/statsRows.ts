@@ -48,6 +48,8 @@ export function chosenTeamPoints(
     allPlayers.filter((player) => ids.has(toText(player.id))),
     live,
   );
+  // The match's players not loaded yet: the board's own total, not a bare 0.
+  if (players.length === 0) return toNumber(row.total_points);
   return teamTotalPoints(players, row.captain_id, row.vice_captain_id);
 }
 
