@@ -257,6 +257,23 @@ describe('MatchDetails quiet refresh', () => {
     expect(cards()).toHaveLength(2);
   });
 
+  it('shows the tab again once a quiet answer overtakes a full load that hangs', async () => {
+    const { backend } = await open({
+      contests,
+      joined: [rawContest('1', { team_id: 11, contest_entry_id: 'e1' })],
+    });
+    const release = backend.hold('get_contests');
+    fireEvent.click(screen.getByRole('tab', { name: 'JOINED' }));
+    await advance(0);
+    expect(screen.getByRole('status')).toHaveTextContent('Loading');
+    await advance(MATCH_REFRESH_MS);
+    expect(screen.queryByRole('status')).not.toBeInTheDocument();
+    expect(screen.getByText('JOINED WITH 1 TEAMS')).toBeInTheDocument();
+    release();
+    await advance(0);
+    expect(screen.queryByRole('status')).not.toBeInTheDocument();
+  });
+
   it('keeps the shown lists through tab changes while the network is gone', async () => {
     const { backend } = await open({ contests, teams: [rawTeam(11, 1)] });
     backend.state.offline = true;

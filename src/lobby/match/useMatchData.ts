@@ -124,6 +124,9 @@ export function useMatchData({ matchId, userUid, started, tab }: MatchDataInput)
         uid ? BackendApi.getUserJoinedContests(id, uid) : Promise.resolve([]),
       ]);
       if (!current()) return;
+      // A quiet answer newer than a pending full load is about to show; that load will be
+      // dropped when it answers, so its placeholder must not wait for it.
+      if (quiet) setLoading(false);
       const answer: MatchLists = {
         contests: asList(contests),
         players: asList(players),
