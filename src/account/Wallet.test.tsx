@@ -136,6 +136,25 @@ describe('wallet screen', () => {
     expect(rows.length).toBeLessThan(40);
   });
 
+  it('spins the refresh icon while the reload runs and takes no second press meanwhile', async () => {
+    let finish = () => {};
+    const onRefresh = vi.fn(
+      () =>
+        new Promise<void>((resolve) => {
+          finish = resolve;
+        }),
+    );
+    renderWallet({ onRefresh });
+    const refresh = screen.getByRole('button', { name: 'Refresh wallet' });
+    expect(refresh).toHaveAttribute('aria-busy', 'false');
+    fireEvent.click(refresh);
+    fireEvent.click(refresh);
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    expect(refresh).toHaveAttribute('aria-busy', 'true');
+    finish();
+    await waitFor(() => expect(refresh).toHaveAttribute('aria-busy', 'false'));
+  });
+
   it('covers itself while offline', () => {
     const { props } = renderWallet({ isOffline: true });
     expect(screen.getByText('Internet Required')).toBeInTheDocument();

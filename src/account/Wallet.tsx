@@ -33,8 +33,8 @@ export type WalletProps = {
   readonly isOffline: boolean;
   readonly topUpResult?: TopUpResult;
   readonly onBack: () => void;
-  /** Silent profile reload (profile, ledger, joined matches). */
-  readonly onRefresh: () => void;
+  /** Silent profile reload (profile, ledger, joined matches); the refresh icon spins until it settles. */
+  readonly onRefresh: () => unknown;
   readonly setScreen: SetScreen;
   readonly onRetryNetwork: () => void;
   readonly onTopUpResultHandled: () => void;
@@ -99,7 +99,25 @@ export function Wallet({
   const [fields, setFields] = useState<WithdrawalFields>(EMPTY_WITHDRAWAL_FIELDS);
   const [sending, setSending] = useState(false);
   const sendingRef = useRef(false);
+  // The reload is silent, so nothing else on screen shows it running.
+  const [syncing, setSyncing] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
   const winnings = withdrawableWinnings(user);
+
+  const sync = () => {
+    if (syncing) return;
+    setSyncing(true);
+    const done = () => {
+      if (mounted.current) setSyncing(false);
+    };
+    void Promise.resolve(onRefresh()).then(done, done);
+  };
 
   // Every new outcome closes the sheets and shows itself.
   useEffect(() => {
@@ -182,8 +200,14 @@ export function Wallet({
         >
           <History aria-hidden="true" size={18} />
         </button>
-        <button type="button" aria-label="Refresh wallet" onClick={onRefresh} className={headerButton}>
-          <RefreshCw aria-hidden="true" size={18} />
+        <button
+          type="button"
+          aria-label="Refresh wallet"
+          aria-busy={syncing}
+          onClick={sync}
+          className={headerButton}
+        >
+          <RefreshCw aria-hidden="true" size={18} className={syncing ? 'animate-spin' : undefined} />
         </button>
       </header>
 

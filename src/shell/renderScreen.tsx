@@ -231,7 +231,7 @@ export function renderScreen(screen: Screen, state: ShellState, ops: ShellOps): 
           isOffline={state.connectivity.mode === 'offline'}
           topUpResult={state.topUpResult}
           onBack={() => ops.goTo('HOME', 'FANTASY')}
-          onRefresh={refresh}
+          onRefresh={() => ops.refreshProfile(userUid, true)}
           setScreen={setScreen}
           onRetryNetwork={ops.retryNetwork}
           onTopUpResultHandled={ops.clearTopUpResult}
