@@ -30,6 +30,7 @@ const offlineShell = VitePWA({
   manifest: {
     name: 'Zentora Fantasy',
     short_name: 'Zentora',
+    lang: 'en-IN',
     description: 'Fantasy cricket: build teams, join contests, follow live points.',
     start_url: '/',
     scope: '/',
