@@ -73,6 +73,8 @@ export function useContestData(input: ContestDataInput): ContestData {
   const [bonusSettings, setBonusSettings] = useState<BonusSettings>(DEFAULT_BONUS_SETTINGS);
 
   const shown = useRef<Lists>(EMPTY);
+  // Whose lists are on screen: an offline load keeps only its own contest's lists.
+  const shownKey = useRef('');
   const latest = useRef(input);
   latest.current = input;
   const mounted = useRef(true);
@@ -100,7 +102,8 @@ export function useContestData(input: ContestDataInput): ContestData {
     };
   }, []);
 
-  const show = useCallback((next: Lists, lowPriority: boolean) => {
+  const show = useCallback((next: Lists, lowPriority: boolean, key: string) => {
+    shownKey.current = key;
     if (next === shown.current) return;
     shown.current = next;
     if (lowPriority) startTransition(() => setLists(next));
@@ -116,7 +119,7 @@ export function useContestData(input: ContestDataInput): ContestData {
       next.leaderboard !== shown.current.leaderboard ||
       next.live !== shown.current.live
     ) {
-      show(next, true);
+      show(next, true, key);
     }
   }, [fetchLists, show]);
 
@@ -128,7 +131,13 @@ export function useContestData(input: ContestDataInput): ContestData {
       try {
         const { key, lists: answer } = await fetchLists();
         if (!mounted.current || key !== keyOf(latest.current)) return;
-        show(answer, false);
+        // Reloaded for the start or a new distribution while offline: the empty answers are no news.
+        const offline = getConnectivity().mode === 'offline';
+        show(
+          offline && key === shownKey.current ? refreshedLists(shown.current, answer, true) : answer,
+          false,
+          key,
+        );
       } catch (failure) {
         logFailure(CONTEST_LOAD_FAILURE, failure);
       } finally {
