@@ -240,6 +240,23 @@ describe('match screen', () => {
     await limit.getByRole('button').first().click();
     await duelSheet.getByRole('button', { name: 'Dismiss' }).click();
 
+    // The referral offer: the first entry at the offer fee, the saving shown before and after paying.
+    const offer = lobbyCards(page).filter({ hasText: 'Referral Special' }).first();
+    await offer.getByRole('button', { name: '₹1', exact: true }).click();
+    const offerSheet = page.getByRole('dialog', { name: 'Join Contest' });
+    await offerSheet.getByRole('checkbox', { name: 'Team 1' }).click();
+    await offerSheet.getByText('Save ₹48 with Referral Special').waitFor();
+    await offerSheet.getByText('1x₹49').waitFor();
+    await snap(journey, 'join sheet referral');
+    const chipBeforeOffer = wholeRupees(await walletChip(page).innerText());
+    await offerSheet.getByRole('button', { name: 'Pay ₹1 & Join' }).click();
+    await page.getByText('Referral Special Joined').waitFor({ timeout: 10_000 });
+    await page.getByText('Charged ₹1. Saved ₹48.').waitFor();
+    await offerSheet.waitFor({ state: 'detached' });
+    await expect
+      .poll(async () => wholeRupees(await walletChip(page).innerText()), { timeout: 10_000 })
+      .toBe(chipBeforeOffer - 1);
+
     // Live: the screen switches to Winnings and shows live ranks.
     await moveMatch(matchId, 'live');
     await tickPoints(matchId, 12);
