@@ -205,6 +205,26 @@ describe('MatchDetails contest lobby', () => {
     expect(within(sheet).getByRole('checkbox', { name: 'Team 1' })).toBeChecked();
   });
 
+  it('gives focus to the tab in view when a join takes the contest off the lobby', async () => {
+    const { backend } = await open({ contests, teams: [rawTeam(11, 1)] });
+    backend.state.joinAnswer = () => {
+      backend.state.joined = [rawContest('2', { team_id: 11, contest_entry_id: 'e1' })];
+      return { success: true, charged_amount: 50, bonus_used: 0, discount_amount: 0 };
+    };
+    const duel = cards().find((card) => card.getAttribute('aria-label') === 'Duel') as HTMLElement;
+    const fee = within(duel).getByRole('button', { name: '₹50' });
+    fee.focus();
+    fireEvent.click(fee);
+    await advance(0);
+    const sheet = screen.getByRole('dialog', { name: 'Join Contest' });
+    expect(sheet).toContainElement(document.activeElement as HTMLElement);
+    fireEvent.click(within(sheet).getByRole('checkbox', { name: 'Team 1' }));
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Pay ₹50 & Join' }));
+    await advance(0);
+    expect(cardNames()).toEqual(['Big One', 'Warm Up']);
+    expect(screen.getByRole('tab', { name: 'CONTESTS' })).toHaveFocus();
+  });
+
   it('joins from a card once for a double tap, reloads the lobby, then closes the sheet', async () => {
     const teams = [rawTeam(11, 1), rawTeam(12, 2)];
     const { backend, props: p } = await open({ contests, teams });

@@ -141,6 +141,18 @@ export function MatchDetails(props: MatchDetailsProps) {
     [joining, data.contests],
   );
 
+  // A closed sheet hands focus back to the button that opened it; when a join has taken that
+  // contest off the lobby the button is gone, so the tab in view takes it instead of the page.
+  const root = useRef<HTMLDivElement>(null);
+  const sheetShown = joining !== undefined || swap !== undefined;
+  const sheetWasShown = useRef(false);
+  useEffect(() => {
+    const closed = sheetWasShown.current && !sheetShown;
+    sheetWasShown.current = sheetShown;
+    if (!closed || document.activeElement !== document.body) return;
+    root.current?.querySelector<HTMLElement>('[role="tab"][aria-selected="true"]')?.focus();
+  }, [sheetShown]);
+
   const showLimit = () => setDialog({ kind: 'limit', limit: config.teamLimit });
   const resolve = (row: SettlementRow) => resolveContestForCard(row, data.joined, data.contests, match.id);
   const sheetOpen = !started && (joining !== undefined || swap !== undefined);
@@ -200,7 +212,7 @@ export function MatchDetails(props: MatchDetailsProps) {
   }
 
   return (
-    <div className="flex min-h-full flex-col bg-base">
+    <div ref={root} className="flex min-h-full flex-col bg-base">
       <MatchHeader match={match} phase={phase} now={now} balance={props.balance} onBack={props.onBack} />
       <div className="px-3 pt-3 pb-24">
         <Tabs
