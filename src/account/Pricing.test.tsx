@@ -118,6 +118,26 @@ describe('credit packs', () => {
     expect(leave).not.toHaveBeenCalled();
   });
 
+  it('forgets the stored order when the screen is left before the gateway opens', async () => {
+    server.use(
+      onAction('create_upigateway_order', () =>
+        json({ success: true, order_id: 42, client_order_id: 'ZTABC', payment_url: 'http://127.0.0.1/pay' }),
+      ),
+    );
+    const { unmount } = render(
+      <Pricing user={user} onBack={vi.fn()} setScreen={vi.fn()} onRefresh={vi.fn()} />,
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Pay Rs 199' }));
+    await settle();
+    expect(readPendingTopUp()?.order_id).toBe('42');
+    unmount();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(GATEWAY_HANDOFF_MS);
+    });
+    expect(leave).not.toHaveBeenCalled();
+    expect(readPendingTopUp()).toBeUndefined();
+  });
+
   it('hands over without storing when the answer names no order', async () => {
     server.use(
       onAction('create_upigateway_order', () => json({ success: true, payment_url: 'http://127.0.0.1/pay' })),

@@ -5,7 +5,7 @@ import { clearTimer, now, setTimer, type TimerHandle } from '@/core/clock';
 import { formatRsWhole } from '@/core/format';
 import { toText } from '@/core/records/coerce';
 import type { UserProfile } from '@/core/records/profile';
-import { writePendingTopUp } from '@/core/storage';
+import { readPendingTopUp, removePendingTopUp, writePendingTopUp } from '@/core/storage';
 import { CREDIT_PACKS } from '@/rules/walletRules';
 import type { SetScreen } from '@/ui/screenKeys';
 import { pageExit } from './wallet/pageExit';
@@ -33,6 +33,8 @@ export function Pricing({ user, onBack, setScreen, onRefresh }: PricingProps) {
   const [message, setMessage] = useState<Message | undefined>();
   const creatingRef = useRef(false);
   const handoff = useRef<TimerHandle | undefined>(undefined);
+  // The order stored for a hand-off that has not left yet.
+  const handingOverOrder = useRef('');
   const mounted = useRef(true);
 
   useEffect(() => {
@@ -40,6 +42,9 @@ export function Pricing({ user, onBack, setScreen, onRefresh }: PricingProps) {
     return () => {
       mounted.current = false;
       clearTimer(handoff.current);
+      // Left before the gateway opened: nothing was paid, so the wallet has nothing to check.
+      const orderId = handingOverOrder.current;
+      if (orderId && readPendingTopUp()?.order_id === orderId) removePendingTopUp();
     };
   }, []);
 
@@ -68,7 +73,9 @@ export function Pricing({ user, onBack, setScreen, onRefresh }: PricingProps) {
         onRefresh();
         // A second press before the page leaves would pay one order and watch another.
         handingOver = true;
+        handingOverOrder.current = toText(answer.order_id);
         handoff.current = setTimer(() => {
+          handingOverOrder.current = '';
           pageExit.assign(address);
           // A payment app's link (upi:) may leave the page in place; the button comes back.
           creatingRef.current = false;
