@@ -60,6 +60,19 @@ async function lastRowClearsFooter(page: Page): Promise<void> {
   expect(gap).toBeGreaterThanOrEqual(0);
 }
 
+/** A finger drawn sideways across the list, as on a phone. */
+async function swipeList(page: Page, dx: number): Promise<void> {
+  await panel(page).evaluate((el, move) => {
+    const at = (x: number) => new Touch({ identifier: 1, target: el, clientX: x, clientY: 400 });
+    const from = at(move < 0 ? 300 : 60);
+    const to = at((move < 0 ? 300 : 60) + move);
+    el.dispatchEvent(
+      new TouchEvent('touchstart', { bubbles: true, touches: [from], changedTouches: [from] }),
+    );
+    el.dispatchEvent(new TouchEvent('touchend', { bubbles: true, touches: [], changedTouches: [to] }));
+  }, dx);
+}
+
 /** Adds the dearest players still free, role tab by role tab, until an addition does not fit. */
 async function pickUntilShortfall(page: Page): Promise<void> {
   const tabs = ['WK', 'BAT', 'AR', 'BOWL'];
@@ -174,6 +187,22 @@ describe('team builder', () => {
     await expect.poll(() => squadSize(page)).toBe(11);
     await page.getByRole('tab', { name: /^BAT/ }).click();
     await snap(journey, 'pick-full');
+    // A swipe from the end of one role's list opens the next at its start, the tabs in sight.
+    await page.setViewportSize({ width: 390, height: 600 });
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+    expect(await page.evaluate(() => window.scrollY)).toBeGreaterThan(0);
+    await swipeList(page, -200);
+    expect(await page.getByRole('tab', { selected: true }).innerText()).toMatch(/^AR/);
+    const view = await page.evaluate(() => {
+      const tabs = document.querySelector('[role="tablist"]')?.getBoundingClientRect();
+      const first = document.querySelector('[role="tabpanel"] button')?.getBoundingClientRect();
+      return { tabsTop: tabs?.top ?? -1, firstTop: first?.top ?? -1, height: window.innerHeight };
+    });
+    expect(view.tabsTop).toBeGreaterThan(0);
+    expect(view.firstTop).toBeGreaterThan(view.tabsTop);
+    expect(view.firstTop).toBeLessThan(view.height / 2);
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.getByRole('tab', { name: /^BAT/ }).click();
     // Continued from far down the list, the captain step still opens at its top.
     await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
     expect(await page.evaluate(() => window.scrollY)).toBeGreaterThan(0);

@@ -62,6 +62,10 @@ export function CreateTeam(props: CreateTeamProps) {
   const previewButtonRef = useRef<HTMLButtonElement>(null);
   // Where the page was scrolled when the preview opened; closing it comes back there.
   const scrollBeforePreview = useRef<number | null>(null);
+  const stickyHeaderRef = useRef<HTMLDivElement>(null);
+  const pickRef = useRef<HTMLDivElement>(null);
+  // Set by a change of tab; the layout effect below then brings the new list's top into view.
+  const tabChanged = useRef(false);
   // The busy overlay stops taps but not keys: a second Enter on "SAVE TEAM" must not save a second team.
   const saving = useRef(false);
 
@@ -132,6 +136,24 @@ export function CreateTeam(props: CreateTeamProps) {
     previewButtonRef.current?.focus({ preventScroll: true });
   }, [previewOpen]);
 
+  const changeTab = useCallback((next: BuilderTab) => {
+    tabChanged.current = true;
+    setTab(next);
+  }, []);
+
+  // A swipe from far down one role's list opens the next one at its start, with the tabs in
+  // sight under the header, instead of somewhere in its middle.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the tab is what the scroll follows
+  useLayoutEffect(() => {
+    if (!tabChanged.current) return;
+    tabChanged.current = false;
+    const tabs = pickRef.current?.querySelector('[role="tablist"]');
+    const header = stickyHeaderRef.current;
+    if (!tabs || !header) return;
+    const hiddenBy = header.getBoundingClientRect().bottom - tabs.getBoundingClientRect().top;
+    if (hiddenBy > 0) window.scrollBy(0, -hiddenBy);
+  }, [tab]);
+
   const title = `${props.userTeamName || 'USER'} (T${teamNumber})`;
 
   if (previewOpen) {
@@ -171,7 +193,7 @@ export function CreateTeam(props: CreateTeamProps) {
   const pick = state.step === 'PICK';
   return (
     <div className="relative mx-auto flex min-h-dvh w-full max-w-[430px] flex-col bg-base text-ink">
-      <div className="sticky top-0 z-10 bg-base/95 pt-safe backdrop-blur">
+      <div ref={stickyHeaderRef} className="sticky top-0 z-10 bg-base/95 pt-safe backdrop-blur">
         <BuilderHeader
           title={title}
           backLabel={pick ? 'Back' : 'Back to player selection'}
@@ -204,7 +226,8 @@ export function CreateTeam(props: CreateTeamProps) {
           options={options}
           importedLabel={importedLabel}
           autoPickMessage={unfillable === squad ? AUTO_PICK_IMPOSSIBLE : ''}
-          onTab={setTab}
+          onTab={changeTab}
+          rootRef={pickRef}
           onOptions={setOptions}
           onToggle={onToggle}
           onAutoPick={runAutoPick}

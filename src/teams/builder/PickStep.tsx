@@ -33,6 +33,8 @@ export type PickStepProps = {
   readonly onAutoPick: () => void;
   readonly onPreview: () => void;
   readonly previewRef?: RefObject<HTMLButtonElement | null>;
+  /** The block of counts, tabs and controls above the list. */
+  readonly rootRef?: RefObject<HTMLDivElement | null>;
   readonly onContinue: () => void;
 };
 
@@ -46,7 +48,7 @@ export function PickStep(props: PickStepProps) {
   const low = creditsLeft < LOW_CREDITS;
   return (
     <>
-      <div className="flex flex-col gap-3 px-3 pb-3">
+      <div ref={props.rootRef} className="flex flex-col gap-3 px-3 pb-3">
         {props.importedLabel && (
           <ImportedNotice label={props.importedLabel} text="You can edit this imported team before saving" />
         )}
