@@ -10,6 +10,7 @@ import {
 } from '@/test/msw';
 import {
   ApiOfflineError,
+  ApiTimeoutError,
   apiRequest,
   type ConnectivityState,
   getConnectivity,
@@ -17,6 +18,7 @@ import {
   isOfflineFailure,
   offlineMessage,
   probeConnectivity,
+  REQUEST_TIME_LIMIT_MS,
   resetConnectivityForTests,
   subscribeConnectivity,
 } from './connectivity';
@@ -159,6 +161,29 @@ describe('apiRequest', () => {
     failWith(failure);
     const seen = watch();
     await expect(apiRequest(ANY_ACTION)).rejects.toBe(failure);
+    expect(seen).toHaveLength(1);
+  });
+
+  it('gives up on a backend that sends no answer within the time limit, without calling the app offline', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    // A connection that never answers, until the request is aborted.
+    vi.spyOn(globalThis, 'fetch').mockImplementation(
+      (_input, init) =>
+        new Promise((_resolve, reject) => {
+          init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+        }),
+    );
+    const seen = watch();
+    const pending = apiRequest(ANY_ACTION).catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS - 1);
+    let settled = false;
+    void pending.then(() => {
+      settled = true;
+    });
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await pending).toBeInstanceOf(ApiTimeoutError);
     expect(seen).toHaveLength(1);
   });
 

@@ -1,4 +1,4 @@
-import { now } from './clock';
+import { clearTimer, now, setTimer } from './clock';
 import { buildActionUrl } from './config';
 import { isAndroidApp } from './platformInfo';
 
@@ -43,6 +43,21 @@ export class ApiOfflineError extends Error {
 
   constructor(context: BlockerContext = 'general') {
     super(offlineMessage(context));
+  }
+}
+
+/**
+ * A backend that sends no answer for this long is given up on, so a hung
+ * connection ends in a failure the screen can show instead of an endless wait.
+ */
+export const REQUEST_TIME_LIMIT_MS = 30_000;
+
+/** The backend did not start to answer within `REQUEST_TIME_LIMIT_MS`; not an offline failure. */
+export class ApiTimeoutError extends Error {
+  override readonly name = 'ApiTimeoutError';
+
+  constructor() {
+    super('The server took too long to answer. Please try again.');
   }
 }
 
@@ -166,15 +181,20 @@ export function subscribeConnectivity(listener: ConnectivityListener): () => voi
 export async function apiRequest(address: string, options: RequestInit = {}): Promise<Response> {
   attachBrowserEvents();
   let response: Response;
+  const limit = new AbortController();
+  const timer = setTimer(() => limit.abort(), REQUEST_TIME_LIMIT_MS);
   try {
     // The backend keeps its session in a cookie, also when it lives on another host.
-    response = await fetch(address, { credentials: 'include', ...options });
+    response = await fetch(address, { credentials: 'include', signal: limit.signal, ...options });
   } catch (failure) {
+    if (limit.signal.aborted && !options.signal?.aborted) throw new ApiTimeoutError();
     if (isOfflineFailure(failure)) {
       changeTo('offline', 'network-error');
       throw new ApiOfflineError();
     }
     throw failure;
+  } finally {
+    clearTimer(timer);
   }
   if (state.mode !== 'online') changeTo('online', 'request-success');
   return response;
