@@ -491,7 +491,7 @@ function tellWinnings(db: Db, match: MatchRow, contestId: number, atIso: string)
       userId: w.user_id,
       type: 'contest_win',
       title: 'Winnings Credited',
-      message: `Rs ${winnings} won in ${contest.name} has been credited to your wallet.`,
+      message: `Rs ${winnings.toLocaleString('en-IN', { maximumFractionDigits: 2 })} won in ${contest.name} has been credited to your wallet.`,
       meta: {
         ...matchMeta(match),
         contest_id: contestId,
