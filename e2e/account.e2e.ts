@@ -1,11 +1,10 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { connectBrowser, type Journey, openJourney } from './harness/browser.ts';
+import { type Account, closePromo, DEMO, ROOKIE, signIn } from './harness/session.ts';
 
 connectBrowser();
 
-const DEMO = { email: 'demo@zentora.test', mobile: '9000000001', uidPrefix: 'DEMO' };
-const ROOKIE = { email: 'rookie@zentora.test', mobile: '9000000002', uidPrefix: 'RKIE' };
 const SCREEN_TIMEOUT_MS = 20_000;
 
 let journey: Journey | null = null;
@@ -14,21 +13,11 @@ afterEach(async () => {
   journey = null;
 });
 
-async function signIn(page: Page, who: typeof DEMO): Promise<void> {
+async function signInToLobby(page: Page, who: Account): Promise<void> {
   await page.getByText('Select Login Option').waitFor({ timeout: SCREEN_TIMEOUT_MS });
-  await page.getByLabel('Email Account').fill(who.email);
-  await page.getByLabel('Registered Mobile').fill(who.mobile);
-  await page.getByLabel('Secure UID').click();
-  await page.keyboard.type(who.uidPrefix);
-  await page.getByRole('checkbox').check();
-  await page.getByRole('button', { name: 'Secure Access' }).click();
+  await signIn(page, who);
   await page.getByRole('button', { name: 'Notifications' }).waitFor({ timeout: SCREEN_TIMEOUT_MS });
-  // The promotional banner may rise once per run; it is not part of these journeys.
-  const close = page.getByRole('button', { name: 'Close promotional banner' });
-  await close.waitFor({ timeout: 4_000 }).then(
-    () => close.click(),
-    () => undefined,
-  );
+  await closePromo(page);
 }
 
 const badge = (page: Page) => page.getByTestId('unread-badge');
@@ -61,7 +50,7 @@ describe('account journeys', () => {
       await page.setViewportSize({ width, height: 844 });
       await snapSettled(journey, `sign-in ${width}`);
     }
-    await signIn(page, ROOKIE);
+    await signInToLobby(page, ROOKIE);
     await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Profile' }).click();
     await page.getByText('Verify KYC').waitFor({ timeout: SCREEN_TIMEOUT_MS });
     await snapSettled(journey, 'profile before kyc');
@@ -114,7 +103,7 @@ describe('account journeys', () => {
   it('from the bell to the inbox: a rank update opens its contest; "Mark all read" clears the badge', async () => {
     journey = await openJourney('account inbox');
     const { page } = journey;
-    await signIn(page, DEMO);
+    await signInToLobby(page, DEMO);
     await badge(page).waitFor({ timeout: SCREEN_TIMEOUT_MS });
 
     await page.getByRole('button', { name: 'Notifications' }).click();

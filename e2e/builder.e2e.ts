@@ -1,6 +1,7 @@
 import type { Locator, Page, Response } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { connectBrowser, type Journey, openJourney } from './harness/browser.ts';
+import { closePromo, ROOKIE, signIn, snapSettled } from './harness/session.ts';
 
 connectBrowser();
 
@@ -11,35 +12,12 @@ afterEach(async () => {
 });
 
 // A user with no teams, on a fixture days ahead that no other journey builds for.
-const ROOKIE = { email: 'rookie@zentora.test', mobile: '9000000002', uidPrefix: 'RKIE' };
 const SIDE_NAME = 'Sri Lanka';
-const PROMO_WAIT_MS = 5_000;
-const SETTLE_MS = 400;
+const _SETTLE_MS = 400;
 
-async function signIn(page: Page): Promise<void> {
-  await page.getByLabel('Email Account').fill(ROOKIE.email);
-  await page.getByLabel('Registered Mobile').fill(ROOKIE.mobile);
-  await page.getByLabel('Secure UID').click();
-  await page.keyboard.type(ROOKIE.uidPrefix);
-  await page.getByRole('checkbox').check();
-  await page.getByRole('button', { name: 'Secure Access' }).click();
+async function signInToLobby(page: Page): Promise<void> {
+  await signIn(page, ROOKIE);
   await page.getByRole('heading', { name: 'Upcoming Fixtures' }).waitFor({ timeout: 15_000 });
-}
-
-async function closePromo(page: Page): Promise<void> {
-  const close = page.getByRole('button', { name: 'Close promotional banner' });
-  try {
-    await close.waitFor({ timeout: PROMO_WAIT_MS });
-    await close.click();
-    await close.waitFor({ state: 'detached' });
-  } catch {
-    // no banner this run
-  }
-}
-
-async function snap(j: Journey, step: string): Promise<void> {
-  await j.page.waitForTimeout(SETTLE_MS);
-  await j.snap(step);
 }
 
 const panel = (page: Page): Locator => page.getByRole('tabpanel');
@@ -151,7 +129,7 @@ describe('team builder', () => {
   it('builds a team by taps with a shortfall, undo and auto-pick, saves it, then edits and copies it', async () => {
     journey = await openJourney('builder');
     const { page } = journey;
-    await signIn(page);
+    await signInToLobby(page);
     await closePromo(page);
     await openMatch(page);
     await page.getByRole('button', { name: 'Create Team' }).click();
@@ -160,12 +138,12 @@ describe('team builder', () => {
     await expect.poll(() => panel(page).getByRole('button').count(), { timeout: 15_000 }).toBeGreaterThan(10);
     expect(await page.getByRole('tab', { selected: true }).innerText()).toMatch(/PAST LINEUP/);
     await expect.poll(() => mainButton(page).innerText()).toBe('SELECT 11 MORE');
-    await snap(journey, 'pick-past-lineup');
+    await snapSettled(journey, 'pick-past-lineup');
 
     await pickUntilShortfall(page);
     const dialog = page.getByRole('alertdialog');
     expect(await dialog.innerText()).toMatch(/Insufficient Credits[\s\S]*Cannot add/i);
-    await snap(journey, 'credit-shortfall');
+    await snapSettled(journey, 'credit-shortfall');
     await dialog.getByRole('button', { name: 'Understood' }).click();
     const beforeUndo = await squadSize(page);
     await page.getByRole('button', { name: 'Undo last change' }).click();
@@ -179,14 +157,14 @@ describe('team builder', () => {
       if ((await squadSize(page)) === 11) break;
       await noCompletion.waitFor();
       if (tries === 0) {
-        await snap(journey, 'auto-pick-impossible');
+        await snapSettled(journey, 'auto-pick-impossible');
         await lastRowClearsFooter(page);
       }
       await page.getByRole('button', { name: 'Undo last change' }).click();
     }
     await expect.poll(() => squadSize(page)).toBe(11);
     await page.getByRole('tab', { name: /^BAT/ }).click();
-    await snap(journey, 'pick-full');
+    await snapSettled(journey, 'pick-full');
     // A swipe from the end of one role's list opens the next at its start, the tabs in sight.
     await page.setViewportSize({ width: 390, height: 600 });
     await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
@@ -222,9 +200,9 @@ describe('team builder', () => {
       .nth(1)
       .click();
     expect(await page.getByText('Select Leader').count()).toBe(0);
-    await snap(journey, 'leader-step');
+    await snapSettled(journey, 'leader-step');
     await page.setViewportSize({ width: 320, height: 700 });
-    await snap(journey, 'leader-step-320');
+    await snapSettled(journey, 'leader-step-320');
     // Choosing a captain needs the whole name: none is cut off on the narrowest phone.
     const clipped = await squad.locator('li').evaluateAll((rows) =>
       rows
@@ -249,10 +227,10 @@ describe('team builder', () => {
     await page.getByText('Total Points').waitFor();
     expect(await page.evaluate(() => window.scrollY)).toBe(0);
     expect(await page.getByText('Wicket Keepers').count()).toBe(1);
-    await snap(journey, 'preview');
+    await snapSettled(journey, 'preview');
     for (const width of [320, 430]) {
       await page.setViewportSize({ width, height: 844 });
-      await snap(journey, `preview-${width}`);
+      await snapSettled(journey, `preview-${width}`);
     }
     await page.setViewportSize({ width: 390, height: 844 });
     await page.getByRole('button', { name: 'Close preview' }).click();
@@ -307,7 +285,7 @@ describe('team builder', () => {
   it('builds a team by keyboard alone', async () => {
     journey = await openJourney('builder-keyboard');
     const { page } = journey;
-    await signIn(page);
+    await signInToLobby(page);
     await closePromo(page);
     await openMatch(page);
     // From here on only keys: Tab moves on until the focused control is the one wanted.
@@ -347,7 +325,7 @@ describe('team builder', () => {
     await page.setViewportSize({ width: 320, height: 700 });
     await page.getByRole('button', { name: 'Create Team' }).click();
     await expect.poll(() => panel(page).getByRole('button').count(), { timeout: 15_000 }).toBeGreaterThan(10);
-    await snap(journey, 'pick-320');
+    await snapSettled(journey, 'pick-320');
     // On every common phone width all five tabs are in sight, none scrolled away.
     for (const width of [320, 360, 384, 390, 430]) {
       await page.setViewportSize({ width, height: 700 });

@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { matchIdOf, tickPoints } from './harness/admin.ts';
 import { connectBrowser, type Journey, openJourney } from './harness/browser.ts';
+import { closePromo, DEMO, signIn, snapSettled } from './harness/session.ts';
 
 connectBrowser();
 
@@ -11,36 +12,13 @@ afterEach(async () => {
   journey = null;
 });
 
-const DEMO = { email: 'demo@zentora.test', mobile: '9000000001', uidPrefix: 'DEMO' };
-const PROMO_WAIT_MS = 5_000;
 // One leaderboard refresh (10 s) with room to answer.
 const ONE_REFRESH_MS = 14_000;
-const SETTLE_MS = 400;
+const _SETTLE_MS = 400;
 
-async function signIn(page: Page): Promise<void> {
-  await page.getByLabel('Email Account').fill(DEMO.email);
-  await page.getByLabel('Registered Mobile').fill(DEMO.mobile);
-  await page.getByLabel('Secure UID').click();
-  await page.keyboard.type(DEMO.uidPrefix);
-  await page.getByRole('checkbox').check();
-  await page.getByRole('button', { name: 'Secure Access' }).click();
+async function signInToLobby(page: Page): Promise<void> {
+  await signIn(page, DEMO);
   await page.getByRole('heading', { name: 'Upcoming Fixtures' }).waitFor({ timeout: 15_000 });
-}
-
-async function closePromo(page: Page): Promise<void> {
-  const close = page.getByRole('button', { name: 'Close promotional banner' });
-  try {
-    await close.waitFor({ timeout: PROMO_WAIT_MS });
-    await close.click();
-    await close.waitFor({ state: 'detached' });
-  } catch {
-    // no banner this run
-  }
-}
-
-async function snap(j: Journey, step: string): Promise<void> {
-  await j.page.waitForTimeout(SETTLE_MS);
-  await j.snap(step);
 }
 
 const board = (page: Page): Locator => page.getByRole('list', { name: 'Leaderboard' });
@@ -53,7 +31,7 @@ describe('contest before the start', () => {
   it("offers the join with the shared sheet and keeps other entrants' teams locked", async () => {
     journey = await openJourney('contest-upcoming');
     const { page } = journey;
-    await signIn(page);
+    await signInToLobby(page);
     await closePromo(page);
     await page
       .getByRole('region', { name: 'Upcoming Fixtures' })
@@ -68,11 +46,11 @@ describe('contest before the start', () => {
     await page.getByText('Rank Tiers').waitFor();
     const join = page.getByRole('button', { name: /^Join Contest/ });
     await join.waitFor();
-    await snap(journey, 'winnings');
+    await snapSettled(journey, 'winnings');
     await join.click();
     const sheet = page.getByRole('dialog', { name: 'Join Contest' });
     await sheet.getByRole('checkbox', { name: 'Team 1' }).waitFor({ timeout: 10_000 });
-    await snap(journey, 'join sheet');
+    await snapSettled(journey, 'join sheet');
     await sheet.getByRole('button', { name: 'Dismiss' }).click();
     await sheet.waitFor({ state: 'detached' });
 
@@ -86,7 +64,7 @@ describe('contest before the start', () => {
     await page.getByText('Locked until match start').waitFor();
     // The banner floats over the list: the row under the finger stays put.
     expect((await lockedRow.boundingBox())?.y).toBe(rowTop);
-    await snap(journey, 'leaderboard locked');
+    await snapSettled(journey, 'leaderboard locked');
     await page.getByText('Locked until match start').waitFor({ state: 'detached', timeout: 5_000 });
     expect(journey.pageErrors).toEqual([]);
   });
@@ -98,7 +76,7 @@ describe('live contest and head-to-head', () => {
     const matchId = await matchIdOf('IND', 'ENG');
     journey = await openJourney('contest');
     const { page } = journey;
-    await signIn(page);
+    await signInToLobby(page);
     await closePromo(page);
 
     // Through the contest history: the live match with three contests joined.
@@ -122,7 +100,7 @@ describe('live contest and head-to-head', () => {
     await board(page).getByRole('listitem').first().waitFor({ timeout: 10_000 });
     const before = await rowTexts(page);
     expect(before.length).toBeGreaterThan(3);
-    await snap(journey, 'leaderboard');
+    await snapSettled(journey, 'leaderboard');
 
     // The match moves on; within one refresh the shown points change.
     await tickPoints(matchId, 18);
@@ -135,18 +113,18 @@ describe('live contest and head-to-head', () => {
     expect(modeTexts[0]).toMatch(/Selected$/i);
     expect(modeTexts[1]).toMatch(/Use Team$/i);
     expect(modeTexts[2]).toMatch(/Tap Compare$/i);
-    await snap(journey, 'leaderboard-compare');
+    await snapSettled(journey, 'leaderboard-compare');
 
     // The other tabs.
     await page.getByRole('tab', { name: 'WINNINGS' }).click();
     await page.getByText('Total Prize Pool').waitFor();
     expect(await page.getByRole('button', { name: /Join Contest/ }).count()).toBe(0);
-    await snap(journey, 'winnings');
+    await snapSettled(journey, 'winnings');
     await page.getByRole('tab', { name: 'STATS' }).click();
     await page.getByText('Performance Insight').waitFor();
     await page.getByRole('button', { name: 'Team 1' }).click();
     await page.getByText('Team Composition').waitFor();
-    await snap(journey, 'stats');
+    await snapSettled(journey, 'stats');
 
     // Head to head with the leader among the others.
     await page.getByRole('tab', { name: 'LEADERBOARD' }).click();
@@ -161,21 +139,21 @@ describe('live contest and head-to-head', () => {
     expect(
       await page.getByRole('list', { name: 'Player Comparison' }).getByRole('listitem').count(),
     ).toBeGreaterThan(10);
-    await snap(journey, 'compare');
+    await snapSettled(journey, 'compare');
     await page.getByRole('list', { name: 'Player Comparison' }).scrollIntoViewIfNeeded();
-    await snap(journey, 'compare players');
+    await snapSettled(journey, 'compare players');
     await page.locator('main').evaluate((main) => main.scrollTo(0, 0));
 
     await tickPoints(matchId, 18);
     await page.getByRole('button', { name: 'Refresh team comparison' }).click();
     await expect.poll(reading, { timeout: 10_000, interval: 500 }).not.toBe(first);
-    await snap(journey, 'compare-updated');
+    await snapSettled(journey, 'compare-updated');
 
     // The narrowest phone.
     await page.setViewportSize({ width: 320, height: 700 });
-    await snap(journey, 'compare-320');
+    await snapSettled(journey, 'compare-320');
     await page.getByText('Your Chase').scrollIntoViewIfNeeded();
-    await snap(journey, 'compare-320-tiles');
+    await snapSettled(journey, 'compare-320-tiles');
     // The section heading keeps to one line at 320 px.
     const section = page.getByRole('heading', { name: 'Player Comparison' });
     expect(
@@ -184,11 +162,11 @@ describe('live contest and head-to-head', () => {
       ),
     ).toBe(true);
     await page.getByRole('list', { name: 'Player Comparison' }).scrollIntoViewIfNeeded();
-    await snap(journey, 'compare-320-players');
+    await snapSettled(journey, 'compare-320-players');
     await page.getByRole('button', { name: 'Back to contest' }).click();
     await page.getByText('CONTEST DETAILS').waitFor();
     await board(page).getByRole('listitem').first().waitFor({ timeout: 10_000 });
-    await snap(journey, 'leaderboard-320');
+    await snapSettled(journey, 'leaderboard-320');
     // At 320 px the team name column still fits its heading.
     const heading = page.getByText('TEAM NAME', { exact: true });
     expect(await heading.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
@@ -203,10 +181,10 @@ describe('live contest and head-to-head', () => {
           (el) => el.getBoundingClientRect().height < 2 * Number.parseFloat(getComputedStyle(el).lineHeight),
         ),
       ).toBe(true);
-      await snap(journey, `winnings-${width}`);
+      await snapSettled(journey, `winnings-${width}`);
       await page.getByRole('tab', { name: 'STATS' }).click();
       await page.getByText('Performance Insight').waitFor();
-      await snap(journey, `stats-${width}`);
+      await snapSettled(journey, `stats-${width}`);
     }
 
     expect(journey.pageErrors).toEqual([]);

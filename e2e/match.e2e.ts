@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { matchIdOf, moveMatch, settleMatch, tickPoints } from './harness/admin.ts';
 import { connectBrowser, type Journey, openJourney } from './harness/browser.ts';
+import { apiCall, closePromo, DEMO, type Json, signIn, snapSettled } from './harness/session.ts';
 
 connectBrowser();
 
@@ -13,64 +14,13 @@ afterEach(async () => {
 
 // The demo user on a fixture a day ahead where the seed gives them no team and no entry,
 // so every figure below comes from this journey's own steps.
-const DEMO = { email: 'demo@zentora.test', mobile: '9000000001', uidPrefix: 'DEMO', uid: 'DEMO7Z4K2Q' };
 const SIDES = ['NZ', 'PAK'] as const;
-const PROMO_WAIT_MS = 5_000;
-const SETTLE_MS = 400;
+const _SETTLE_MS = 400;
 const REFRESH_WAIT_MS = 25_000;
 
-async function signIn(page: Page): Promise<void> {
-  await page.getByLabel('Email Account').fill(DEMO.email);
-  await page.getByLabel('Registered Mobile').fill(DEMO.mobile);
-  await page.getByLabel('Secure UID').click();
-  await page.keyboard.type(DEMO.uidPrefix);
-  await page.getByRole('checkbox').check();
-  await page.getByRole('button', { name: 'Secure Access' }).click();
+async function signInToLobby(page: Page): Promise<void> {
+  await signIn(page, DEMO);
   await page.getByRole('heading', { name: 'Upcoming Fixtures' }).waitFor({ timeout: 15_000 });
-}
-
-async function closePromo(page: Page): Promise<void> {
-  const close = page.getByRole('button', { name: 'Close promotional banner' });
-  try {
-    await close.waitFor({ timeout: PROMO_WAIT_MS });
-    await close.click();
-    await close.waitFor({ state: 'detached' });
-  } catch {
-    // no banner this run
-  }
-}
-
-async function snap(j: Journey, step: string): Promise<void> {
-  await j.page.waitForTimeout(SETTLE_MS);
-  await j.snap(step);
-}
-
-type Json = Record<string, unknown>;
-
-/** A backend action called from the signed-in page, with its session cookie. */
-async function call(
-  page: Page,
-  action: string,
-  params: Json,
-  method: 'GET' | 'POST' = 'GET',
-): Promise<unknown> {
-  return page.evaluate(
-    async ({ action, params, method }) => {
-      const stamp = { app_id: 'fantasy_live', app_variant: 'fantasy_live' };
-      if (method === 'GET') {
-        const query = new URLSearchParams({ action, ...stamp, ...(params as Record<string, string>) });
-        return (await fetch(`/api.php?${query}`, { credentials: 'same-origin' })).json();
-      }
-      const response = await fetch(`/api.php?action=${action}`, {
-        method: 'POST',
-        credentials: 'same-origin',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ ...params, ...stamp }),
-      });
-      return response.json();
-    },
-    { action, params, method },
-  );
 }
 
 type Player = { id: number; role: string; credit: number };
@@ -89,10 +39,10 @@ function cheapEleven(players: readonly Player[], skip = 0): number[] {
 
 /** Two saved teams for the demo user, as the builder would save them. */
 async function saveTwoTeams(page: Page, uid: string, matchId: number): Promise<void> {
-  const players = (await call(page, 'get_players', { match_id: String(matchId) })) as Player[];
+  const players = (await apiCall(page, 'get_players', { match_id: String(matchId) })) as Player[];
   for (const skip of [0, 1]) {
     const ids = cheapEleven(players, skip);
-    const saved = (await call(
+    const saved = (await apiCall(
       page,
       'save_user_team',
       { user_uid: uid, match_id: matchId, players: ids, captain_id: ids[1], vice_captain_id: ids[2] },
@@ -111,7 +61,7 @@ describe('match screen', () => {
     const matchId = await matchIdOf(...SIDES);
     journey = await openJourney('match');
     const { page } = journey;
-    await signIn(page);
+    await signInToLobby(page);
     await closePromo(page);
     const uid = DEMO.uid;
     await saveTwoTeams(page, uid, matchId);
@@ -125,12 +75,12 @@ describe('match screen', () => {
       .click();
     await page.getByRole('heading', { name: 'NZ VS PAK' }).waitFor({ timeout: 10_000 });
     await expect.poll(() => lobbyCards(page).count(), { timeout: 10_000 }).toBeGreaterThan(3);
-    await snap(journey, 'contest lobby');
+    await snapSettled(journey, 'contest lobby');
     await page.setViewportSize({ width: 320, height: 700 });
-    await snap(journey, 'contest lobby 320');
+    await snapSettled(journey, 'contest lobby 320');
     const offerCard = lobbyCards(page).filter({ hasText: 'Referral Special' }).first();
     await offerCard.scrollIntoViewIfNeeded();
-    await snap(journey, 'contest lobby offer 320');
+    await snapSettled(journey, 'contest lobby offer 320');
     await page.setViewportSize({ width: 390, height: 844 });
 
     // A category chip, then the filter sheet: a sort key and a fee range.
@@ -142,7 +92,7 @@ describe('match screen', () => {
     await page.getByRole('button', { name: 'Filters' }).click();
     await page.getByRole('button', { name: 'Entry Fee: Low' }).click();
     await page.getByRole('button', { name: '₹1–₹50' }).click();
-    await snap(journey, 'filter sheet');
+    await snapSettled(journey, 'filter sheet');
     await page.getByRole('button', { name: 'Apply Filters' }).click();
     await expect.poll(() => page.getByRole('button', { name: 'Filters, 1 applied' }).count()).toBe(1);
     const fees = await lobbyCards(page).evaluateAll((cards) =>
@@ -150,7 +100,7 @@ describe('match screen', () => {
     );
     const amounts = fees.map(wholeRupees);
     expect(amounts.every((fee) => fee >= 1 && fee <= 50)).toBe(true);
-    await snap(journey, 'contest lobby filtered');
+    await snapSettled(journey, 'contest lobby filtered');
 
     // Join the mega contest with both teams.
     const chipBefore = wholeRupees(await walletChip(page).innerText());
@@ -170,9 +120,9 @@ describe('match screen', () => {
     await sheet.getByRole('checkbox', { name: 'Team 2' }).click();
     await expect.poll(() => sheet.getByText('2 Team(s) Selected').count()).toBe(1);
     await sheet.getByText('Join Split Preview').scrollIntoViewIfNeeded();
-    await snap(journey, 'join sheet split');
+    await snapSettled(journey, 'join sheet split');
     await page.setViewportSize({ width: 320, height: 700 });
-    await snap(journey, 'join sheet split 320');
+    await snapSettled(journey, 'join sheet split 320');
     const debitBox = await sheet.getByText(/^Main debit ₹/).boundingBox();
     expect(debitBox?.height ?? 0, 'main debit on one line').toBeLessThan(24);
     await page.setViewportSize({ width: 390, height: 844 });
@@ -185,7 +135,7 @@ describe('match screen', () => {
     await sheet.waitFor({ state: 'detached' });
 
     // The backend's ledger holds one debit of exactly that amount, and the chip drops by it.
-    const ledger = (await call(page, 'get_user_transactions', { uid })) as Json[];
+    const ledger = (await apiCall(page, 'get_user_transactions', { uid })) as Json[];
     const debit = ledger.find((row) => row.type === 'join_contest_multi') as Json & { breakdown?: Json };
     const fromMain = Number(debit.breakdown?.from_winnings ?? 0) + Number(debit.breakdown?.from_balance ?? 0);
     expect(fromMain).toBe(charged);
@@ -195,10 +145,10 @@ describe('match screen', () => {
 
     // The joined tab: swap team 2 for a third team.
     const third = cheapEleven(
-      (await call(page, 'get_players', { match_id: String(matchId) })) as Player[],
+      (await apiCall(page, 'get_players', { match_id: String(matchId) })) as Player[],
       2,
     );
-    await call(
+    await apiCall(
       page,
       'save_user_team',
       { user_uid: uid, match_id: matchId, players: third, captain_id: third[0], vice_captain_id: third[3] },
@@ -212,12 +162,12 @@ describe('match screen', () => {
     await swap.getByRole('button', { name: 'Confirm Swap' }).click();
     await swap.waitFor({ state: 'detached', timeout: 10_000 });
     await page.getByRole('button', { name: 'Swap T3' }).waitFor({ timeout: 10_000 });
-    await snap(journey, 'joined after swap');
+    await snapSettled(journey, 'joined after swap');
     await page.getByRole('tab', { name: 'MY TEAMS' }).click();
     await page.getByRole('list', { name: 'My Teams' }).waitFor({ timeout: 10_000 });
     for (const width of [320, 430, 390]) {
       await page.setViewportSize({ width, height: 844 });
-      await snap(journey, `my teams ${width}`);
+      await snapSettled(journey, `my teams ${width}`);
       // The team name stays whole beside or above the card's actions.
       const cut = await page
         .getByRole('list', { name: 'My Teams' })
@@ -247,7 +197,7 @@ describe('match screen', () => {
     await offerSheet.getByRole('checkbox', { name: 'Team 1' }).click();
     await offerSheet.getByText('Save ₹48 with Referral Special').waitFor();
     await offerSheet.getByText('1x₹49').waitFor();
-    await snap(journey, 'join sheet referral');
+    await snapSettled(journey, 'join sheet referral');
     const chipBeforeOffer = wholeRupees(await walletChip(page).innerText());
     await offerSheet.getByRole('button', { name: 'Pay ₹1 & Join' }).click();
     await page.getByText('Referral Special Joined').waitFor({ timeout: 10_000 });
@@ -266,9 +216,9 @@ describe('match screen', () => {
     await expect
       .poll(() => board.getByText(/^#\d+$/).count(), { timeout: REFRESH_WAIT_MS })
       .toBeGreaterThan(0);
-    await snap(journey, 'winnings live');
+    await snapSettled(journey, 'winnings live');
     await page.setViewportSize({ width: 320, height: 700 });
-    await snap(journey, 'winnings live 320');
+    await snapSettled(journey, 'winnings live 320');
     // The live notice keeps to one line inside the screen.
     const notice = await page.getByText('MATCH LIVE • TEAM EDITING DISABLED').boundingBox();
     expect(notice?.height ?? 0).toBeLessThan(40);
@@ -277,14 +227,14 @@ describe('match screen', () => {
 
     // Settled: the winnings the backend credited show in the Winnings tab.
     await settleMatch(matchId);
-    const joined = (await call(page, 'get_user_joined_contests', {
+    const joined = (await apiCall(page, 'get_user_joined_contests', {
       match_id: String(matchId),
       user_uid: uid,
     })) as Json[];
     const contestIds = [...new Set(joined.map((row) => String(row.id ?? row.contest_id)))];
     let credited = 0;
     for (const id of contestIds) {
-      const rows = (await call(page, 'get_contest_leaderboard', { contest_id: id })) as Json[];
+      const rows = (await apiCall(page, 'get_contest_leaderboard', { contest_id: id })) as Json[];
       credited += rows
         .filter((r) => String(r.user_id) === uid)
         .reduce((sum, r) => sum + Number(r.winnings ?? 0), 0);
@@ -295,7 +245,7 @@ describe('match screen', () => {
         timeout: REFRESH_WAIT_MS,
       })
       .toBe(credited);
-    await snap(journey, 'winnings settled');
+    await snapSettled(journey, 'winnings settled');
     expect(journey.pageErrors).toEqual([]);
   });
 });

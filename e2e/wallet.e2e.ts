@@ -2,10 +2,10 @@ import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { adminAction } from './harness/admin.ts';
 import { connectBrowser, type Journey, openJourney, PHONE_VIEWPORT } from './harness/browser.ts';
+import { closePromo, DEMO, signIn } from './harness/session.ts';
 
 connectBrowser();
 
-const DEMO = { email: 'demo@zentora.test', mobile: '9000000001', uidPrefix: 'DEMO', uid: 'DEMO7Z4K2Q' };
 const SCREEN_TIMEOUT_MS = 20_000;
 /** Ten status checks, three seconds apart, and their answers. */
 const WATCH_END_MS = 40_000;
@@ -22,20 +22,11 @@ afterEach(async () => {
   journey = null;
 });
 
-async function signIn(page: Page): Promise<void> {
+async function signInToLobby(page: Page): Promise<void> {
   await page.getByText('Select Login Option').waitFor({ timeout: SCREEN_TIMEOUT_MS });
-  await page.getByLabel('Email Account').fill(DEMO.email);
-  await page.getByLabel('Registered Mobile').fill(DEMO.mobile);
-  await page.getByLabel('Secure UID').click();
-  await page.keyboard.type(DEMO.uidPrefix);
-  await page.getByRole('checkbox').check();
-  await page.getByRole('button', { name: 'Secure Access' }).click();
+  await signIn(page, DEMO);
   await page.getByRole('button', { name: 'Notifications' }).waitFor({ timeout: SCREEN_TIMEOUT_MS });
-  const close = page.getByRole('button', { name: 'Close promotional banner' });
-  await close.waitFor({ timeout: 4_000 }).then(
-    () => close.click(),
-    () => undefined,
-  );
+  await closePromo(page);
 }
 
 async function openWallet(page: Page): Promise<void> {
@@ -69,7 +60,7 @@ describe('wallet journeys', () => {
   it('buys a pack through the gateway page: "Wallet Credited" and the balance up by exactly the pack', async () => {
     journey = await openJourney('wallet top-up');
     const { page } = journey;
-    await signIn(page);
+    await signInToLobby(page);
     await openWallet(page);
     const before = await balance(page);
     await settled(journey, 'wallet');
@@ -123,7 +114,7 @@ describe('wallet journeys', () => {
   it('a failed payment credits nothing', async () => {
     journey = await openJourney('wallet failed');
     const { page } = journey;
-    await signIn(page);
+    await signInToLobby(page);
     await openWallet(page);
     const before = await balance(page);
     await buyPack(page, '100');
@@ -139,7 +130,7 @@ describe('wallet journeys', () => {
   it('a payment left unfinished on the gateway page is checked until the watch gives up', async () => {
     journey = await openJourney('wallet abandoned');
     const { page, baseUrl } = journey;
-    await signIn(page);
+    await signInToLobby(page);
     await openWallet(page);
     const before = await balance(page);
     await buyPack(page, '299');
@@ -170,7 +161,7 @@ describe('wallet journeys', () => {
   it('a late confirmation is credited afterwards', async () => {
     journey = await openJourney('wallet late confirmation');
     const { page } = journey;
-    await signIn(page);
+    await signInToLobby(page);
     await openWallet(page);
     const before = await balance(page);
     await buyPack(page, '499');
@@ -184,7 +175,7 @@ describe('wallet journeys', () => {
   it('a crafted return link shows no success', async () => {
     journey = await openJourney('wallet crafted link');
     const { page, baseUrl } = journey;
-    await signIn(page);
+    await signInToLobby(page);
     await openWallet(page);
     const before = await balance(page);
     await page.goto(
@@ -202,7 +193,7 @@ describe('wallet journeys', () => {
     await adminAction('admin_adjust_winnings', { target_uid: DEMO.uid, set_to: 95 });
     journey = await openJourney('wallet withdrawal');
     const { page } = journey;
-    await signIn(page);
+    await signInToLobby(page);
     await openWallet(page);
     await page.getByTestId('wallet-winnings').getByText('₹95').waitFor({ timeout: SCREEN_TIMEOUT_MS });
     const withdraw = page.getByRole('button', { name: 'Withdraw', exact: true });
