@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { json, networkError, onAction, server, setUpBackendTestFrame } from '@/test/msw';
 import { StaleNote } from '@/ui/StaleNote';
 import { BackendApi } from './backendApi';
-import { forgetLastReads, KEPT_ADDRESSES, staleSince } from './lastReads';
+import { forgetLastReads, KEEP_WRITE_DELAY_MS, KEPT_ADDRESSES, staleSince } from './lastReads';
 
 setUpBackendTestFrame();
 
@@ -72,6 +72,15 @@ describe('last good answers while offline', () => {
     forgetLastReads();
     expect(await BackendApi.getUserProfile('u1')).toBeUndefined();
     expect(staleSince(['get_user_profile'])).toBeUndefined();
+  });
+
+  it('writes the kept copies to the page store a moment after the answer, not on it', async () => {
+    answer('get_matches', () => json([MATCH]));
+    await BackendApi.getMatches();
+    const stored = () => Object.keys(sessionStorage).filter((key) => key.endsWith('_last_reads'));
+    expect(stored()).toEqual([]);
+    await vi.waitFor(() => expect(stored()).toHaveLength(1), { timeout: KEEP_WRITE_DELAY_MS + 1_000 });
+    expect(sessionStorage.getItem(stored()[0])).toContain('"team1_code":"IND"');
   });
 
   it(`keeps the newest ${KEPT_ADDRESSES} addresses only`, async () => {

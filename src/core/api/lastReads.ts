@@ -1,4 +1,4 @@
-import { now } from '@/core/clock';
+import { clearTimer, now, setTimer, type TimerHandle } from '@/core/clock';
 import { appConfig } from '@/core/config';
 import { isJsonObject } from '@/core/records/coerce';
 import { pageStore } from '@/core/storage';
@@ -26,7 +26,28 @@ const STORE_KEY = `${appConfig.storagePrefix}_last_reads`;
 type Kept = { readonly savedAt: number; readonly body: unknown };
 type KeptMap = Record<string, Kept>;
 
+/** How long after an answer the kept copies are written: a launch's first frame never waits on it. */
+export const KEEP_WRITE_DELAY_MS = 1_500;
+
+// The copies live in memory and are written to the page store a moment later
+// (and when the page goes away), not on every answer.
+let memory: KeptMap | undefined;
+let pendingWrite: TimerHandle | undefined;
+
+function flushKept(): void {
+  clearTimer(pendingWrite);
+  pendingWrite = undefined;
+  if (memory) pageStore.set(STORE_KEY, JSON.stringify(memory));
+}
+
+if (typeof window !== 'undefined') window.addEventListener('pagehide', flushKept);
+
 function readKept(): KeptMap {
+  memory ??= readStoredKept();
+  return memory;
+}
+
+function readStoredKept(): KeptMap {
   const text = pageStore.get(STORE_KEY);
   if (!text) return {};
   try {
@@ -75,7 +96,7 @@ export function keepLastRead(action: string, address: string, body: unknown): vo
   kept[address] = { savedAt: now(), body };
   const addresses = Object.keys(kept);
   for (const old of addresses.slice(0, Math.max(0, addresses.length - KEPT_ADDRESSES))) delete kept[old];
-  pageStore.set(STORE_KEY, JSON.stringify(kept));
+  pendingWrite ??= setTimer(flushKept, KEEP_WRITE_DELAY_MS);
 }
 
 /** The last good answer for exactly this address, marking its action not fresh; else undefined. */
@@ -89,6 +110,9 @@ export function lastReadWhileOffline(action: string, address: string): { body: u
 
 /** Forgets every kept answer (sign-out: the next user must not see them). */
 export function forgetLastReads(): void {
+  clearTimer(pendingWrite);
+  pendingWrite = undefined;
+  memory = undefined;
   pageStore.remove(STORE_KEY);
   for (const action of [...staleActions.keys()]) setStale(action, undefined);
 }
