@@ -31,6 +31,8 @@ export function brandMarkSvg(size: number): string {
   return svg
     .replace('<svg', '<svg xmlns="http://www.w3.org/2000/svg"')
     .replace(/ (aria-hidden|focusable)="[^"]*"/g, '')
+    // A standalone icon names itself.
+    .replace(/(<svg[^>]*>)/, '$1<title>Zentora</title>')
     .replace(/class="fill-([\w-]+)"/g, (_, token: string) => {
       const colour = colours.get(token);
       if (!colour) throw new Error(`No theme colour ${token}`);
