@@ -28,16 +28,18 @@ export function brandMarkSvg(size: number): string {
   const markup = renderToStaticMarkup(<BrandLogo label="" size={size} />);
   const svg = /<svg[\s\S]*<\/svg>/.exec(markup)?.[0];
   if (!svg) throw new Error('BrandLogo drew no SVG');
-  return svg
-    .replace('<svg', '<svg xmlns="http://www.w3.org/2000/svg"')
-    .replace(/ (aria-hidden|focusable)="[^"]*"/g, '')
-    // A standalone icon names itself.
-    .replace(/(<svg[^>]*>)/, '$1<title>Zentora</title>')
-    .replace(/class="fill-([\w-]+)"/g, (_, token: string) => {
-      const colour = colours.get(token);
-      if (!colour) throw new Error(`No theme colour ${token}`);
-      return `fill="${colour}"`;
-    });
+  return (
+    svg
+      .replace('<svg', '<svg xmlns="http://www.w3.org/2000/svg"')
+      .replace(/ (aria-hidden|focusable)="[^"]*"/g, '')
+      // A standalone icon names itself.
+      .replace(/(<svg[^>]*>)/, '$1<title>Zentora</title>')
+      .replace(/class="fill-([\w-]+)"/g, (_, token: string) => {
+        const colour = colours.get(token);
+        if (!colour) throw new Error(`No theme colour ${token}`);
+        return `fill="${colour}"`;
+      })
+  );
 }
 
 async function main(): Promise<void> {
