@@ -23,9 +23,9 @@ export type AxeScreenResult = {
   }[];
 };
 
-// Entrances ease in over a few hundred milliseconds; colours mid-fade would be
+// Entrances ease in over 200 ms; colours mid-fade would be
 // judged at their passing contrast.
-const SETTLE_MS = 450;
+const SETTLE_MS = 300;
 
 /** Checks the page as it shows now; throws on any WCAG 2.1 A/AA violation. */
 export async function expectAccessible(page: Page, screen: string): Promise<AxeScreenResult> {
