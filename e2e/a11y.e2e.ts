@@ -139,6 +139,30 @@ describe('accessibility of every screen', () => {
     await navButton(page, 'Wallet').click();
     await page.getByText('Ledger Activity').waitFor({ timeout: SCREEN_TIMEOUT_MS });
     await check(page, 'wallet');
+    const withdraw = page.getByRole('button', { name: 'Withdraw', exact: true });
+    if (await withdraw.isEnabled().catch(() => false)) {
+      await withdraw.click();
+      const sheet = page.getByRole('dialog', { name: 'Withdraw Winnings' });
+      if (
+        await sheet.waitFor({ timeout: 5_000 }).then(
+          () => true,
+          () => false,
+        )
+      ) {
+        await check(page, 'withdrawal sheet');
+        await page.keyboard.press('Escape');
+        await sheet.waitFor({ state: 'detached', timeout: 5_000 }).catch(async () => {
+          await sheet.getByRole('button').first().click();
+        });
+      } else {
+        // Without winnings a dialog says why; it is checked and closed.
+        const note = page.getByRole('alertdialog');
+        if (await note.isVisible()) {
+          await check(page, 'withdrawal refused');
+          await note.getByRole('button').last().click();
+        }
+      }
+    }
     await page.getByRole('button', { name: 'Buy Credits' }).click();
     await heading(page, 'UPI Top-Up').waitFor({ timeout: SCREEN_TIMEOUT_MS });
     await check(page, 'top-up');
