@@ -10,8 +10,11 @@ configure({ asyncUtilTimeout: 4000 });
 // is a focused window unless a test says otherwise (pageState's setAppFocus).
 Object.defineProperty(Document.prototype, 'hasFocus', { configurable: true, value: () => true });
 
-afterEach(() => {
+afterEach(async () => {
   cleanup();
+  // The kept lobby and wallet answers live in memory too; a test never sees an earlier test's.
+  // Loaded here, not above, so a test file's own mocks of the settings still apply to it.
+  (await import('@/core/api/lastReads')).forgetLastReads();
   localStorage.clear();
   sessionStorage.clear();
 });
