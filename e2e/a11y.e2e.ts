@@ -66,10 +66,11 @@ describe('accessibility of every screen', () => {
     await page
       .getByRole('region', { name: 'Upcoming Fixtures' })
       .getByRole('button')
-      .filter({ hasText: 'Pakistan' })
+      // England v South Africa stays upcoming through the run: no journey moves it.
+      .filter({ hasText: 'South Africa' })
       .first()
       .click();
-    await heading(page, 'NZ VS PAK').waitFor({ timeout: SCREEN_TIMEOUT_MS });
+    await heading(page, 'ENG VS SA').waitFor({ timeout: SCREEN_TIMEOUT_MS });
     await page
       .getByRole('list', { name: 'Contests' })
       .getByRole('article')
@@ -191,8 +192,9 @@ describe('accessibility of every screen', () => {
       .first()
       .waitFor({ timeout: SCREEN_TIMEOUT_MS });
     await check(page, 'notification inbox');
+    // Opening marks it read; the rank update is left unread for the account journey.
     await page
-      .getByRole('button', { name: /^Unread: / })
+      .getByRole('button', { name: /^Unread: (?!Rank update)/ })
       .first()
       .click();
     await page.getByText('Zentora detail view').waitFor();

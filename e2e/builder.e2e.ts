@@ -247,7 +247,7 @@ describe('team builder', () => {
     // The shell lands on the match screen; edit the saved team there.
     await page.getByRole('button', { name: 'Create Team' }).waitFor({ timeout: 15_000 });
     await page.getByRole('tab', { name: 'My Teams' }).click();
-    const card = page.getByRole('button', { name: `Team ${first.team_number}` });
+    const card = page.getByRole('article', { name: `Team ${first.team_number}` });
     await card.getByRole('button', { name: 'EDIT' }).click();
     await expect.poll(() => squadSize(page), { timeout: 15_000 }).toBe(11);
     await mainButton(page).click();
@@ -264,7 +264,7 @@ describe('team builder', () => {
     // A copy becomes a new team with the next number.
     await page.getByRole('tab', { name: 'My Teams' }).click();
     await page
-      .getByRole('button', { name: `Team ${first.team_number}` })
+      .getByRole('article', { name: `Team ${first.team_number}` })
       .getByRole('button', { name: 'COPY' })
       .click();
     await expect.poll(() => squadSize(page), { timeout: 15_000 }).toBe(11);

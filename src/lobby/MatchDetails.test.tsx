@@ -300,7 +300,7 @@ describe('MatchDetails quiet refresh', () => {
     fireEvent.click(screen.getByRole('tab', { name: 'MY TEAMS' }));
     await advance(0);
     expect(backend.calls.get_user_teams_by_match).toBe(2);
-    expect(screen.getByRole('button', { name: 'Team 1' })).toBeInTheDocument();
+    expect(screen.getByRole('article', { name: 'Team 1' })).toBeInTheDocument();
     expect(screen.queryByText("You've not created a team yet")).not.toBeInTheDocument();
     fireEvent.click(screen.getByRole('tab', { name: 'CONTESTS' }));
     await advance(0);
@@ -341,7 +341,7 @@ describe('MatchDetails teams and joined contests', () => {
     );
     fireEvent.click(screen.getByRole('button', { name: 'GOT IT' }));
     fireEvent.click(
-      within(screen.getByRole('button', { name: 'Team 2' })).getByRole('button', { name: 'COPY' }),
+      within(screen.getByRole('article', { name: 'Team 2' })).getByRole('button', { name: 'COPY' }),
     );
     expect(screen.getByRole('alertdialog', { name: 'Limit Reached!' })).toBeInTheDocument();
     expect(p.onCopyTeam).not.toHaveBeenCalled();
@@ -353,13 +353,13 @@ describe('MatchDetails teams and joined contests', () => {
       { teams: six.slice(0, 3), config: { max_teams_per_match: 11 } },
       { initialTab: 'My Teams' },
     );
-    const card = screen.getByRole('button', { name: 'Team 2' });
+    const card = screen.getByRole('article', { name: 'Team 2' });
     expect(within(card).getByText('IND 6 : 5 AUS')).toBeInTheDocument();
     fireEvent.click(within(card).getByRole('button', { name: 'COPY' }));
     expect(p.onCopyTeam).toHaveBeenCalledWith(expect.objectContaining({ id: 12 }), 4);
     fireEvent.click(within(card).getByRole('button', { name: 'Share team 2' }));
     expect(p.onShareTeam).toHaveBeenCalledWith(expect.objectContaining({ id: 12 }));
-    fireEvent.keyDown(card, { key: 'Enter' });
+    fireEvent.click(within(card).getByRole('button', { name: 'PREVIEW' }));
     expect(p.onPreviewTeam).toHaveBeenCalledWith(
       expect.arrayContaining([expect.objectContaining({ id: '1' })]),
       expect.objectContaining({ id: 12 }),

@@ -34,26 +34,23 @@ function TeamCard({ team, ...p }: Omit<MyTeamsTabProps, 'teams'> & { readonly te
     run();
   };
   return (
-    // biome-ignore lint/a11y/useSemanticElements: the card holds its own action buttons
-    <div
-      role="button"
-      tabIndex={0}
+    // A tap anywhere on the card previews it; keyboard and screen-reader users have PREVIEW.
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the PREVIEW button is the card's keyboard way
+    <article
       aria-label={`Team ${number}`}
       onClick={preview}
-      onKeyDown={(event) => {
-        if (event.target === event.currentTarget && (event.key === 'Enter' || event.key === ' ')) {
-          event.preventDefault();
-          preview();
-        }
-      }}
       className="relative cursor-pointer overflow-hidden rounded-card border border-line bg-pitch-deep p-4"
     >
-      <span
+      {/* Drawn, not written: a faint mark is decoration, not text to read. */}
+      <svg
         aria-hidden="true"
-        className="pointer-events-none absolute right-3 bottom-2 text-3xl font-black text-ink/5"
+        className="pointer-events-none absolute right-3 bottom-2 h-8 w-40 text-ink/5"
+        viewBox="0 0 160 32"
       >
-        ZENTORA
-      </span>
+        <text x="160" y="28" textAnchor="end" fill="currentColor" fontSize="30" fontWeight="900">
+          ZENTORA
+        </text>
+      </svg>
       {/* On a narrow phone the actions wrap under the name rather than squeezing it to a stub. */}
       <div className="flex flex-wrap items-start justify-between gap-2">
         <div className="min-w-[7rem] flex-1">
@@ -112,7 +109,7 @@ function TeamCard({ team, ...p }: Omit<MyTeamsTabProps, 'teams'> & { readonly te
           PREVIEW
         </button>
       </div>
-    </div>
+    </article>
   );
 }
 
