@@ -1,6 +1,7 @@
 import '@/test/mockScreens';
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { appConfig } from '@/core/config';
 import type { UserTeamRecord } from '@/core/records/userTeam';
 import { STORAGE_KEYS } from '@/core/storage';
 import { server, startMswServer } from '@/test/msw';
@@ -203,6 +204,34 @@ describe('importing a shared team', () => {
     expect(store.get().screen).toBe('HOME');
     expect(store.get().modal).toBeUndefined();
     expect(localStorage.getItem(STORAGE_KEYS.pendingTeamShareHash)).toBeNull();
+  });
+
+  it('asks before replacing a team the open builder holds, and opens the shared one only when told', async () => {
+    const backend = backendWith((b) => {
+      b.importTeam = imported;
+    });
+    const { store, ops } = await onMatch(backend);
+    await step(() => ops.createTeam());
+    expect(store.get().screen).toBe('CREATE_TEAM');
+    await step(() =>
+      window.dispatchEvent(
+        new CustomEvent(appConfig.deepLinkEventName, { detail: { url: '/?share=AbC_9' } }),
+      ),
+    );
+    await advance(0);
+    const ask = store.get().modal;
+    expect(ask).toMatchObject({
+      title: 'Open Shared Team?',
+      actionLabel: 'Open Shared Team',
+      dismissLabel: 'Keep Editing',
+    });
+    expect(store.get().importedLabel).toBe('');
+    await step(() => ask?.onAction?.());
+    expect(store.get()).toMatchObject({
+      screen: 'CREATE_TEAM',
+      importedLabel: 'TEAM IMPORTED FROM SHARED LINK',
+      copying: true,
+    });
   });
 
   it('a match that has started shows a notice instead of the builder', async () => {

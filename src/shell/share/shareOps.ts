@@ -245,38 +245,54 @@ export function createShareOps(controller: ShellController) {
         });
         return;
       }
-      const next = teams.reduce((max, t) => Math.max(max, teamNumberOf(t.team_number)), 0) + 1;
-      // At most a full squad, and a vice-captain who is not also the captain.
-      const playerIds = parseIdList(result.player_ids).slice(0, SQUAD_SIZE);
-      const captainId = toText(result.captain_id);
-      const viceCaptainId =
-        toText(result.vice_captain_id) === captainId ? '' : toText(result.vice_captain_id);
-      store.update({
-        selectedMatch: match,
-        selectedContest: undefined,
-        matchTab: 'My Teams',
-        matchBackTarget: 'HOME',
-        editTeam: {
-          id: '',
-          team_id: '',
-          user_id: uid,
-          match_id: match.id,
-          team_number: next,
-          captain_id: captainId,
-          vice_captain_id: viceCaptainId,
-          players: JSON.stringify(playerIds),
-          total_points: 0,
-        } as UserTeamRecord,
-        copying: true,
-        teamNumber: next,
-        previewPlayers: [],
-        previewCaptainId: '',
-        previewViceCaptainId: '',
-        savedTeamId: undefined,
-        viewOnly: false,
-        importedLabel: IMPORTED_LABEL,
-      });
-      ops.goTo('CREATE_TEAM', 'FANTASY');
+      const apply = () => {
+        const next = teams.reduce((max, t) => Math.max(max, teamNumberOf(t.team_number)), 0) + 1;
+        // At most a full squad, and a vice-captain who is not also the captain.
+        const playerIds = parseIdList(result.player_ids).slice(0, SQUAD_SIZE);
+        const captainId = toText(result.captain_id);
+        const viceCaptainId =
+          toText(result.vice_captain_id) === captainId ? '' : toText(result.vice_captain_id);
+        store.update({
+          selectedMatch: match,
+          selectedContest: undefined,
+          matchTab: 'My Teams',
+          matchBackTarget: 'HOME',
+          editTeam: {
+            id: '',
+            team_id: '',
+            user_id: uid,
+            match_id: match.id,
+            team_number: next,
+            captain_id: captainId,
+            vice_captain_id: viceCaptainId,
+            players: JSON.stringify(playerIds),
+            total_points: 0,
+          } as UserTeamRecord,
+          copying: true,
+          teamNumber: next,
+          previewPlayers: [],
+          previewCaptainId: '',
+          previewViceCaptainId: '',
+          savedTeamId: undefined,
+          viewOnly: false,
+          importedLabel: IMPORTED_LABEL,
+        });
+        ops.goTo('CREATE_TEAM', 'FANTASY');
+      };
+      // A builder already open may hold a squad not yet saved: the player chooses.
+      if (store.get().screen === 'CREATE_TEAM') {
+        ops.raiseNotice({
+          kind: 'modal',
+          tone: 'info',
+          title: 'Open Shared Team?',
+          message: 'Opening the shared team replaces the team you are building now.',
+          actionLabel: 'Open Shared Team',
+          dismissLabel: 'Keep Editing',
+          onAction: apply,
+        });
+        return;
+      }
+      apply();
     } catch (failure) {
       clearPendingHash();
       logFailure('Unable to import shared team.', failure);
