@@ -8,10 +8,21 @@ type SheetProps = {
   readonly children: ReactNode;
   /** Hide the visible title (the sheet keeps it as its accessible name). */
   readonly hideTitle?: boolean;
+  /** A line under the title. */
+  readonly subtitle?: ReactNode;
+  /** The close button's accessible name, when "Close" would be ambiguous. */
+  readonly closeLabel?: string;
 };
 
 /** A panel that rises from the bottom, with a grab handle; backdrop, Escape and × close it. */
-export function Sheet({ title, onClose, children, hideTitle = false }: SheetProps) {
+export function Sheet({
+  title,
+  onClose,
+  children,
+  hideTitle = false,
+  subtitle,
+  closeLabel = 'Close',
+}: SheetProps) {
   const ref = useRef<HTMLDivElement>(null);
   const titleId = useId();
   useDialogFocus(ref, onClose);
@@ -30,13 +41,16 @@ export function Sheet({ title, onClose, children, hideTitle = false }: SheetProp
           <span className="h-1.5 w-12 rounded-full bg-line" />
         </div>
         <div className="flex items-center justify-between gap-3 px-5 pt-1">
-          <h2 id={titleId} className={hideTitle ? 'sr-only' : 'text-lg font-bold'}>
-            {title}
-          </h2>
+          <div className="min-w-0">
+            <h2 id={titleId} className={hideTitle ? 'sr-only' : 'text-lg font-bold'}>
+              {title}
+            </h2>
+            {subtitle}
+          </div>
           <button
             type="button"
             onClick={onClose}
-            aria-label="Close"
+            aria-label={closeLabel}
             className="-mr-2 flex size-11 items-center justify-center rounded-full text-ink-muted hover:text-ink"
           >
             <X aria-hidden="true" className="size-5" />
