@@ -12,6 +12,12 @@
 // (which needs its own chunk), the lobby with its fixtures on a later
 // signed-in one, and the bare page's heading. --before builds a second app from
 // another checkout (an older commit's files) and measures it in the same run.
+//
+// Later launches are measured twice: cold (a fresh browser profile that only
+// carries the stored sign-in) and warm (the same profile opening the page a
+// second time, as a phone does: its HTTP cache, compiled-code cache and, for
+// the app, its service worker are in place). The bare page is measured warm
+// the same way, served with the same cache headers as the app.
 
 import { spawnSync } from 'node:child_process';
 import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
@@ -69,7 +75,11 @@ function serve(dir: string): Promise<Server> {
     if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory())
       file = join(dir, 'index.html');
     res.setHeader('Content-Type', TYPES[extname(file)] ?? 'application/octet-stream');
-    res.setHeader('Cache-Control', 'no-store');
+    // As the backend serves the app: the page revalidated, hashed files kept.
+    res.setHeader(
+      'Cache-Control',
+      file.includes(`${join(dir, 'assets')}/`) ? 'public, max-age=31536000, immutable' : 'no-cache',
+    );
     createReadStream(file).pipe(res);
   });
   return new Promise((done) => server.listen(0, '127.0.0.1', () => done(server)));
@@ -124,6 +134,7 @@ async function serveWithBackend(clientDir: string): Promise<{ url: string; close
 type Sample = { readonly ms: number; readonly gzipBytes: number; readonly scripts: number };
 
 type Launch = 'first' | 'signedOut' | 'signedIn';
+type Visit = 'cold' | 'warm';
 
 // Runs in the page before any of its scripts: notes the moment the first
 // screen is in the document (not the loading panel; for the signed-in launch,
@@ -158,10 +169,33 @@ const DEMO_SIGN_IN = new URLSearchParams({
   app_variant: 'fantasy_live',
 });
 
+// A first visit of the page in this profile, left once the page is up and (for
+// the app) its service worker controls it, so the next visit starts warm.
+async function visitOnce(
+  context: Awaited<ReturnType<Awaited<ReturnType<typeof chromium.launch>>['newContext']>>,
+  url: string,
+  launch: Launch | 'bare',
+): Promise<void> {
+  const page = await context.newPage();
+  await page.goto(url, { waitUntil: 'load' });
+  await page.waitForFunction(
+    () => (window as { __firstScreenAt?: number }).__firstScreenAt !== undefined,
+    null,
+    { timeout: 60_000, polling: 50 },
+  );
+  if (launch !== 'bare') {
+    await page
+      .waitForFunction(() => navigator.serviceWorker?.controller != null, null, { timeout: 15_000 })
+      .catch(() => undefined);
+  }
+  await page.close();
+}
+
 async function measure(
   browser: Awaited<ReturnType<typeof chromium.launch>>,
   url: string,
   launch: Launch | 'bare',
+  visit: Visit = 'cold',
 ): Promise<Sample> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   let uid = '';
@@ -180,6 +214,7 @@ async function measure(
     }, uid);
   }
   await context.addInitScript(firstScreenProbe(launch === 'bare' ? 'first' : launch));
+  if (visit === 'warm') await visitOnce(context, url, launch);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -242,8 +277,9 @@ async function main() {
     ];
     if (process.getuid?.() === 0) args.push('--no-sandbox');
     const browser = await chromium.launch({ executablePath: findChromium(), args, headless: true });
-    const cases: { name: string; url: string; launch: Launch | 'bare' }[] = [
+    const cases: { name: string; url: string; launch: Launch | 'bare'; visit?: Visit }[] = [
       { name: 'bare React page', url: bareUrl, launch: 'bare' },
+      { name: 'bare React page, warm', url: bareUrl, launch: 'bare', visit: 'warm' },
     ];
     for (const app of apps) {
       const backend = await serveWithBackend(app.dir);
@@ -252,13 +288,20 @@ async function main() {
         { name: `${app.label}, first launch (splash)`, url: backend.url, launch: 'first' },
         { name: `${app.label}, later, signed out`, url: backend.url, launch: 'signedOut' },
         { name: `${app.label}, later, signed in`, url: backend.url, launch: 'signedIn' },
+        {
+          name: `${app.label}, later, signed out, warm`,
+          url: backend.url,
+          launch: 'signedOut',
+          visit: 'warm',
+        },
+        { name: `${app.label}, later, signed in, warm`, url: backend.url, launch: 'signedIn', visit: 'warm' },
       );
     }
     const samples = new Map<string, Sample[]>(cases.map((c) => [c.name, []]));
     // One warm-up round, then the measured rounds interleaved so drift hits all alike.
-    for (const c of cases) await measure(browser, c.url, c.launch);
+    for (const c of cases) await measure(browser, c.url, c.launch, c.visit);
     for (let run = 0; run < RUNS; run += 1) {
-      for (const c of cases) samples.get(c.name)?.push(await measure(browser, c.url, c.launch));
+      for (const c of cases) samples.get(c.name)?.push(await measure(browser, c.url, c.launch, c.visit));
     }
     await browser.close();
 
@@ -271,16 +314,19 @@ async function main() {
         scripts: median(list.map((s) => s.scripts)),
       };
     });
-    const bare = summary[0];
+    const bareCold = summary[0];
+    const bareWarm = summary[1];
     console.log(`\nStart-up, headless Chromium, CPU ${CPU_SLOWDOWN}× slower, median of ${RUNS} runs\n`);
     for (const row of summary) {
-      const line = `${row.name.padEnd(32)} JS before first screen ${kb(row.gzip).padStart(10)} gzip (${row.scripts} files)   first screen ${row.ms.toFixed(0).padStart(5)} ms`;
+      const line = `${row.name.padEnd(40)} JS before first screen ${kb(row.gzip).padStart(10)} gzip (${row.scripts} files)   first screen ${row.ms.toFixed(0).padStart(5)} ms`;
       console.log(line);
     }
     console.log('');
-    for (const row of summary.slice(1)) {
+    // Each launch against the bare page visited the same way (cold or warm).
+    for (const row of summary.slice(2)) {
+      const bare = row.name.endsWith(', warm') ? bareWarm : bareCold;
       console.log(
-        `${row.name.padEnd(32)} size ratio ${(row.gzip / bare.gzip).toFixed(2)}×   time ratio ${(row.ms / bare.ms).toFixed(2)}×   (vs bare React page)`,
+        `${row.name.padEnd(40)} size ratio ${(row.gzip / bare.gzip).toFixed(2)}×   time ratio ${(row.ms / bare.ms).toFixed(2)}×   (vs ${bare.name})`,
       );
     }
   } finally {

@@ -2,20 +2,30 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import './index.css';
 import { BackendApi } from '@/core/api/backendApi';
+import { setTimer } from '@/core/clock';
 import { phoneBridge } from '@/platform/bridgeCapacitor';
 import { capacitorPush } from '@/platform/pushCapacitor';
 import { AppShell } from '@/shell/AppShell';
 import { startFirstScreen } from '@/shell/firstScreen';
 import { registerOfflineWorkerAfterLoad } from '@/shell/offlineWorker';
 
-startFirstScreen();
-registerOfflineWorkerAfterLoad();
+// On a fast link the first screen's chunk arrives while this one starts, and
+// the shell draws that screen straight away; on a slow one the shell mounts
+// after this long and shows its loading panel meanwhile.
+const FIRST_SCREEN_WAIT_MS = 500;
 
-const root = document.getElementById('root');
-if (root) {
+function mount(): void {
+  const root = document.getElementById('root');
+  if (!root) return;
   createRoot(root).render(
     <StrictMode>
       <AppShell api={BackendApi} bridge={phoneBridge} push={capacitorPush} />
     </StrictMode>,
   );
 }
+
+const firstScreen = startFirstScreen();
+registerOfflineWorkerAfterLoad();
+void Promise.race([firstScreen, new Promise<void>((done) => setTimer(done, FIRST_SCREEN_WAIT_MS))]).then(
+  mount,
+);

@@ -1,6 +1,7 @@
 import { TriangleAlert } from 'lucide-react';
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { logFailure } from '@/core/log';
+import { retryFailedScreens } from './screenModules';
 
 type ErrorBoundaryProps = {
   readonly children: ReactNode;
@@ -24,9 +25,14 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
     logFailure('Screen failed:', `${error?.message ?? error}${info.componentStack ? ' (render)' : ''}`);
   }
 
-  private readonly retry = () => this.setState({ failed: false });
+  // A screen whose chunk could not be fetched fetches it again.
+  private readonly retry = () => {
+    retryFailedScreens();
+    this.setState({ failed: false });
+  };
 
   private readonly leave = () => {
+    retryFailedScreens();
     this.setState({ failed: false });
     this.props.onLeave?.();
   };

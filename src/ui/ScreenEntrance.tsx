@@ -103,6 +103,8 @@ export function focusScreenStart(container: HTMLElement): () => void {
   return stop;
 }
 
+let anyScreenEntered = false;
+
 function Entrance({ children, className }: { readonly children: ReactNode; readonly className: string }) {
   const reduced = usePrefersReducedMotion();
   const [phase, setPhase] = useState<Phase>(reduced ? 'done' : 'start');
@@ -113,8 +115,12 @@ function Entrance({ children, className }: { readonly children: ReactNode; reado
   const ownRoom = !framed && room > 0 ? room : 0;
 
   // Before the first paint, so the new screen never shows the old one's scroll.
+  // The page's first screen has no old one; measuring then would force the
+  // layout of a page still being built.
   useLayoutEffect(() => {
-    if (ref.current) scrollAncestorsToTop(ref.current);
+    const first = !anyScreenEntered;
+    anyScreenEntered = true;
+    if (!first && ref.current) scrollAncestorsToTop(ref.current);
   }, []);
 
   useEffect(() => (ref.current ? focusScreenStart(ref.current) : undefined), []);

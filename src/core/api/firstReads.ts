@@ -19,10 +19,14 @@ export function firstReadAddresses(uid: string): readonly string[] {
   ];
 }
 
-/** Sends the first reads of a launch signed in as `uid`; nothing without a uid. */
-export function startFirstReads(uid: string): void {
-  if (!uid) return;
-  for (const address of firstReadAddresses(uid)) parkRead(address, fetchReply(address));
+/** Sends the first reads of a launch signed in as `uid`; settles when all have answered or failed. */
+export function startFirstReads(uid: string): Promise<void> {
+  if (!uid) return Promise.resolve();
+  const replies = firstReadAddresses(uid).map((address) => {
+    const reply = fetchReply(address);
+    parkRead(address, reply);
+    return reply;
+  });
   // Matches are merged with the team flags; the shared list starts loading too.
-  void loadTeamAssets();
+  return Promise.allSettled([...replies, loadTeamAssets()]).then(() => undefined);
 }

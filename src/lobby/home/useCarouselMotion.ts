@@ -79,8 +79,14 @@ export function useCarouselMotion(count: number, reducedMotion: boolean, layoutK
 
   const indexRef = useRef(index);
   indexRef.current = index;
+  // A new track already starts at the first slide; measuring it then would
+  // force the whole lobby's layout in the middle of its first commit.
+  const placedOnce = useRef(false);
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs for a new slide order only
   useLayoutEffect(() => {
+    const first = !placedOnce.current;
+    placedOnce.current = true;
+    if (first && indexRef.current === 0) return;
     const track = trackRef.current;
     if (track && track.clientWidth > 0) track.scrollLeft = indexRef.current * track.clientWidth;
   }, [layoutKey]);
