@@ -29,8 +29,9 @@ import { renderScreen } from './renderScreen';
 import { ScreenFrame } from './ScreenFrame';
 import { Splash } from './Splash';
 import { LazyLogin } from './screenModules';
+import { createLazyShareOps } from './share/lazyShareOps';
 import { ShareSheetOverlay } from './share/ShareSheetOverlay';
-import { createShareOps, type ShareOps } from './share/shareOps';
+import type { ShareOps } from './share/shareOps';
 import type { ShellApi } from './shellApi';
 import type { ShellHooks } from './shellDeps';
 import type { ShellState } from './shellState';
@@ -117,7 +118,7 @@ function createShellWithPush({
     },
   });
   if (push) late.pushOps = createPushOps(controller, push);
-  late.shareOps = createShareOps(controller);
+  late.shareOps = createLazyShareOps(controller);
   return { controller, pushOps: late.pushOps, shareOps: late.shareOps };
 }
 
