@@ -9,13 +9,13 @@ export const SPLASH_PRELOAD_DELAY_MS = 600;
 // Runs before the shell mounts. The shell would fetch the first screen's chunk
 // only once it decides to show it (after the sign-in restore on a signed-in
 // launch) and send the restore and lobby reads one after another; both start
-// here at once instead. Settles when the first screen's chunk (and on a
-// signed-in launch its reads) are in or have failed; at once when the splash
-// shows first.
+// here at once instead. Settles when the first screen's chunk is in (or could
+// not be fetched); at once when the splash shows first.
 export function startFirstScreen(): Promise<void> {
   const uid = readUserUid();
   if (uid) {
-    return Promise.all([startFirstReads(uid), LazyHome.preload()]).then(() => undefined);
+    startFirstReads(uid);
+    return LazyHome.preload();
   }
   if (isSplashed()) return LazyLogin.preload();
   // The splash shows first and needs nothing more; sign-in is next, once the splash is up.

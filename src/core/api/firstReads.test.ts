@@ -75,21 +75,6 @@ describe('first reads of a signed-in launch', () => {
     expect(sentActions(seen)).toEqual(['get_matches', 'get_user_profile', 'get_user_profile']);
   });
 
-  it('settle once every answer is in, also when some of them fail', async () => {
-    server.use(
-      onAction('get_matches', () => new Response('<html>busy</html>', { status: 502 })),
-      onAction('get_team_assets', () => Response.error()),
-    );
-    let settled = false;
-    const reads = startFirstReads('u1').then(() => {
-      settled = true;
-    });
-    expect(settled).toBe(false);
-    await reads;
-    // The parked answers still reach their readers: the profile as sent, the failure as a failure.
-    expect((await BackendApi.getUserProfile('u1'))?.uid).toBe('u1');
-  });
-
   it('send nothing without a signed-in uid', async () => {
     const seen = captureRequests();
     startFirstReads('');

@@ -19,14 +19,10 @@ export function firstReadAddresses(uid: string): readonly string[] {
   ];
 }
 
-/** Sends the first reads of a launch signed in as `uid`; settles when all have answered or failed. */
-export function startFirstReads(uid: string): Promise<void> {
-  if (!uid) return Promise.resolve();
-  const replies = firstReadAddresses(uid).map((address) => {
-    const reply = fetchReply(address);
-    parkRead(address, reply);
-    return reply;
-  });
+/** Sends the first reads of a launch signed in as `uid`; nothing without a uid. */
+export function startFirstReads(uid: string): void {
+  if (!uid) return;
+  for (const address of firstReadAddresses(uid)) parkRead(address, fetchReply(address));
   // Matches are merged with the team flags; the shared list starts loading too.
-  return Promise.allSettled([...replies, loadTeamAssets()]).then(() => undefined);
+  void loadTeamAssets();
 }
