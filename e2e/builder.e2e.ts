@@ -30,7 +30,7 @@ const squadSize = async (page: Page) =>
 async function lastRowClearsFooter(page: Page): Promise<void> {
   await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
   const gap = await page.evaluate(() => {
-    const rows = document.querySelectorAll('[role="tabpanel"] button, ul[aria-label="Your squad"] li');
+    const rows = document.querySelectorAll('[role="tabpanel"] li, ul[aria-label="Your squad"] li');
     const last = rows[rows.length - 1]?.getBoundingClientRect();
     const bar = document.querySelector('footer')?.getBoundingClientRect();
     return last && bar ? bar.top - last.bottom : Number.NaN;
@@ -192,11 +192,11 @@ describe('team builder', () => {
     await page.getByText('Select Leader').waitFor();
     const squad = page.getByRole('list', { name: 'Your squad' });
     await squad
-      .getByRole('button', { name: /^Captain:/ })
+      .getByRole('button', { name: /, Captain: / })
       .nth(0)
       .click();
     await squad
-      .getByRole('button', { name: /^Vice-captain:/ })
+      .getByRole('button', { name: /, Vice-captain: / })
       .nth(1)
       .click();
     expect(await page.getByText('Select Leader').count()).toBe(0);
@@ -208,7 +208,7 @@ describe('team builder', () => {
       rows
         .map((row) => {
           const name = (row.querySelector('button')?.getAttribute('aria-label') ?? '').replace(
-            /^Captain: /,
+            /^.*?, Captain: /,
             '',
           );
           const el = [...row.querySelectorAll('span')].find((span) => span.textContent === name);
@@ -252,7 +252,7 @@ describe('team builder', () => {
     await expect.poll(() => squadSize(page), { timeout: 15_000 }).toBe(11);
     await mainButton(page).click();
     await squad
-      .getByRole('button', { name: /^Captain:/ })
+      .getByRole('button', { name: /, Captain: / })
       .nth(2)
       .click();
     const editSave = saveAnswer(page);
@@ -311,11 +311,11 @@ describe('team builder', () => {
     await page.keyboard.press('Enter');
     await page.getByText('Select Leader').waitFor();
     expect(await focused(page)).toMatchObject({ tag: 'H1' });
-    await tabTo(page, (el) => el.label.startsWith('Captain:'));
+    await tabTo(page, (el) => el.label.includes(', Captain: '));
     await page.keyboard.press('Enter');
     // The next row's vice-captain button (the first one belongs to the captain's own row).
-    await tabTo(page, (el) => el.label.startsWith('Vice-captain:'));
-    await tabTo(page, (el) => el.label.startsWith('Vice-captain:'));
+    await tabTo(page, (el) => el.label.includes(', Vice-captain: '));
+    await tabTo(page, (el) => el.label.includes(', Vice-captain: '));
     await page.keyboard.press('Space');
     await expect.poll(() => page.getByRole('button', { name: 'SAVE TEAM' }).isEnabled()).toBe(true);
     const save = saveAnswer(page);

@@ -84,10 +84,10 @@ describe('keyboard only', () => {
     await tabTo(page, (el) => el.text === 'CONTINUE TO C AND VC', { limit: 200 });
     await page.keyboard.press('Enter');
     await page.getByText('Select Leader').waitFor();
-    await tabTo(page, (el) => el.label.startsWith('Captain:'));
+    await tabTo(page, (el) => el.label.includes(', Captain: '));
     await page.keyboard.press('Enter');
-    await tabTo(page, (el) => el.label.startsWith('Vice-captain:'));
-    await tabTo(page, (el) => el.label.startsWith('Vice-captain:'));
+    await tabTo(page, (el) => el.label.includes(', Vice-captain: '));
+    await tabTo(page, (el) => el.label.includes(', Vice-captain: '));
     await page.keyboard.press('Space');
     await journey.snap('captain chosen');
     await tabTo(page, (el) => el.text === 'SAVE TEAM', { limit: 200 });

@@ -80,6 +80,11 @@ const tap = (...ids: number[]) => {
   for (const id of ids) fireEvent.click(player(id));
 };
 const mainButton = (name: string | RegExp) => screen.getByRole('button', { name });
+// A leader button is named by what it shows ("C" or "2X", "VC" or "1.5X"), then the post and the player.
+const captainButton = (name: string) =>
+  screen.getByRole('button', { name: new RegExp(`^(C|2X), Captain: ${name}$`) });
+const viceButton = (name: string) =>
+  screen.getByRole('button', { name: new RegExp(`^(VC|1\\.5X), Vice-captain: ${name}$`) });
 const squadBox = () => screen.getByText('SQUAD SIZE').parentElement;
 const tabs = () => within(screen.getByRole('tablist', { name: 'Player roles' }));
 
@@ -146,11 +151,11 @@ describe('lineup sections', () => {
         .queryAllByRole('heading')
         .map((h) => h.textContent);
     expect(headers()).toEqual(['Announced · 3', 'Not Playing · 1']);
-    expect(player(3)).toHaveAccessibleName(/Not Playing$/);
+    expect(player(3)).toHaveAccessibleName('Player 3, IND, Not Playing, 8 CR');
     await advance(3000);
     expect(screen.getByText('LIVE')).toBeInTheDocument();
     expect(headers()).toEqual([]);
-    expect(player(3)).toHaveAccessibleName('Player 3, IND, 8 credits');
+    expect(player(3)).toHaveAccessibleName('Player 3, IND, 8 CR');
   });
 });
 
@@ -191,14 +196,16 @@ describe('picking the eleven', () => {
     expect(screen.getByText('Select Deputy')).toBeInTheDocument();
     const save = mainButton('SAVE TEAM');
     expect(save).toBeDisabled();
-    fireEvent.click(screen.getByRole('button', { name: 'Captain: Player 16' }));
-    fireEvent.click(screen.getByRole('button', { name: 'Vice-captain: Player 8' }));
-    expect(screen.getByRole('button', { name: 'Captain: Player 16' })).toHaveTextContent('2X');
-    expect(screen.getByRole('button', { name: 'Vice-captain: Player 8' })).toHaveTextContent('1.5X');
-    fireEvent.click(screen.getByRole('button', { name: 'Vice-captain: Player 16' }));
-    expect(screen.getByRole('button', { name: 'Captain: Player 16' })).toHaveTextContent(/^C$/);
+    expect(captainButton('Player 16')).toHaveAccessibleName('C, Captain: Player 16');
+    fireEvent.click(captainButton('Player 16'));
+    fireEvent.click(viceButton('Player 8'));
+    expect(captainButton('Player 16')).toHaveTextContent('2X');
+    expect(captainButton('Player 16')).toHaveAccessibleName('2X, Captain: Player 16');
+    expect(viceButton('Player 8')).toHaveTextContent('1.5X');
+    fireEvent.click(viceButton('Player 16'));
+    expect(captainButton('Player 16')).toHaveTextContent(/^C$/);
     expect(save).toBeDisabled();
-    fireEvent.click(screen.getByRole('button', { name: 'Captain: Player 8' }));
+    fireEvent.click(captainButton('Player 8'));
     fireEvent.click(save);
 
     expect(props.onSave).toHaveBeenCalledTimes(1);
@@ -247,7 +254,7 @@ describe('saved, copied and imported teams', () => {
     const { props } = open({ editTeam: team, isCopying });
     await advance(0);
     fireEvent.click(mainButton('CONTINUE TO C AND VC'));
-    expect(screen.getByRole('button', { name: 'Captain: Player 3' })).toHaveTextContent('2X');
+    expect(captainButton('Player 3')).toHaveTextContent('2X');
     fireEvent.click(mainButton('SAVE TEAM'));
     expect(vi.mocked(props.onSave).mock.calls[0][3]).toBe(expected);
     expect(vi.mocked(props.onSave).mock.calls[0][0].map((p) => p.id)).toEqual([
@@ -338,7 +345,7 @@ describe('the quiet pool refresh', () => {
     await advance(1000);
     expect(rowDraws.count).toBeGreaterThan(before);
     expect(screen.getByRole('button', { name: /^Player 17,/ })).toHaveAccessibleName(
-      'Player 17, IND, 88.5 points',
+      'Player 17, IND, 88.5 PTS',
     );
   });
 

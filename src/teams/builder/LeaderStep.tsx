@@ -40,6 +40,14 @@ const NO_LINEUP_WARNINGS = { impact: 0, notPlaying: 0 } as const;
 const LEADER_BUTTON =
   'inline-flex size-11 shrink-0 items-center justify-center rounded-full text-xs font-black';
 
+/**
+ * "C, Captain: Asha Rao": the button's own text first, as a voice command says
+ * it, then what it makes of whom; pressed tells whether it already holds.
+ */
+function leaderButtonName(shown: string, post: 'Captain' | 'Vice-captain', name: string): string {
+  return `${shown}, ${post}: ${name}`;
+}
+
 const LeaderRow = memo(function LeaderRow({
   player,
   isCaptain,
@@ -49,6 +57,8 @@ const LeaderRow = memo(function LeaderRow({
   onCaptain,
   onViceCaptain,
 }: LeaderRowProps) {
+  const captainText = isCaptain ? '2X' : 'C';
+  const viceText = isViceCaptain ? '1.5X' : 'VC';
   const tone = isCaptain
     ? 'border-captain/70 bg-captain/15'
     : isViceCaptain
@@ -74,20 +84,20 @@ const LeaderRow = memo(function LeaderRow({
       <button
         type="button"
         aria-pressed={isCaptain}
-        aria-label={`Captain: ${player.name}`}
+        aria-label={leaderButtonName(captainText, 'Captain', player.name)}
         onClick={() => onCaptain(player.id)}
         className={`${LEADER_BUTTON} ${isCaptain ? 'bg-captain text-ink' : 'border border-line text-ink'}`}
       >
-        {isCaptain ? '2X' : 'C'}
+        {captainText}
       </button>
       <button
         type="button"
         aria-pressed={isViceCaptain}
-        aria-label={`Vice-captain: ${player.name}`}
+        aria-label={leaderButtonName(viceText, 'Vice-captain', player.name)}
         onClick={() => onViceCaptain(player.id)}
         className={`${LEADER_BUTTON} ${isViceCaptain ? 'bg-accent-amber text-paper-ink' : 'border border-line text-ink'}`}
       >
-        {isViceCaptain ? '1.5X' : 'VC'}
+        {viceText}
       </button>
     </li>
   );

@@ -19,27 +19,42 @@ function PastCellView({ player, position, selected, showLineup, onToggle }: Past
   if (!player)
     return <div aria-hidden="true" className="min-h-32 rounded-2xl border border-dashed border-line" />;
   const badge = showLineup ? lineupBadge(player) : undefined;
+  const toggle = () => onToggle(player);
   return (
-    <button
-      type="button"
-      aria-pressed={selected}
-      aria-label={`${player.name}, ${player.role}, ${creditCellText(player.credit)}${badge ? `, ${badge.text}` : ''}`}
-      onClick={() => onToggle(player)}
-      className={`flex min-h-32 min-w-0 flex-col gap-1.5 rounded-2xl border p-2 text-left ${
+    // A tap anywhere on the cell adds or removes the player; keyboard and
+    // screen-reader users have its add button, so no control holds all the
+    // cell's text (number, selection share, captions) as its name.
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the add button is the cell's keyboard way
+    // biome-ignore lint/a11y/noStaticElementInteractions: a tap on the cell is a shortcut for its add button
+    <div
+      onClick={toggle}
+      className={`flex min-h-32 min-w-0 cursor-pointer flex-col gap-1.5 rounded-2xl border p-2 text-left ${
         selected ? 'border-accent-green/60 bg-accent-green/10' : 'border-line bg-raised'
       }`}
     >
       <span className="flex items-start gap-2">
         <span className="text-[10px] font-black text-ink-faint tabular-nums">{position}</span>
         <PlayerPhoto url={player.image} className="size-9" />
-        <span
-          aria-hidden="true"
-          className={`ml-auto inline-flex size-7 shrink-0 items-center justify-center rounded-full ${
-            selected ? 'bg-accent-green text-paper-ink' : 'border border-line text-ink-muted'
-          }`}
+        {/* A 44 px target around the drawn 28 px circle. */}
+        <button
+          type="button"
+          aria-pressed={selected}
+          aria-label={`${player.name}, ${player.role}, ${creditCellText(player.credit)}${badge ? `, ${badge.text}` : ''}`}
+          onClick={(event) => {
+            event.stopPropagation();
+            toggle();
+          }}
+          className="-my-2 -mr-2 ml-auto inline-flex size-11 shrink-0 items-center justify-center rounded-full"
         >
-          {selected ? <Check className="size-3.5" /> : <Plus className="size-3.5" />}
-        </span>
+          <span
+            aria-hidden="true"
+            className={`inline-flex size-7 items-center justify-center rounded-full ${
+              selected ? 'bg-accent-green text-paper-ink' : 'border border-line text-ink-muted'
+            }`}
+          >
+            {selected ? <Check className="size-3.5" /> : <Plus className="size-3.5" />}
+          </span>
+        </button>
       </span>
       <span className="line-clamp-2 text-xs leading-tight font-bold break-words">{player.name}</span>
       <span className="flex flex-wrap items-center gap-1 text-[10px] text-ink-muted">
@@ -51,7 +66,7 @@ function PastCellView({ player, position, selected, showLineup, onToggle }: Past
         <span>% Sel by</span>
         <span className="font-black text-ink tabular-nums">{creditCellText(player.credit)}</span>
       </span>
-    </button>
+    </div>
   );
 }
 

@@ -32,12 +32,15 @@ export function PlayerRowView({
   const value = valueKey === 'credit' ? formatCredit(player.credit) : pointsNumberText(player.points ?? 0);
   const unit = valueKey === 'credit' ? 'CR' : 'PTS';
   const badge = showLineup ? lineupBadge(player) : undefined;
+  const code = toText(player.team_code) || '—';
+  // The name reads what the row shows, in the order shown, so a spoken "Toby
+  // Dunmore" or "10.50 CR" finds it; pressed tells whether the player is in.
   return (
     <li>
       <button
         type="button"
         aria-pressed={selected}
-        aria-label={`${player.name}, ${player.team_code}, ${value} ${valueKey === 'credit' ? 'credits' : 'points'}${badge ? `, ${badge.text}` : ''}`}
+        aria-label={`${player.name}, ${code}${badge ? `, ${badge.text}` : ''}, ${value} ${unit}`}
         onClick={() => onToggle(player)}
         className={`flex min-h-16 w-full items-center gap-3 rounded-2xl border px-3 py-2 text-left transition-colors ${
           selected ? 'border-accent-green/60 bg-accent-green/10' : 'border-line bg-raised hover:bg-white/5'
@@ -45,20 +48,20 @@ export function PlayerRowView({
       >
         <PlayerPhoto url={player.image} />
         <span className="flex min-w-0 flex-1 flex-col gap-1">
-          <span className="line-clamp-2 text-sm leading-tight font-bold break-words">{player.name}</span>
+          <span className="line-clamp-2 text-sm leading-tight font-bold break-words">{player.name}</span>{' '}
           <span className="flex flex-wrap items-center gap-1.5">
             <span
               className={`rounded px-1.5 py-0.5 text-[10px] font-black tracking-wide ${
                 firstSide ? 'bg-slate-deep text-ink ring-1 ring-white/15' : 'bg-paper text-paper-ink'
               }`}
             >
-              {toText(player.team_code) || '—'}
-            </span>
+              {code}
+            </span>{' '}
             {badge && <LineupChip badge={badge} />}
           </span>
-        </span>
+        </span>{' '}
         <span className="flex w-14 shrink-0 flex-col items-center rounded-xl bg-slate-deep py-1">
-          <span className="text-sm font-black tabular-nums">{value}</span>
+          <span className="text-sm font-black tabular-nums">{value}</span>{' '}
           <span className="text-[9px] font-bold tracking-wider text-ink-muted">{unit}</span>
         </span>
         <span
