@@ -272,7 +272,7 @@ describe('Contest details leaderboard', () => {
     });
     await open(backend, { match: completed, initialTab: 'Leaderboard' });
     expect(screen.getByText('WIN')).toBeInTheDocument();
-    expect(boardTexts()).toEqual(['#1 Champs T1 0.0₹500']);
+    expect(boardTexts()).toEqual(['#1 Champs T1 0.0 ₹500']);
   });
 
   it('puts only the rows in sight in the document, own rows first', async () => {
@@ -325,10 +325,10 @@ describe('Contest details compare mode', () => {
     expect(screen.getByText('Now tap an opponent team to compare with T1')).toBeInTheDocument();
     expect(screen.getByText('MODE')).toBeInTheDocument();
     expect(boardTexts()).toEqual([
-      '#1 Mine 1 T1My Team 0.0Selected',
-      '#2 Mine 2 T2 0.0Use Team',
-      '#3 Rival T1 0.0Tap Compare',
-      '#4 Ghost T1 0.0Tap Compare',
+      '#1 Mine 1 T1 My Team 0.0 Selected',
+      '#2 Mine 2 T2 0.0 Use Team',
+      '#3 Rival T1 0.0 Tap Compare',
+      '#4 Ghost T1 0.0 Tap Compare',
     ]);
     fireEvent.click(screen.getByRole('button', { name: /Mine 2/ }));
     expect(screen.getByText('Now tap an opponent team to compare with T2')).toBeInTheDocument();

@@ -1,5 +1,5 @@
 import { X } from 'lucide-react';
-import { type ReactNode, useId, useRef } from 'react';
+import { type ReactNode, type RefObject, useId, useLayoutEffect, useRef, useState } from 'react';
 import { useDialogFocus } from './useDialogFocus';
 
 type SheetProps = {
@@ -14,6 +14,22 @@ type SheetProps = {
   readonly closeLabel?: string;
 };
 
+/** Whether the element's content is taller than its box, measured again whenever the box changes size. */
+function useOverflows(ref: RefObject<HTMLElement | null>): boolean {
+  const [overflows, setOverflows] = useState(false);
+  useLayoutEffect(() => {
+    const box = ref.current;
+    if (!box) return;
+    const measure = () => setOverflows(box.scrollHeight > box.clientHeight + 1);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(box);
+    return () => observer.disconnect();
+  }, [ref]);
+  return overflows;
+}
+
 /** A panel that rises from the bottom, with a grab handle; backdrop, Escape and × close it. */
 export function Sheet({
   title,
@@ -24,8 +40,12 @@ export function Sheet({
   closeLabel = 'Close',
 }: SheetProps) {
   const ref = useRef<HTMLDivElement>(null);
+  const body = useRef<HTMLDivElement>(null);
   const titleId = useId();
   useDialogFocus(ref, onClose);
+  // Content taller than the sheet scrolls; the scrolling part then takes the
+  // focus too, so the keyboard can scroll it even when nothing in it can be focused.
+  const scrolls = useOverflows(body);
   return (
     <div className="fixed inset-0 z-[60] flex items-end justify-center">
       <div aria-hidden="true" className="absolute inset-0 animate-fade-in bg-scrim/70" onClick={onClose} />
@@ -56,7 +76,13 @@ export function Sheet({
             <X aria-hidden="true" className="size-5" />
           </button>
         </div>
-        <div className="min-h-0 flex-1 overflow-y-auto px-5 pb-5">{children}</div>
+        <div
+          ref={body}
+          tabIndex={scrolls ? 0 : undefined}
+          className="min-h-0 flex-1 overflow-y-auto px-5 pb-5"
+        >
+          {children}
+        </div>
       </div>
     </div>
   );

@@ -37,12 +37,27 @@ export function fourthColumnWidth(mode: RowMode): string {
   return mode === 'compare' || mode === 'completed' ? 'w-[4.25rem]' : 'w-11';
 }
 
-/** What the fourth column says, for assistive tools (the visible cell may be an icon). */
-function rowStatus(row: LeaderboardRow, own: boolean, mode: RowMode, chosen: boolean): string {
-  if (mode === 'compare') return own ? (chosen ? 'Selected' : 'Use Team') : 'Tap Compare';
-  if (mode === 'completed') return `won ${moneyLabel(toNumber(row.winnings))}`;
-  if (mode === 'open' && !own) return 'Locked';
-  return '';
+/**
+ * The row button's name: the visible words in the order shown, so that each
+ * row answers to what it says. Where the fourth column is an icon, the points
+ * are named as such and the icon's meaning follows; where it is a pill or an
+ * amount, that text follows the points directly, as on screen.
+ */
+function rowName(
+  row: LeaderboardRow,
+  own: boolean,
+  mode: RowMode,
+  chosen: boolean,
+  parts: { readonly rank: string; readonly name: string; readonly team: string; readonly points: string },
+): string {
+  const head = `${parts.rank} ${parts.name} ${parts.team}`;
+  if (mode === 'compare') {
+    const pill = own ? (chosen ? 'Selected' : 'Use Team') : 'Tap Compare';
+    return `${head}${chosen ? ', My Team' : ''}, ${parts.points}, ${pill}`;
+  }
+  if (mode === 'completed') return `${head}, ${parts.points}, ${moneyLabel(toNumber(row.winnings))} won`;
+  if (mode === 'open' && !own) return `${head}, ${parts.points} points, Locked`;
+  return `${head}, ${parts.points} points`;
 }
 
 function FourthCell({ row, own, mode, chosen }: Pick<RowProps, 'row' | 'own' | 'mode' | 'chosen'>) {
@@ -93,7 +108,6 @@ const LeaderboardItem = memo(function LeaderboardItem({
   const rank = rankLabel(row, position);
   const points = rowPoints(row).toFixed(1);
   const editable = mode === 'open' && own;
-  const status = rowStatus(row, own, mode, chosen);
   const tone = chosen ? 'bg-accent-sky/15 ring-1 ring-accent-sky/60' : own ? 'bg-pitch/35' : 'bg-transparent';
   // The spaces between the parts (not drawn in the flex rows) keep the visible
   // text readable as words, so it reads as the start of the button's name.
@@ -105,7 +119,10 @@ const LeaderboardItem = memo(function LeaderboardItem({
         <span className="flex items-center gap-1.5 text-[11px] font-bold text-ink-muted">
           {`T${teamNumber}`}
           {mode === 'compare' && chosen && (
-            <span className="rounded-full bg-accent-sky px-1.5 text-[10px] text-paper-ink">My Team</span>
+            <>
+              {' '}
+              <span className="rounded-full bg-accent-sky px-1.5 text-[10px] text-paper-ink">My Team</span>
+            </>
           )}
         </span>
       </span>{' '}
@@ -117,10 +134,12 @@ const LeaderboardItem = memo(function LeaderboardItem({
       <button
         type="button"
         onClick={() => onRowTap(row, own)}
-        aria-label={`${rank} ${name} T${teamNumber}, ${points} points${status ? `, ${status}` : ''}`}
+        aria-label={rowName(row, own, mode, chosen, { rank, name, team: `T${teamNumber}`, points })}
         className="flex h-full min-w-0 flex-1 items-center gap-1.5 text-left"
       >
         {main}
+        {/* A pill or an amount is a word of its own after the points. */}
+        {(mode === 'compare' || mode === 'completed') && ' '}
         {!editable && (
           <span className={`flex ${fourthColumnWidth(mode)} shrink-0 justify-end text-right`}>
             <FourthCell row={row} own={own} mode={mode} chosen={chosen} />

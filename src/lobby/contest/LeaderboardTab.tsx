@@ -80,7 +80,9 @@ export const LeaderboardTab = memo(function LeaderboardTab({
           onClose={onCloseCompare}
         />
       )}
-      <section className="overflow-hidden rounded-card bg-raised p-1.5 ring-1 ring-white/8">
+      {/* Not clipped here: the list scrolls in its own box inside the padding, and a clip
+          edge a few pixels below it would leave a row's name only partly on screen. */}
+      <section className="rounded-card bg-raised p-1.5 ring-1 ring-white/8">
         <div
           className="flex items-center gap-2 px-2 py-2 label-caps text-ink-muted"
           aria-hidden={list.rows.length === 0}

@@ -109,11 +109,13 @@ export const StatsTab = memo(function StatsTab({
             return (
               <li
                 key={id}
+                // A player in none of the user's teams is drawn quieter: a faded photo and
+                // muted text that still reads at 4.5:1.
                 className={`flex items-center gap-3 border-b border-line/60 px-4 py-2 last:border-0 ${
-                  teams ? '' : 'opacity-45'
+                  teams ? '' : 'text-ink-muted'
                 }`}
               >
-                <span className="relative shrink-0">
+                <span className={`relative shrink-0 ${teams ? '' : 'opacity-45'}`}>
                   <PlayerPhoto player={player} />
                   {mark && (
                     <span className="absolute -top-1 -right-1 rounded-full bg-captain px-1 text-[9px] font-black text-ink">
@@ -123,7 +125,7 @@ export const StatsTab = memo(function StatsTab({
                 </span>
                 <span className="flex min-w-0 flex-1 flex-col">
                   <span className="truncate text-sm font-bold">{lastWord(player.name)}</span>
-                  <span className="text-[11px] font-bold text-ink-muted">
+                  <span className={`text-[11px] font-bold ${teams ? 'text-ink-muted' : 'text-ink-faint'}`}>
                     {filter === 'ALL' && teams ? (
                       <span className="mr-1.5 text-accent-sky">{teamNumbersLabel(teams)}</span>
                     ) : null}

@@ -23,11 +23,11 @@ export function WinningsTab({ summary, phase, userTeamName, resolve, onOpen }: W
       {summary && (
         <section aria-label="Total Settlement" className="grid grid-cols-2 gap-3 rounded-card bg-pitch p-4">
           <div>
-            <p className="label-caps text-ink-muted">Total Settlement</p>
+            <p className="label-caps text-ink/80">Total Settlement</p>
             <p className="text-2xl font-black tabular-nums">{moneyLabel(summary.total)}</p>
           </div>
           <div className="text-right">
-            <p className="label-caps text-ink-muted">Contests Won</p>
+            <p className="label-caps text-ink/80">Contests Won</p>
             <p className="text-2xl font-black tabular-nums">{summary.count}</p>
           </div>
         </section>
