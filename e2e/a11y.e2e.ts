@@ -32,6 +32,20 @@ function expectNoViolations(): void {
 
 const heading = (page: Page, name: string | RegExp) => page.getByRole('heading', { name });
 
+const squadSize = async (page: Page) =>
+  Number((await page.getByText('Squad Size').locator('..').innerText()).match(/(\d+)\s*\/\s*11/)?.[1]);
+
+/** Opens an upcoming fixture from the lobby by a side's name. */
+async function openFixture(page: Page, side: string, title: string): Promise<void> {
+  await page
+    .getByRole('region', { name: 'Upcoming Fixtures' })
+    .getByRole('button')
+    .filter({ hasText: side })
+    .first()
+    .click();
+  await heading(page, title).waitFor({ timeout: SCREEN_TIMEOUT_MS });
+}
+
 describe('accessibility of every screen', () => {
   it('sign-in: registered details and one-time code', async () => {
     journey = await openJourney('a11y sign-in');
@@ -86,17 +100,24 @@ describe('accessibility of every screen', () => {
       .catch(async () => {
         await page.getByRole('button', { name: 'Apply Filters' }).click();
       });
-    for (const tab of ['My Contests', 'My Teams']) {
-      const target = page.getByRole('tab', { name: new RegExp(tab, 'i') }).first();
-      if (await target.count()) {
-        await target.click();
-        await check(page, `match, ${tab.toLowerCase()}`);
-      }
-    }
+    await page.getByRole('tab', { name: /^JOINED/ }).click();
+    await page.getByRole('list', { name: 'Joined contests' }).waitFor({ timeout: SCREEN_TIMEOUT_MS });
+    await check(page, 'match, joined');
+    // The swap sheet is looked at and closed: no team changes places.
     await page
-      .getByRole('tab', { name: /^Contests/i })
+      .getByRole('button', { name: /^Swap T\d+$/ })
       .first()
       .click();
+    const swap = page.getByRole('dialog', { name: 'Swap Team' });
+    await swap.waitFor({ timeout: SCREEN_TIMEOUT_MS });
+    await page.waitForTimeout(600);
+    await check(page, 'match, swap team sheet');
+    await swap.getByRole('button', { name: 'Close', exact: true }).click();
+    await swap.waitFor({ state: 'detached' });
+    await page.getByRole('tab', { name: /^MY TEAMS/ }).click();
+    await page.getByRole('list', { name: 'My Teams' }).waitFor({ timeout: SCREEN_TIMEOUT_MS });
+    await check(page, 'match, my teams');
+    await page.getByRole('tab', { name: /^CONTESTS/ }).click();
 
     await page.getByRole('button', { name: 'View Mega Contest' }).first().click();
     await page.getByText('Total Prize Pool').waitFor({ timeout: SCREEN_TIMEOUT_MS });
@@ -124,6 +145,200 @@ describe('accessibility of every screen', () => {
       .first()
       .waitFor({ timeout: SCREEN_TIMEOUT_MS });
     await check(page, 'contest details, leaderboard');
+    // Another entrant's team stays hidden until the start; the banner says so.
+    await page
+      .getByRole('list', { name: 'Leaderboard' })
+      .getByRole('button', { name: /Locked$/ })
+      .first()
+      .click();
+    await page.getByText('Locked until match start').waitFor();
+    await check(page, 'contest details, locked team banner');
+    await page.getByRole('tab', { name: 'STATS' }).click();
+    await page.waitForTimeout(600);
+    await check(page, 'contest details, stats before the start');
+    expectNoViolations();
+    expect(journey.pageErrors.map((e) => e.message)).toEqual([]);
+  }, 120_000);
+
+  it('team builder: past lineup, every role tab, the shortfall, captain step and preview, left unsaved', async () => {
+    journey = await openJourney('a11y builder');
+    const { page } = journey;
+    await signInWithDetails(page, DEMO);
+    await closePromo(page);
+    await openFixture(page, 'South Africa', 'ENG VS SA');
+    await page.getByRole('button', { name: 'Create Team' }).click();
+    const panel = page.getByRole('tabpanel');
+    await expect
+      .poll(() => panel.getByRole('button').count(), { timeout: SCREEN_TIMEOUT_MS })
+      .toBeGreaterThan(10);
+    await check(page, 'builder, past lineup');
+    for (const role of ['WK', 'BAT', 'AR', 'BOWL']) {
+      await page.getByRole('tab', { name: new RegExp(`^${role}`) }).click();
+      await panel.getByRole('button', { pressed: false }).first().waitFor();
+      await check(page, `builder, ${role} tab`);
+    }
+    // The dearest players still free, tab by tab, until one does not fit the credits left.
+    const wanted: Record<string, number> = { WK: 1, BAT: 4, AR: 2, BOWL: 4 };
+    const shortfall = page.getByRole('alertdialog');
+    pick: for (const role of ['WK', 'BAT', 'AR', 'BOWL']) {
+      await page.getByRole('tab', { name: new RegExp(`^${role}`) }).click();
+      for (let n = 0; n < wanted[role]; n += 1) {
+        await panel.getByRole('button', { pressed: false }).first().click();
+        if (await shortfall.isVisible()) break pick;
+      }
+    }
+    if (await shortfall.isVisible()) {
+      await check(page, 'builder, credit shortfall');
+      await shortfall.getByRole('button', { name: 'Understood' }).click();
+    }
+    await check(page, 'builder, squad in progress');
+    // Auto-pick fills the squad; when the picks leave no valid completion it says so first.
+    const noCompletion = page.getByRole('alert').filter({ hasText: 'No valid team can be completed' });
+    for (let tries = 0; tries < 8 && (await squadSize(page)) < 11; tries += 1) {
+      await page.getByRole('button', { name: 'Auto-pick' }).click();
+      if ((await squadSize(page)) === 11) break;
+      await noCompletion.waitFor();
+      if (tries === 0) await check(page, 'builder, no valid completion');
+      await page.getByRole('button', { name: 'Undo last change' }).click();
+    }
+    await expect.poll(() => squadSize(page)).toBe(11);
+    await check(page, 'builder, squad full');
+    await page.getByRole('button', { name: 'Preview' }).click();
+    await page.getByText('Total Points').waitFor();
+    await check(page, 'builder, preview without leaders');
+    await page.getByRole('button', { name: 'Close preview' }).click();
+
+    await page.getByRole('button', { name: 'CONTINUE TO C AND VC' }).click();
+    await page.getByText('Select Leader').waitFor();
+    await check(page, 'builder, captain step');
+    const squad = page.getByRole('list', { name: 'Your squad' });
+    await squad
+      .getByRole('button', { name: /, Captain: / })
+      .nth(0)
+      .click();
+    await squad
+      .getByRole('button', { name: /, Vice-captain: / })
+      .nth(1)
+      .click();
+    await expect.poll(() => page.getByRole('button', { name: 'SAVE TEAM' }).isEnabled()).toBe(true);
+    await check(page, 'builder, captain and vice-captain chosen');
+    await page.getByRole('button', { name: 'Preview' }).click();
+    await page.getByText('Total Points').waitFor();
+    await check(page, 'builder, preview');
+    await page.getByRole('button', { name: 'Close preview' }).click();
+
+    // Left without saving: the demo user's teams on this fixture stay as other journeys expect.
+    await page.getByRole('button', { name: 'Back to player selection' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await heading(page, 'ENG VS SA').waitFor({ timeout: SCREEN_TIMEOUT_MS });
+    expectNoViolations();
+    expect(journey.pageErrors.map((e) => e.message)).toEqual([]);
+  }, 120_000);
+
+  it('team preview and share sheet; contest history tabs; a live contest with stats and head to head; a settled contest', async () => {
+    journey = await openJourney('a11y teams');
+    const { page } = journey;
+    await signInWithDetails(page, DEMO);
+    await closePromo(page);
+    await openFixture(page, 'South Africa', 'ENG VS SA');
+    await page.getByRole('tab', { name: /^MY TEAMS/ }).click();
+    const card = page.getByRole('article', { name: 'Team 1' });
+    await card.getByRole('button', { name: 'PREVIEW' }).click();
+    await page.getByText('Total Points').waitFor({ timeout: SCREEN_TIMEOUT_MS });
+    await check(page, 'team preview');
+    await page.getByRole('button', { name: 'Share team' }).click();
+    const share = page.getByRole('dialog', { name: 'My Team Share' });
+    await share.waitFor({ timeout: SCREEN_TIMEOUT_MS });
+    await check(page, 'team share sheet');
+    // Copying the link answers with a toast, or with a note where the page may not write the clipboard.
+    await share.getByRole('button', { name: 'Copy Link' }).click();
+    const copied = page.getByRole('status').filter({ hasText: 'Share Link Copied' });
+    const noCopy = page.getByRole('dialog', { name: 'Copy Not Available' });
+    await copied.or(noCopy).first().waitFor({ timeout: SCREEN_TIMEOUT_MS });
+    if (await noCopy.isVisible()) {
+      await check(page, 'team share, copy not available');
+      await noCopy.getByRole('button').last().click();
+      await noCopy.waitFor({ state: 'detached' });
+    } else {
+      await check(page, 'team share, link copied toast');
+    }
+    await share.getByRole('button', { name: 'Close', exact: true }).click();
+    await share.waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Close preview' }).click();
+
+    await navButton(page, 'Contests').click();
+    for (const tab of ['upcoming', 'completed', 'live']) {
+      await page.getByRole('tab', { name: new RegExp(tab, 'i') }).click();
+      await page.waitForTimeout(300);
+      await check(page, `contest history, ${tab}`);
+    }
+    // India v England is under way with the demo user's two teams in its mega contest; nothing here moves it.
+    await page.getByRole('button').filter({ hasText: '3 CONTESTS' }).first().click();
+    await heading(page, 'IND VS ENG').waitFor({ timeout: SCREEN_TIMEOUT_MS });
+    await page.waitForTimeout(600);
+    await check(page, 'match, live');
+    const mega = page
+      .getByRole('list', { name: 'Live Leaderboard' })
+      .getByRole('listitem')
+      .filter({ hasText: 'Mega Contest' })
+      .first();
+    await mega.waitFor({ timeout: SCREEN_TIMEOUT_MS });
+    await mega.getByRole('button').click();
+    await page.getByText('CONTEST DETAILS').waitFor({ timeout: SCREEN_TIMEOUT_MS });
+    const board = page.getByRole('list', { name: 'Leaderboard' });
+    await board.getByRole('listitem').first().waitFor({ timeout: SCREEN_TIMEOUT_MS });
+    await check(page, 'contest details, live leaderboard');
+    await page.getByRole('tab', { name: 'STATS' }).click();
+    await page.getByText('Performance Insight').waitFor({ timeout: SCREEN_TIMEOUT_MS });
+    await check(page, 'contest details, stats');
+    await page.getByRole('tab', { name: 'LEADERBOARD' }).click();
+    await page.getByRole('button', { name: /Compare/ }).click();
+    await page.getByText('Tap any opponent team below').waitFor();
+    await check(page, 'contest details, compare mode');
+    await board.getByRole('listitem').nth(2).getByRole('button').first().click();
+    await page.getByText('Matchup Pulse').waitFor({ timeout: SCREEN_TIMEOUT_MS });
+    await check(page, 'compare teams');
+
+    // The same match's teams, locked now that it is on.
+    await page.getByRole('button', { name: 'Back to contest' }).click();
+    await page.getByText('CONTEST DETAILS').waitFor({ timeout: SCREEN_TIMEOUT_MS });
+    await page.getByRole('button', { name: 'Back to match' }).click();
+    await page.getByRole('tab', { name: /^MY TEAMS/ }).click();
+    await page.getByRole('list', { name: 'My Teams' }).waitFor({ timeout: SCREEN_TIMEOUT_MS });
+    await check(page, 'match, my teams after the start');
+    await page.getByRole('button', { name: 'Team Locked' }).first().click();
+    const locked = page.getByRole('alertdialog');
+    await locked.waitFor();
+    await check(page, 'match, team locked dialog');
+    await locked.getByRole('button', { name: 'GOT IT' }).click();
+    await page.getByRole('article', { name: 'Team 1' }).getByRole('button', { name: 'PREVIEW' }).click();
+    await page.getByText('Team Locked').waitFor({ timeout: SCREEN_TIMEOUT_MS });
+    await check(page, 'team preview, live points');
+    await page.getByRole('button', { name: 'Close preview' }).click();
+
+    // A settled contest: South Africa v Pakistan is completed in the seed.
+    await navButton(page, 'Contests').click();
+    await page.getByRole('tab', { name: /completed/i }).click();
+    await page
+      .getByRole('button')
+      .filter({ hasText: /SA[\s\S]*PAK/ })
+      .first()
+      .click();
+    await heading(page, 'SA VS PAK').waitFor({ timeout: SCREEN_TIMEOUT_MS });
+    await page.waitForTimeout(600);
+    await check(page, 'match, settled');
+    await page
+      .getByRole('list', { name: 'Live Leaderboard' })
+      .getByRole('listitem')
+      .filter({ hasText: 'Mega Contest' })
+      .first()
+      .getByRole('button')
+      .click();
+    await page.getByText('CONTEST DETAILS').waitFor({ timeout: SCREEN_TIMEOUT_MS });
+    await page.getByRole('list', { name: 'Leaderboard' }).getByRole('listitem').first().waitFor({
+      timeout: SCREEN_TIMEOUT_MS,
+    });
+    await check(page, 'contest details, settled leaderboard');
     expectNoViolations();
     expect(journey.pageErrors.map((e) => e.message)).toEqual([]);
   }, 120_000);
@@ -140,6 +355,15 @@ describe('accessibility of every screen', () => {
     await navButton(page, 'Wallet').click();
     await page.getByText('Ledger Activity').waitFor({ timeout: SCREEN_TIMEOUT_MS });
     await check(page, 'wallet');
+    await page
+      .getByRole('button', { name: /Tap for details$/ })
+      .first()
+      .click();
+    const entry = page.getByRole('dialog', { name: 'Transaction Details' });
+    await entry.waitFor({ timeout: SCREEN_TIMEOUT_MS });
+    await check(page, 'wallet, transaction details');
+    await page.keyboard.press('Escape');
+    await entry.waitFor({ state: 'detached' });
     const withdraw = page.getByRole('button', { name: 'Withdraw', exact: true });
     if (await withdraw.isEnabled().catch(() => false)) {
       await withdraw.click();
@@ -185,6 +409,11 @@ describe('accessibility of every screen', () => {
     await page.getByRole('button', { name: 'Points Matrix' }).click();
     await page.getByText('Cricket Points Matrix').waitFor({ timeout: SCREEN_TIMEOUT_MS });
     await check(page, 'info center');
+    for (const tab of ['Rules', 'Policies', 'Support', 'About']) {
+      await page.getByRole('tablist', { name: 'Info sections' }).getByRole('tab', { name: tab }).click();
+      await page.waitForTimeout(300);
+      await check(page, `info center, ${tab.toLowerCase()}`);
+    }
 
     await page.getByRole('button', { name: 'Notifications' }).click();
     await page
