@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { expectAccessible } from './harness/axe.ts';
 import { connectBrowser, type Journey, openJourney } from './harness/browser.ts';
 import { closePromo, navButton, SCREEN_TIMEOUT_MS, signInWithDetails } from './harness/journeySteps.ts';
 
@@ -53,6 +54,8 @@ describe('installable and offline-tolerant', () => {
     await note.waitFor({ timeout: SCREEN_TIMEOUT_MS });
     await page.getByRole('status').filter({ hasText: 'Offline Mode' }).waitFor();
     expect(await fixtures.locator('li').first().innerText()).toContain(firstFixture);
+    // The offline banner and the kept-copy note are checked like every other screen.
+    await expectAccessible(page, 'lobby offline, not fresh');
     await journey.snap('lobby offline, not fresh');
 
     await navButton(page, 'Wallet').click();
@@ -62,6 +65,7 @@ describe('installable and offline-tolerant', () => {
     const balance = /₹[\d,]+/.exec(walletText)?.[0];
     expect(balance).toBeDefined();
     await expect.poll(() => page.locator('main').innerText()).toContain(balance);
+    await expectAccessible(page, 'wallet offline, not fresh');
     await journey.snap('wallet offline, not fresh');
     await navButton(page, 'Lobby').click();
     await fixtures.locator('li').first().waitFor();
