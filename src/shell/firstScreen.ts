@@ -1,6 +1,7 @@
 import { startFirstReads } from '@/core/api/firstReads';
 import { setTimer } from '@/core/clock';
 import { isSplashed, readUserUid } from '@/core/storage';
+import { startLobbyAhead } from '@/lobby/home/lobbyAhead';
 import { LazyHome, LazyLogin } from './screenModules';
 
 /** Well after the splash's first frame and well before it ends. */
@@ -15,6 +16,7 @@ export function startFirstScreen(): Promise<void> {
   const uid = readUserUid();
   if (uid) {
     startFirstReads(uid);
+    startLobbyAhead();
     return LazyHome.preload();
   }
   if (isSplashed()) return LazyLogin.preload();

@@ -10,6 +10,7 @@ import { useLivePoller } from '@/core/live/LivePoller';
 import { logFailure } from '@/core/log';
 import type { HeaderBannerRecord } from '@/core/records/banner';
 import type { MatchRecord } from '@/core/records/match';
+import { LOBBY_AHEAD_SPORT, type LobbyLoad, takeLobbyAhead } from './lobbyAhead';
 import type { Sport } from './SportSwitch';
 
 export const LOBBY_REFRESH_MS = 30_000;
@@ -47,10 +48,17 @@ export function refreshedUpcoming(
 }
 
 export function useLobbyData(): LobbyData {
-  const [sport, setSport] = useState<Sport>('cricket');
-  const [upcoming, setUpcoming] = useState<readonly MatchRecord[]>(NO_MATCHES);
-  const [banners, setBanners] = useState<readonly HeaderBannerRecord[]>(NO_BANNERS);
-  const [loading, setLoading] = useState(true);
+  // The load sent at launch, when this is the launch's lobby: drawn at once if it is in.
+  const [ahead] = useState(() => takeLobbyAhead(LOBBY_AHEAD_SPORT));
+  const [sport, setSport] = useState<Sport>(LOBBY_AHEAD_SPORT);
+  const [upcoming, setUpcoming] = useState<readonly MatchRecord[]>(() =>
+    ahead?.arrived ? upcomingOnly(ahead.arrived.matches) : NO_MATCHES,
+  );
+  const [banners, setBanners] = useState<readonly HeaderBannerRecord[]>(
+    () => ahead?.arrived?.banners ?? NO_BANNERS,
+  );
+  const [loading, setLoading] = useState(!ahead?.arrived);
+  const aheadLeft = useRef(ahead);
 
   // What the screen shows and for which sport, read by requests that finish later.
   const shown = useRef(upcoming);
@@ -66,13 +74,19 @@ export function useLobbyData(): LobbyData {
 
   const fullLoad = useCallback(
     async (forSport: Sport) => {
+      // The first load of the launch's sport is the one sent ahead.
+      const taken = aheadLeft.current;
+      aheadLeft.current = undefined;
+      const fromAhead = taken && forSport === LOBBY_AHEAD_SPORT ? taken : undefined;
+      if (fromAhead?.arrived) return;
       const load = ++latestLoad.current;
       setLoading(true);
       try {
-        const [matches, headerBanners] = await Promise.all([
-          BackendApi.getMatches(forSport),
-          BackendApi.getFantasyHeaderBanners(),
-        ]);
+        const { matches, banners: headerBanners }: LobbyLoad = fromAhead
+          ? await fromAhead.load
+          : await Promise.all([BackendApi.getMatches(forSport), BackendApi.getFantasyHeaderBanners()]).then(
+              ([m, b]) => ({ matches: m, banners: b }),
+            );
         // An answer for a sport the user has left would show the wrong fixtures,
         // and one overtaken by a newer load would show older ones.
         if (!mounted.current || sportRef.current !== forSport || load !== latestLoad.current) return;
