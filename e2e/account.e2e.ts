@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
+import { expectAccessible } from './harness/axe.ts';
 import { connectBrowser, type Journey, openJourney } from './harness/browser.ts';
 import { type Account, closePromo, DEMO, ROOKIE, signIn } from './harness/session.ts';
 
@@ -54,14 +55,17 @@ describe('account journeys', () => {
     await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Profile' }).click();
     await page.getByText('Verify KYC').waitFor({ timeout: SCREEN_TIMEOUT_MS });
     await snapSettled(journey, 'profile before kyc');
+    await expectAccessible(page, 'profile, KYC not verified');
 
     await page.getByRole('button', { name: 'Account & Bank Sync' }).click();
     await page.getByRole('heading', { name: 'Account Sync' }).waitFor();
     await page.getByRole('button', { name: 'Edit Identity Info' }).click();
     await page.getByLabel('Region/State').fill('Karnataka');
     await page.getByLabel('Player Age').fill('25');
+    await expectAccessible(page, 'KYC, identity editing');
     await page.getByRole('button', { name: 'Sync to Website' }).click();
     await page.getByText('Website Sync Success!').waitFor({ timeout: SCREEN_TIMEOUT_MS });
+    await expectAccessible(page, 'KYC, sync success');
 
     await page.getByRole('button', { name: 'Edit Bank Ledger' }).click();
     await page.getByLabel('Account Holder').fill('Riya Rookie');
@@ -69,6 +73,7 @@ describe('account journeys', () => {
     await page.getByLabel('Verified Account No').fill('123456789012');
     await page.getByLabel('Branch IFSC').fill('cnrb0001234');
     await snapSettled(journey, 'kyc bank editing');
+    await expectAccessible(page, 'KYC, bank editing');
     await page.getByRole('button', { name: 'Sync Bank Details' }).click();
     await page.getByText('Website Sync Success!').waitFor({ timeout: SCREEN_TIMEOUT_MS });
     await expect.poll(() => page.getByLabel('Verified Account No').inputValue()).toBe('XXXX9012');
@@ -94,6 +99,7 @@ describe('account journeys', () => {
     await page.getByPlaceholder('SEARCH FAQS...').fill('REFUND');
     await page.getByRole('button', { name: /rain/i }).click();
     await snapSettled(journey, 'info support refund 320');
+    await expectAccessible(page, 'info center, support search answer');
     await page.getByRole('tab', { name: 'About' }).click();
     await page.getByText('The Vantle Official').waitFor();
     await snapSettled(journey, 'info about 320');
@@ -150,6 +156,7 @@ describe('account journeys', () => {
     await badge(page).waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT_MS });
     expect(await page.getByRole('button', { name: 'Mark all read' }).isDisabled()).toBe(true);
     await snapSettled(journey, 'inbox all read');
+    await expectAccessible(page, 'inbox, all read');
     await page.setViewportSize({ width: 320, height: 740 });
     await snapSettled(journey, 'inbox all read 320');
     expect(journey.pageErrors.map((e) => e.message)).toEqual([]);

@@ -1,5 +1,6 @@
 import type { Locator, Page, Response } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
+import { expectAccessible } from './harness/axe.ts';
 import { connectBrowser, type Journey, openJourney } from './harness/browser.ts';
 import { closePromo, ROOKIE, signIn, snapSettled } from './harness/session.ts';
 
@@ -250,6 +251,7 @@ describe('team builder', () => {
     const card = page.getByRole('article', { name: `Team ${first.team_number}` });
     await card.getByRole('button', { name: 'EDIT' }).click();
     await expect.poll(() => squadSize(page), { timeout: 15_000 }).toBe(11);
+    await expectAccessible(page, 'builder, editing a saved team');
     await mainButton(page).click();
     await squad
       .getByRole('button', { name: /, Captain: / })

@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { matchIdOf, tickPoints } from './harness/admin.ts';
+import { expectAccessible } from './harness/axe.ts';
 import { connectBrowser, type Journey, openJourney } from './harness/browser.ts';
 import { closePromo, DEMO, signIn, snapSettled } from './harness/session.ts';
 
@@ -119,11 +120,13 @@ describe('live contest and head-to-head', () => {
     await page.getByRole('tab', { name: 'WINNINGS' }).click();
     await page.getByText('Total Prize Pool').waitFor();
     expect(await page.getByRole('button', { name: /Join Contest/ }).count()).toBe(0);
+    await expectAccessible(page, 'contest details, live winnings');
     await snapSettled(journey, 'winnings');
     await page.getByRole('tab', { name: 'STATS' }).click();
     await page.getByText('Performance Insight').waitFor();
     await page.getByRole('button', { name: 'Team 1' }).click();
     await page.getByText('Team Composition').waitFor();
+    await expectAccessible(page, 'contest details, stats of a team');
     await snapSettled(journey, 'stats');
 
     // Head to head with the leader among the others.

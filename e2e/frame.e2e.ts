@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { adminAction } from './harness/admin.ts';
+import { expectAccessible } from './harness/axe.ts';
 import { connectBrowser, type Journey, openJourney } from './harness/browser.ts';
 import { type Account, closePromo, DEMO, ROOKIE, SETTLE_MS, signIn, snapSettled } from './harness/session.ts';
 
@@ -99,6 +100,7 @@ describe('the frame around every screen', () => {
     ]) {
       expect(overlaps(banner, await box(control))).toBe(false);
     }
+    await expectAccessible(page, 'match, offline banner');
     await journey.snap('offline on the match screen');
     await back.click({ timeout: 5_000 });
     await page.getByRole('heading', { name: 'Upcoming Fixtures' }).waitFor({ timeout: SCREEN_TIMEOUT_MS });
@@ -173,6 +175,7 @@ describe('the frame around every screen', () => {
     for (const control of [page.getByRole('button', { name: /Wallet Balance/ }), bell]) {
       expect(overlaps(popupBox, await box(control))).toBe(false);
     }
+    await expectAccessible(page, 'alert popup');
     await journey.snap('alert popup');
     await bell.click({ timeout: 3_000 });
     await page

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { expectAccessible } from './harness/axe.ts';
 import { connectBrowser, type Journey, openJourney } from './harness/browser.ts';
 import { DEMO, SCREEN_TIMEOUT_MS } from './harness/journeySteps.ts';
 import { focused, tabTo } from './harness/keyboard.ts';
@@ -76,6 +77,7 @@ describe('keyboard only', () => {
     // No team yet: the shell asks, and "OK" opens the builder for that contest.
     const ask = page.getByRole('alertdialog');
     await ask.waitFor({ timeout: SCREEN_TIMEOUT_MS });
+    await expectAccessible(page, 'join, create a team first');
     await tabTo(page, (el) => el.text === 'OK', { limit: 10 });
     await page.keyboard.press('Enter');
     await page.getByText('Squad Size').waitFor({ timeout: SCREEN_TIMEOUT_MS });

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
+import { expectAccessible } from './harness/axe.ts';
 import { connectBrowser, type Journey, openJourney } from './harness/browser.ts';
 import { openJourneyAt, startLoginWorldForFile, unusedMobile } from './loginFixture.ts';
 
@@ -74,6 +75,7 @@ describe('sign-in journeys', () => {
     await refusal.waitFor({ timeout: SCREEN_TIMEOUT_MS });
     expect(await refusal.innerText()).toContain('Identity mismatch. Check Email, Mobile, or first 4 of UID.');
     expect(await page.getByLabel('Registered Mobile').inputValue()).toBe(`91${DEMO.mobile}`);
+    await expectAccessible(page, 'sign-in, identity mismatch');
     await journey.snap('identity mismatch');
     await page.getByLabel('Secure UID').fill('');
     await page.getByLabel('Secure UID').click();
@@ -112,6 +114,7 @@ describe('sign-in journeys', () => {
     const shown = `+91 ${mobile.slice(0, 5)} ${mobile.slice(5)}`;
     await expect.poll(() => page.getByRole('status').innerText()).toContain(`OTP sent to ${shown}.`);
     expect(await page.getByRole('button', { name: /^Resend in 00:(30|29|28)$/ }).isDisabled()).toBe(true);
+    await expectAccessible(page, 'sign-in, code sent');
     await journey.snap('code sent');
 
     const code = await emulator.latestCode(`+91${mobile}`);
@@ -130,6 +133,7 @@ describe('sign-in journeys', () => {
     expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Close');
     await expect.poll(() => dialog.getByText('Complete Profile').isVisible()).toBe(true);
     expect(await dialog.innerText()).toContain(shown);
+    await expectAccessible(page, 'profile completion dialog');
     await journey.snap('complete profile');
     await dialog.getByLabel('Your Name').fill('Meera   Iyer');
     await dialog.getByLabel('Email').fill('Meera.Iyer@Example.com');
@@ -141,6 +145,7 @@ describe('sign-in journeys', () => {
 
     await home(page).waitFor({ timeout: SCREEN_TIMEOUT_MS });
     await page.getByText('Referral Offer Activated').waitFor({ timeout: SCREEN_TIMEOUT_MS });
+    await expectAccessible(page, 'lobby, referral offer activated');
     await journey.snap('home after completion');
 
     const saved = db
@@ -174,6 +179,7 @@ describe('sign-in journeys', () => {
     const error = page.getByRole('alert').filter({ hasText: 'OTP Error' });
     await error.waitFor({ timeout: SCREEN_TIMEOUT_MS });
     expect(await error.innerText()).toContain(INVALID_CODE_TEXT);
+    await expectAccessible(page, 'sign-in, invalid code');
     await journey.snap('invalid code');
     // The verify button gave up focus while it ran; the code field has it back for another try.
     expect(await page.getByLabel('Enter OTP').evaluate((field) => field === document.activeElement)).toBe(
@@ -200,6 +206,7 @@ describe('sign-in journeys', () => {
     expect(await dialog.getByRole('alert').innerText()).toContain('Referral code not found.');
     // Past its 200 ms entrance, so the picture shows it settled.
     await page.waitForTimeout(400);
+    await expectAccessible(page, 'profile completion, referral refused');
     await journey.snap('referral refused');
     const box = await refused.boundingBox();
     const onTop = box
@@ -265,6 +272,7 @@ describe('sign-in journeys', () => {
     );
     const retry = blocker.getByRole('button', { name: 'Retry' });
     expect(await retry.isVisible()).toBe(true);
+    await expectAccessible(page, 'sign-in, no internet');
     await journey.snap('offline blocker');
     await retry.click();
     // Still offline: the probe fails and the blocker stays.

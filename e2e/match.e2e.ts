@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { matchIdOf, moveMatch, settleMatch, tickPoints } from './harness/admin.ts';
+import { expectAccessible } from './harness/axe.ts';
 import { connectBrowser, type Journey, openJourney } from './harness/browser.ts';
 import { apiCall, closePromo, DEMO, type Json, signIn, snapSettled } from './harness/session.ts';
 
@@ -100,6 +101,7 @@ describe('match screen', () => {
     );
     const amounts = fees.map(wholeRupees);
     expect(amounts.every((fee) => fee >= 1 && fee <= 50)).toBe(true);
+    await expectAccessible(page, 'match, contests filtered');
     await snapSettled(journey, 'contest lobby filtered');
 
     // Join the mega contest with both teams.
@@ -120,6 +122,7 @@ describe('match screen', () => {
     await sheet.getByRole('checkbox', { name: 'Team 2' }).click();
     await expect.poll(() => sheet.getByText('2 Team(s) Selected').count()).toBe(1);
     await sheet.getByText('Join Split Preview').scrollIntoViewIfNeeded();
+    await expectAccessible(page, 'join sheet, two teams and the split');
     await snapSettled(journey, 'join sheet split');
     await page.setViewportSize({ width: 320, height: 700 });
     await snapSettled(journey, 'join sheet split 320');
@@ -131,6 +134,7 @@ describe('match screen', () => {
     const toast = page.getByText(/^Charged ₹/);
     await toast.waitFor({ timeout: 10_000 });
     const charged = wholeRupees((await toast.innerText()).split('.')[0]);
+    await expectAccessible(page, 'join, charged toast');
     expect(charged).toBe(wholeRupees(debitText));
     await sheet.waitFor({ state: 'detached' });
 
@@ -187,6 +191,7 @@ describe('match screen', () => {
     await duelSheet.getByRole('checkbox', { name: 'Team 2' }).click();
     const limit = page.getByRole('alertdialog').filter({ hasText: 'Entry Limit!' });
     await limit.getByText('Maximum you can join this contest upto 1 teams.').waitFor();
+    await expectAccessible(page, 'join, entry limit dialog');
     await limit.getByRole('button').first().click();
     await duelSheet.getByRole('button', { name: 'Dismiss' }).click();
 
@@ -197,6 +202,7 @@ describe('match screen', () => {
     await offerSheet.getByRole('checkbox', { name: 'Team 1' }).click();
     await offerSheet.getByText('Save ₹48 with Referral Special').waitFor();
     await offerSheet.getByText('1x₹49').waitFor();
+    await expectAccessible(page, 'join sheet, referral offer');
     await snapSettled(journey, 'join sheet referral');
     const chipBeforeOffer = wholeRupees(await walletChip(page).innerText());
     await offerSheet.getByRole('button', { name: 'Pay ₹1 & Join' }).click();
@@ -245,6 +251,7 @@ describe('match screen', () => {
         timeout: REFRESH_WAIT_MS,
       })
       .toBe(credited);
+    await expectAccessible(page, 'match, settled winnings');
     await snapSettled(journey, 'winnings settled');
     expect(journey.pageErrors).toEqual([]);
   });

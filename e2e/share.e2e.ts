@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
+import { expectAccessible } from './harness/axe.ts';
 import { ARTIFACTS_DIR, connectBrowser, type Journey, openJourney } from './harness/browser.ts';
 import { apiCall, closePromo, DEMO, type Json, signIn, snapSettled } from './harness/session.ts';
 
@@ -66,6 +67,7 @@ describe('team sharing', () => {
     const card = await sheet.getByRole('button', { name: 'Close share sheet' }).locator('..').boundingBox();
     expect(Math.abs(bytes.readUInt32BE(16) - 2 * (card?.width ?? 0))).toBeLessThanOrEqual(2);
     await page.getByText('Share Picture Ready').waitFor();
+    await expectAccessible(page, 'team share, picture ready toast');
     expect(sharer.pageErrors).toEqual([]);
 
     await sheet.getByRole('button', { name: 'Close', exact: true }).click();
@@ -79,6 +81,9 @@ describe('team sharing', () => {
     expect(new URL(other.url()).search).toBe('');
     await signIn(other);
     await other.getByText('TEAM IMPORTED FROM SHARED LINK').first().waitFor({ timeout: 15_000 });
+    // The run's promotional banner comes two seconds after landing; it is closed before the check.
+    await closePromo(other);
+    await expectAccessible(other, 'builder, imported shared team');
     await snapSettled(importer, 'imported team');
 
     const teamsBefore = await teamsOf(other, await currentMatchId(other));

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
+import { expectAccessible } from './harness/axe.ts';
 import { connectBrowser, type Journey, openJourney } from './harness/browser.ts';
 import { DEMO, signIn } from './harness/session.ts';
 
@@ -69,6 +70,7 @@ describe('app shell', () => {
     const close = page.getByRole('button', { name: 'Close promotional banner' });
     await close.waitFor({ timeout: 5_000 }).then(
       async () => {
+        await expectAccessible(page, 'promo banner');
         await journey?.snap('promo banner');
         await close.click();
       },

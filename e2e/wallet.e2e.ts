@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { adminAction } from './harness/admin.ts';
+import { expectAccessible } from './harness/axe.ts';
 import { connectBrowser, type Journey, openJourney, PHONE_VIEWPORT } from './harness/browser.ts';
 import { closePromo, DEMO, signIn } from './harness/session.ts';
 
@@ -70,6 +71,7 @@ describe('wallet journeys', () => {
     }
     await page.getByLabel('From').fill('2026-03-05');
     await page.getByText('Date Range Active').scrollIntoViewIfNeeded();
+    await expectAccessible(page, 'wallet, date range');
     await settled(journey, 'date range 430');
     await page.setViewportSize({ width: 320, height: 844 });
     await settled(journey, 'date range 320');
@@ -83,9 +85,11 @@ describe('wallet journeys', () => {
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByText('Ledger Activity').waitFor({ timeout: SCREEN_TIMEOUT_MS });
     await buyPack(page, '199');
+    await expectAccessible(page, 'payment gateway page');
     await settled(journey, 'gateway page');
     await page.getByRole('button', { name: 'Pay now' }).click();
     await page.getByText('Wallet Credited').waitFor({ timeout: SCREEN_TIMEOUT_MS });
+    await expectAccessible(page, 'wallet credited');
     await settled(journey, 'wallet credited');
     await understood(page);
     await expect.poll(() => balance(page), { timeout: SCREEN_TIMEOUT_MS }).toBe(before + 199);
@@ -122,6 +126,7 @@ describe('wallet journeys', () => {
     await expect
       .poll(() => dialogTitle(page).textContent(), { timeout: SCREEN_TIMEOUT_MS })
       .toBe('Payment Not Confirmed');
+    await expectAccessible(page, 'payment not confirmed');
     await settled(journey, 'payment not confirmed');
     await understood(page);
     expect(await balance(page)).toBe(before);
@@ -144,6 +149,7 @@ describe('wallet journeys', () => {
     await page.getByRole('button', { name: 'Notifications' }).waitFor({ timeout: SCREEN_TIMEOUT_MS });
     await openWallet(page);
     await page.getByText('Checking Payment').waitFor({ timeout: SCREEN_TIMEOUT_MS });
+    await expectAccessible(page, 'checking payment');
     await settled(journey, 'checking payment');
     // Each check asks the backend before the next wait starts, so time moves on in steps.
     const deadline = Date.now() + WATCH_END_MS;
@@ -153,6 +159,7 @@ describe('wallet journeys', () => {
     }
     await page.getByText('Payment Submitted').waitFor({ timeout: SCREEN_TIMEOUT_MS });
     expect(statusChecks).toBe(10);
+    await expectAccessible(page, 'payment submitted');
     await settled(journey, 'payment submitted');
     await understood(page);
     expect(await balance(page)).toBe(before);
@@ -208,18 +215,21 @@ describe('wallet journeys', () => {
     await sheet.getByLabel('Withdrawal Amount (₹)').fill('100');
     await sheet.getByText('Amount exceeds your withdrawable balance!').waitFor();
     expect(await sheet.getByRole('button', { name: 'REQUEST WITHDRAWAL' }).isDisabled()).toBe(true);
+    await expectAccessible(page, 'withdrawal sheet, amount too high');
     await sheet.getByLabel('Withdrawal Amount (₹)').fill('90');
     await sheet.getByText('-₹27').waitFor();
     await sheet.getByText('₹63').waitFor();
     await sheet.getByRole('button', { name: 'UPI ID' }).click();
     await sheet.getByLabel('UPI ID (VPA)').fill('demo.captain@okbank');
     await sheet.getByLabel('Registered User Name').fill('Demo Captain');
+    await expectAccessible(page, 'withdrawal sheet, UPI filled');
     await settled(journey, 'withdrawal sheet');
     await page.setViewportSize({ width: 320, height: 640 });
     await settled(journey, 'withdrawal sheet 320');
     await page.setViewportSize(PHONE_VIEWPORT);
     await sheet.getByRole('button', { name: 'REQUEST WITHDRAWAL' }).click();
     await page.getByText('Settlement Initiated').waitFor({ timeout: SCREEN_TIMEOUT_MS });
+    await expectAccessible(page, 'settlement initiated');
     await settled(journey, 'settlement initiated');
     await understood(page);
     await page.getByTestId('wallet-winnings').getByText('₹5').waitFor({ timeout: SCREEN_TIMEOUT_MS });
@@ -228,6 +238,7 @@ describe('wallet journeys', () => {
       .getByRole('button', { name: /Withdrawal to UPI.*-₹90/ })
       .first()
       .waitFor();
+    await expectAccessible(page, 'wallet, withdraws filter');
     await settled(journey, 'ledger withdraws');
 
     // The gate: without winnings the sheet does not open.
@@ -237,6 +248,7 @@ describe('wallet journeys', () => {
     await withdraw.click();
     await page.getByText('Empty Winnings').waitFor();
     expect(await isFocused(page.getByRole('button', { name: 'UNDERSTOOD' }))).toBe(true);
+    await expectAccessible(page, 'withdrawal refused, empty winnings');
     await page.setViewportSize({ width: 320, height: 700 });
     await settled(journey, 'empty winnings 320');
     expect(journey.pageErrors).toEqual([]);
