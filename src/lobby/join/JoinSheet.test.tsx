@@ -4,7 +4,7 @@ import { resetConnectivityForTests } from '@/core/connectivity';
 import { normalizeContest } from '@/core/records/contest';
 import { normalizePlayerList } from '@/core/records/player';
 import { matchBackend, rawContest, rawPlayers, rawTeam } from '@/test/matchBackend';
-import { server, silenceConsoleLog, startMswServer } from '@/test/msw';
+import { json, onAction, server, silenceConsoleLog, startMswServer } from '@/test/msw';
 import { JoinSheet, type JoinSheetProps } from './JoinSheet';
 
 startMswServer();
@@ -233,6 +233,31 @@ describe('JoinSheet pay', () => {
         message: 'Charged ₹49. Your contest join was completed successfully.',
       }),
     );
+  });
+
+  // The backend may have applied a join whose answer says otherwise: lost on the way, cut off,
+  // or a server error that came after the charge. The balances are read again either way.
+  it.each([
+    ['a lost answer', 'offline' as const],
+    ['a server error', 'error500' as const],
+    ['a refusal', { success: false, message: 'Contest is full' }],
+  ])('reads the balances again after %s', async (_case, answer) => {
+    const backend = matchBackend({ teams });
+    const { props } = setup({}, {}, backend);
+    if (answer === 'error500')
+      server.use(
+        onAction('join_contest_multi', () => json({ success: false, message: 'Internal error' }, 500)),
+      );
+    else backend.state.joinAnswer = answer;
+    fireEvent.click(await team(1));
+    fireEvent.click(pay());
+    await waitFor(() =>
+      expect(props.onFeedback).toHaveBeenCalledWith(
+        expect.objectContaining({ title: 'Unable To Join Contest' }),
+      ),
+    );
+    expect(props.onRefreshProfile).toHaveBeenCalledTimes(1);
+    expect(props.onClose).not.toHaveBeenCalled();
   });
 
   it('sends nothing once the carrier says joining has ended', async () => {

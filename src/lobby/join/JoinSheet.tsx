@@ -17,7 +17,8 @@
  * - `onJoined()`: the carrier's reload after a successful join; the sheet waits
  *   for it, then calls `onClose`. Pay stays locked from the tap until then.
  * - `onClose()`: close, "Dismiss" and a finished join.
- * - `onRefreshProfile()`: started, not awaited, after a join.
+ * - `onRefreshProfile()`: started, not awaited, after a join, and after a failed one
+ *   (the backend may have charged it although its answer was lost or spoiled).
  * - `onFeedback`: the success toast and the error modals.
  * - `onNoTeams()` (contest screen): the available list came back empty.
  * - `onBusyChange(busy)`: the carrier's loading flag while the join runs.
@@ -199,6 +200,9 @@ export function JoinSheet(props: JoinSheetProps) {
       );
       if (!succeeded(result)) {
         pendingAttempt.current = outcomeUnknown(result) ? { attempt, key } : undefined;
+        // The backend may have charged a join whose answer says otherwise (lost, cut off, or a
+        // server error on the way back), so the balances and the ledger are read again.
+        props.onRefreshProfile();
         onFeedback({
           kind: 'modal',
           tone: 'error',
