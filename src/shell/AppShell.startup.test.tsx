@@ -1,7 +1,9 @@
 import '@/test/mockScreens';
 import { screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BackendApi } from '@/core/api/backendApi';
 import { STORAGE_KEYS } from '@/core/storage';
+import { createFakeBridge } from '@/platform/bridgeFake';
 import { startMswServer } from '@/test/msw';
 import { shownProps } from '@/test/screenStandIns';
 import {
@@ -13,6 +15,8 @@ import {
   resetShellTestState,
   step,
 } from '@/test/shellHarness';
+import { createShellController } from './controller';
+import { shellView } from './navigation';
 
 startMswServer();
 beforeEach(resetShellTestState);
@@ -45,6 +49,17 @@ describe('start-up', () => {
     expect(screen.queryByText('The Vantle Official')).toBeNull();
     await advance(0);
     expect(heading('Login')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['nobody stored', '', 'login'],
+    ['a stored user', 'U1', 'restoring'],
+  ])('the first frame of a later launch with %s is %s', (_who, uid, kind) => {
+    localStorage.setItem(STORAGE_KEYS.splashed, 'true');
+    if (uid) localStorage.setItem(STORAGE_KEYS.userUid, uid);
+    // Drawn before any effect runs: sign-in needs no loading panel in front of it.
+    const { store } = createShellController({ api: BackendApi, bridge: createFakeBridge() });
+    expect(shellView(store.get()).kind).toBe(kind);
   });
 
   it('restores a stored sign-in during the splash and opens the framed lobby after it', async () => {

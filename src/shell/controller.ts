@@ -5,6 +5,7 @@ import {
   readPendingPushTarget,
   readPendingTeamShareHash,
   readPendingTopUp,
+  readUserUid,
 } from '@/core/storage';
 import type { PhoneBridge } from '@/platform/bridge';
 import { createDutyOps } from './dutyOps';
@@ -39,6 +40,8 @@ export function createShellController({ api, bridge, hooks = {} }: ShellControll
   const store = createShellStore(
     initialShellState({
       splashed: isSplashed(),
+      // Without a stored user there is nothing to restore: sign-in shows in the first frame.
+      restoring: readUserUid() !== '',
       connectivity: getConnectivity(),
       pendingNotificationId: readPendingNotificationId(),
       pendingPushTarget: readPendingPushTarget(),

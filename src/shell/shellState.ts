@@ -83,6 +83,8 @@ export type ShellState = {
 
 export type StartupValues = {
   readonly splashed: boolean;
+  /** A signed-in user is stored: the shell shows its loading panel until the restore is done. */
+  readonly restoring?: boolean;
   readonly connectivity: ConnectivityState;
   readonly pendingNotificationId: string;
   readonly pendingPushTarget?: PushTarget;
@@ -94,7 +96,7 @@ export function initialShellState(start: StartupValues): ShellState {
   return {
     screen: start.splashed ? 'HOME' : 'SPLASH',
     section: 'FANTASY',
-    startupLoading: true,
+    startupLoading: start.restoring ?? true,
     busy: false,
     contestTab: 'Leaderboard',
     infoTab: 'POINTS',

@@ -24,7 +24,7 @@ export function useStartup(controller: ShellController): void {
     started.current = true;
     const uid = readUserUid();
     if (uid) void ops.refreshProfile(uid, false).finally(() => store.update({ startupLoading: false }));
-    else store.update({ startupLoading: false });
+    else if (store.get().startupLoading) store.update({ startupLoading: false });
     void ops.checkForcedUpdate();
   }, [store, ops]);
 
