@@ -2,7 +2,14 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { type AxeScreenResult, auditScreen, describeViolations } from './harness/axe.ts';
 import { connectBrowser, type Journey, openJourney } from './harness/browser.ts';
-import { closePromo, DEMO, navButton, SCREEN_TIMEOUT_MS, signInWithDetails } from './harness/journeySteps.ts';
+import {
+  closePromo,
+  DEMO,
+  navButton,
+  pickFirstLeaders,
+  SCREEN_TIMEOUT_MS,
+  signInWithDetails,
+} from './harness/journeySteps.ts';
 
 // Every screen, tab, sheet and dialog the demo user reaches, checked against
 // the WCAG 2.1 A and AA rules as it shows.
@@ -211,15 +218,7 @@ describe('accessibility of every screen', () => {
     await page.getByRole('button', { name: 'CONTINUE TO C AND VC' }).click();
     await page.getByText('Select Leader').waitFor();
     await check(page, 'builder, captain step');
-    const squad = page.getByRole('list', { name: 'Your squad' });
-    await squad
-      .getByRole('button', { name: /, Captain: / })
-      .nth(0)
-      .click();
-    await squad
-      .getByRole('button', { name: /, Vice-captain: / })
-      .nth(1)
-      .click();
+    await pickFirstLeaders(page);
     await expect.poll(() => page.getByRole('button', { name: 'SAVE TEAM' }).isEnabled()).toBe(true);
     await check(page, 'builder, captain and vice-captain chosen');
     await page.getByRole('button', { name: 'Preview' }).click();

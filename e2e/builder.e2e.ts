@@ -2,6 +2,7 @@ import type { Locator, Page, Response } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { expectAccessible } from './harness/axe.ts';
 import { connectBrowser, type Journey, openJourney } from './harness/browser.ts';
+import { pickFirstLeaders } from './harness/journeySteps.ts';
 import { closePromo, ROOKIE, signIn, snapSettled } from './harness/session.ts';
 
 connectBrowser();
@@ -192,14 +193,7 @@ describe('team builder', () => {
     // Captain and vice-captain.
     await page.getByText('Select Leader').waitFor();
     const squad = page.getByRole('list', { name: 'Your squad' });
-    await squad
-      .getByRole('button', { name: /, Captain: / })
-      .nth(0)
-      .click();
-    await squad
-      .getByRole('button', { name: /, Vice-captain: / })
-      .nth(1)
-      .click();
+    await pickFirstLeaders(page);
     expect(await page.getByText('Select Leader').count()).toBe(0);
     await snapSettled(journey, 'leader-step');
     await page.setViewportSize({ width: 320, height: 700 });

@@ -27,7 +27,7 @@ import {
   untilDone,
   type Watch,
 } from './harness/chaosScreen.ts';
-import { DEMO, navButton } from './harness/journeySteps.ts';
+import { cheapEleven, DEMO, navButton, type SquadPlayer } from './harness/journeySteps.ts';
 
 // The money journeys through a proxy that faults about a fifth of the backend
 // calls, each call's fault fixed by the seed (CHAOS_SEED picks another run).
@@ -127,20 +127,6 @@ type Plan = {
   readonly lose?: 'drop' | 'truncated' | 'error500';
 };
 
-type Player = { id: number; role: string; credit: number };
-
-/** The cheapest eleven of one WK, four BAT, two AR, four BOWL, from the `skip`-th cheapest on. */
-function cheapEleven(players: readonly Player[], skip: number): number[] {
-  const wanted: Record<string, number> = { WK: 1, BAT: 4, AR: 2, BOWL: 4 };
-  const byRole = (role: string) =>
-    players.filter((p) => p.role === role).sort((a, b) => a.credit - b.credit || a.id - b.id);
-  return Object.entries(wanted).flatMap(([role, n]) =>
-    byRole(role)
-      .slice(skip, skip + n)
-      .map((p) => p.id),
-  );
-}
-
 /** Enough teams for the joins, saved past the proxy: arranging, not the journey under test. */
 async function ensureFreeTeams(
   request: APIRequestContext,
@@ -155,7 +141,7 @@ async function ensureFreeTeams(
         user_uid: DEMO.uid,
       })) as Json[]
     ).length;
-  const players = (await direct(request, 'get_players', { match_id: matchId })) as Player[];
+  const players = (await direct(request, 'get_players', { match_id: matchId })) as SquadPlayer[];
   for (let skip = 0; skip < 6; skip += 1) {
     const counts = await Promise.all(contestIds.map(free));
     if (Math.min(...counts) >= wanted) return;

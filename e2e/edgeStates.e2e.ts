@@ -2,7 +2,13 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { expectAccessible } from './harness/axe.ts';
 import { connectBrowser, type Journey, openJourney } from './harness/browser.ts';
-import { navButton, SCREEN_TIMEOUT_MS, signInWithDetails } from './harness/journeySteps.ts';
+import {
+  cheapEleven,
+  navButton,
+  SCREEN_TIMEOUT_MS,
+  type SquadPlayer,
+  signInWithDetails,
+} from './harness/journeySteps.ts';
 import { apiCall, closePromo, type Json, ROOKIE } from './harness/session.ts';
 
 // The states a user meets only when something goes wrong or runs out: a screen
@@ -20,20 +26,7 @@ afterEach(async () => {
 // England v South Africa stays upcoming through the run; the rookie has no team on it elsewhere.
 const SIDES = { team1: 'ENG', team2: 'SA', name: 'South Africa', title: 'ENG VS SA' } as const;
 
-type Player = { id: number; role: string; credit: number };
 type Fixture = { id: number; team1_code: string; team2_code: string; match_time: string };
-
-/** The cheapest eleven of one WK, four BAT, two AR, four BOWL: always within the credits. */
-function cheapEleven(players: readonly Player[]): number[] {
-  const wanted: Record<string, number> = { WK: 1, BAT: 4, AR: 2, BOWL: 4 };
-  return Object.entries(wanted).flatMap(([role, n]) =>
-    players
-      .filter((p) => p.role === role)
-      .sort((a, b) => a.credit - b.credit || a.id - b.id)
-      .slice(0, n)
-      .map((p) => p.id),
-  );
-}
 
 async function fixture(page: Page): Promise<Fixture> {
   const list = (await apiCall(page, 'get_matches', { sport: 'cricket' })) as Fixture[];
@@ -44,7 +37,7 @@ async function fixture(page: Page): Promise<Fixture> {
 
 /** Saves teams for the rookie until the backend's own limit refuses one; answers how many it holds. */
 async function fillTeams(page: Page, matchId: number): Promise<number> {
-  const players = (await apiCall(page, 'get_players', { match_id: String(matchId) })) as Player[];
+  const players = (await apiCall(page, 'get_players', { match_id: String(matchId) })) as SquadPlayer[];
   const ids = cheapEleven(players);
   for (let n = 0; n < 20; n += 1) {
     const saved = (await apiCall(

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { matchIdOf, moveMatch, settleMatch, tickPoints } from './harness/admin.ts';
 import { expectAccessible } from './harness/axe.ts';
 import { connectBrowser, type Journey, openJourney } from './harness/browser.ts';
+import { cheapEleven, type SquadPlayer } from './harness/journeySteps.ts';
 import { apiCall, closePromo, DEMO, type Json, signIn, snapSettled } from './harness/session.ts';
 
 connectBrowser();
@@ -24,23 +25,9 @@ async function signInToLobby(page: Page): Promise<void> {
   await page.getByRole('heading', { name: 'Upcoming Fixtures' }).waitFor({ timeout: 15_000 });
 }
 
-type Player = { id: number; role: string; credit: number };
-
-/** The cheapest eleven of one WK, four BAT, two AR, four BOWL: always within the credits. */
-function cheapEleven(players: readonly Player[], skip = 0): number[] {
-  const wanted: Record<string, number> = { WK: 1, BAT: 4, AR: 2, BOWL: 4 };
-  const byRole = (role: string) =>
-    players.filter((p) => p.role === role).sort((a, b) => a.credit - b.credit || a.id - b.id);
-  return Object.entries(wanted).flatMap(([role, n]) =>
-    byRole(role)
-      .slice(skip, skip + n)
-      .map((p) => p.id),
-  );
-}
-
 /** Two saved teams for the demo user, as the builder would save them. */
 async function saveTwoTeams(page: Page, uid: string, matchId: number): Promise<void> {
-  const players = (await apiCall(page, 'get_players', { match_id: String(matchId) })) as Player[];
+  const players = (await apiCall(page, 'get_players', { match_id: String(matchId) })) as SquadPlayer[];
   for (const skip of [0, 1]) {
     const ids = cheapEleven(players, skip);
     const saved = (await apiCall(
@@ -149,7 +136,7 @@ describe('match screen', () => {
 
     // The joined tab: swap team 2 for a third team.
     const third = cheapEleven(
-      (await apiCall(page, 'get_players', { match_id: String(matchId) })) as Player[],
+      (await apiCall(page, 'get_players', { match_id: String(matchId) })) as SquadPlayer[],
       2,
     );
     await apiCall(

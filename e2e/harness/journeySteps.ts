@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { type Account, DEMO, signIn } from './session.ts';
 
-// Steps that the accessibility, keyboard, offline and chaos journeys take the same way.
+// Steps that several journeys take the same way.
 
 export { closePromo, DEMO, ROOKIE } from './session.ts';
 export type DemoAccount = Account;
@@ -17,3 +17,31 @@ export async function signInWithDetails(page: Page, account: Account = DEMO): Pr
 /** A button of the bottom navigation. */
 export const navButton = (page: Page, label: 'Lobby' | 'Contests' | 'Wallet' | 'Profile') =>
   page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: label, exact: true });
+
+/** A player of a match as the backend lists them, for teams saved directly. */
+export type SquadPlayer = { readonly id: number; readonly role: string; readonly credit: number };
+
+/** The cheapest eleven of one WK, four BAT, two AR, four BOWL from the `skip`-th cheapest on: always within the credits. */
+export function cheapEleven(players: readonly SquadPlayer[], skip = 0): number[] {
+  const wanted: Record<string, number> = { WK: 1, BAT: 4, AR: 2, BOWL: 4 };
+  const byRole = (role: string) =>
+    players.filter((p) => p.role === role).sort((a, b) => a.credit - b.credit || a.id - b.id);
+  return Object.entries(wanted).flatMap(([role, n]) =>
+    byRole(role)
+      .slice(skip, skip + n)
+      .map((p) => p.id),
+  );
+}
+
+/** On the builder's leader step: the first squad player as captain, the second as vice-captain. */
+export async function pickFirstLeaders(page: Page): Promise<void> {
+  const squad = page.getByRole('list', { name: 'Your squad' });
+  await squad
+    .getByRole('button', { name: /, Captain: / })
+    .nth(0)
+    .click();
+  await squad
+    .getByRole('button', { name: /, Vice-captain: / })
+    .nth(1)
+    .click();
+}

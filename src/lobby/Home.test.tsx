@@ -1,15 +1,11 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { Profiler } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetConnectivityForTests } from '@/core/connectivity';
-import { resetNowClocksForTests } from '@/core/live/useNowTicker';
 import { clearLog } from '@/core/log';
-import { resetTeamAssetsForTests } from '@/core/records/teamAssets';
 import { captureRequests, server, startMswServer } from '@/test/msw';
-import { resetPageState } from '@/test/pageState';
 import { Home, type HomeProps } from './Home';
-import { gate, lobbyHandlers, rawBanner, rawMatch } from './home/lobbyBackend';
-import { LOBBY_NOW, localTimeText, makeMatch } from './home/testMatches';
+import { gate, lobbyHandlers, rawBanner, rawMatch, resetLobbyTestWorld } from './home/lobbyBackend';
+import { localTimeText, makeMatch } from './home/testMatches';
 import { LOBBY_REFRESH_MS } from './home/useLobbyData';
 
 startMswServer();
@@ -17,12 +13,7 @@ startMswServer();
 const MIN = 60_000;
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-  vi.setSystemTime(LOBBY_NOW);
-  resetPageState();
-  resetConnectivityForTests();
-  resetTeamAssetsForTests();
-  resetNowClocksForTests();
+  resetLobbyTestWorld();
   clearLog();
 });
 

@@ -1,12 +1,9 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetConnectivityForTests } from '@/core/connectivity';
-import { resetNowClocksForTests } from '@/core/live/useNowTicker';
 import { clearLog } from '@/core/log';
-import { resetTeamAssetsForTests } from '@/core/records/teamAssets';
 import { matchBackend, type Row, rawContest, rawPlayers, rawTeam } from '@/test/matchBackend';
 import { server, silenceConsoleLog, startMswServer } from '@/test/msw';
-import { resetPageState } from '@/test/pageState';
+import { resetLobbyTestWorld } from './home/lobbyBackend';
 import { LOBBY_NOW, localTimeText, makeMatch } from './home/testMatches';
 import { MatchDetails, type MatchDetailsProps } from './MatchDetails';
 import { contestBadges } from './match/contestCard';
@@ -24,12 +21,7 @@ silenceConsoleLog();
 const HOUR = 3_600_000;
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-  vi.setSystemTime(LOBBY_NOW);
-  resetPageState();
-  resetConnectivityForTests();
-  resetTeamAssetsForTests();
-  resetNowClocksForTests();
+  resetLobbyTestWorld();
   clearLog();
 });
 

@@ -2,25 +2,15 @@ import { act, render, screen, within } from '@testing-library/react';
 import { Profiler } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetReadAheadForTests } from '@/core/api/readAhead';
-import { resetConnectivityForTests } from '@/core/connectivity';
-import { resetNowClocksForTests } from '@/core/live/useNowTicker';
-import { resetTeamAssetsForTests } from '@/core/records/teamAssets';
 import { captureRequests, server, startMswServer } from '@/test/msw';
-import { resetPageState } from '@/test/pageState';
 import { Home, type HomeProps } from '../Home';
 import { resetLobbyAheadForTests, startLobbyAhead } from './lobbyAhead';
-import { gate, lobbyHandlers, rawMatch } from './lobbyBackend';
-import { LOBBY_NOW } from './testMatches';
+import { gate, lobbyHandlers, rawMatch, resetLobbyTestWorld } from './lobbyBackend';
 
 startMswServer();
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-  vi.setSystemTime(LOBBY_NOW);
-  resetPageState();
-  resetConnectivityForTests();
-  resetTeamAssetsForTests();
-  resetNowClocksForTests();
+  resetLobbyTestWorld();
   resetReadAheadForTests();
   resetLobbyAheadForTests();
 });

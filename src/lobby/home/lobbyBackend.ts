@@ -2,8 +2,23 @@
 // service sends them, and handlers whose answers a test can hold back.
 
 import type { JsonBodyType } from 'msw';
+import { vi } from 'vitest';
+import { resetConnectivityForTests } from '@/core/connectivity';
+import { resetNowClocksForTests } from '@/core/live/useNowTicker';
+import { resetTeamAssetsForTests } from '@/core/records/teamAssets';
 import { json, networkError, onAction } from '@/test/msw';
+import { resetPageState } from '@/test/pageState';
 import { LOBBY_NOW, localTimeText } from './testMatches';
+
+/** Each lobby test starts at the same instant, with timers faked and no state left by another. */
+export function resetLobbyTestWorld(): void {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+  vi.setSystemTime(LOBBY_NOW);
+  resetPageState();
+  resetConnectivityForTests();
+  resetTeamAssetsForTests();
+  resetNowClocksForTests();
+}
 
 export type RawRow = { readonly [field: string]: JsonBodyType };
 
