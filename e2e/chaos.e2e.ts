@@ -207,20 +207,35 @@ afterAll(() => {
   );
 });
 
+/** A journey through a fresh proxy with `seed`, signed in; `look` notes a blank screen and snaps. */
+async function signedInThroughChaos(name: string, seed: number) {
+  proxy = await startChaosProxy(inject('baseUrl'), { seed });
+  const opened = await openJourney(name, '/', proxy.url);
+  journey = opened;
+  const { page, context } = opened;
+  const watch = newWatch();
+  const t: Tries = { page, proxy, watch };
+  const look = async (step: string) => {
+    if (onApp(page, t.proxy) && (await rootText(page)) === '') watch.blanks.push(step);
+    await opened.snap(step);
+  };
+  await page.getByText('Select Login Option').waitFor({ timeout: 15_000 });
+  await signInThroughChaos(t);
+  return { page, context, watch, t, look, chaos: proxy, opened };
+}
+
 describe('money through a faulty network', () => {
   it('joins four contests, three of them after a spoiled answer, each applied and paid once', async () => {
-    proxy = await startChaosProxy(inject('baseUrl'), { seed: SEED });
-    journey = await openJourney('chaos joins', '/', proxy.url);
-    const { page, context } = journey;
-    const watch = newWatch();
-    const t: Tries = { page, proxy, watch };
-    const look = async (step: string) => {
-      if (onApp(page, t.proxy) && (await rootText(page)) === '') watch.blanks.push(step);
-      await journey?.snap(step);
-    };
-
-    await page.getByText('Select Login Option').waitFor({ timeout: 15_000 });
-    await signInThroughChaos(t);
+    // Shadowing the shared slots, which the helper has filled for the clean-up after the test.
+    const {
+      page,
+      context,
+      watch,
+      t,
+      look,
+      chaos: proxy,
+      opened: journey,
+    } = await signedInThroughChaos('chaos joins', SEED);
     await look('lobby');
 
     const matchId = String(
@@ -453,18 +468,16 @@ describe('money through a faulty network', () => {
   }, 120_000);
 
   it('tops up by UPI after a lost order answer: one order paid, credited once, to the paisa', async () => {
-    proxy = await startChaosProxy(inject('baseUrl'), { seed: SEED + 1 });
-    journey = await openJourney('chaos top-up', '/', proxy.url);
-    const { page, context } = journey;
-    const watch = newWatch();
-    const t: Tries = { page, proxy, watch };
-    const look = async (step: string) => {
-      if (onApp(page, t.proxy) && (await rootText(page)) === '') watch.blanks.push(step);
-      await journey?.snap(step);
-    };
-
-    await page.getByText('Select Login Option').waitFor({ timeout: 15_000 });
-    await signInThroughChaos(t);
+    // Shadowing the shared slots, which the helper has filled for the clean-up after the test.
+    const {
+      page,
+      context,
+      watch,
+      t,
+      look,
+      chaos: proxy,
+      opened: journey,
+    } = await signedInThroughChaos('chaos top-up', SEED + 1);
     const before = await money(context.request);
     const ordersOf = async () =>
       (((await direct(context.request, 'get_payment_history', { user_uid: DEMO.uid })) as Json).payments ??
