@@ -166,7 +166,10 @@ const figuresOf = (counts: ChaosCounts): Figures => ({
   forced: counts.forced,
 });
 
-function figureLine(
+const totals = { requests: 0, faulted: 0, pageErrors: 0, blanks: 0, doubled: 0 };
+
+/** Prints a journey's figures and the failures it showed, and adds them to the run's totals. */
+function reportFigures(
   name: string,
   seed: number,
   f: Figures,
@@ -174,14 +177,22 @@ function figureLine(
   watch: Watch,
   doubled: number,
   extra = '',
-): string {
+): void {
   const kinds = FAULTS.filter((k) => k !== 'pass')
     .map((k) => `${k} ${f.byKind[k]}`)
     .join(', ');
-  return `chaos ${name} (seed ${seed}): ${f.requests} backend calls, ${f.faulted} faulted (${kinds}; ${f.forced} of them forced); page errors ${pageErrors}; blank screens ${watch.blanks.length}; recovery panels ${watch.recoveryPanels.length}; doubled money operations ${doubled}; failures shown ${[...watch.shown.values()].reduce((a, b) => a + b, 0)}${extra}`;
+  console.log(
+    `chaos ${name} (seed ${seed}): ${f.requests} backend calls, ${f.faulted} faulted (${kinds}; ${f.forced} of them forced); page errors ${pageErrors}; blank screens ${watch.blanks.length}; recovery panels ${watch.recoveryPanels.length}; doubled money operations ${doubled}; failures shown ${[...watch.shown.values()].reduce((a, b) => a + b, 0)}${extra}`,
+  );
+  for (const [label, n] of watch.shown) console.log(`  shown ${n}× ${label}`);
+  Object.assign(totals, {
+    requests: totals.requests + f.requests,
+    faulted: totals.faulted + f.faulted,
+    pageErrors: totals.pageErrors + pageErrors,
+    blanks: totals.blanks + watch.blanks.length,
+    doubled: totals.doubled + doubled,
+  });
 }
-
-const totals = { requests: 0, faulted: 0, pageErrors: 0, blanks: 0, doubled: 0 };
 
 let journey: Journey | null = null;
 let proxy: ChaosProxy | null = null;
@@ -436,25 +447,15 @@ describe('money through a faulty network', () => {
     const fees = plans.reduce((a, p) => a + p.feePaise * p.teams, 0);
     const moved = added.reduce((a, r) => a + signedPaise(r), 0);
     const counts = figuresOf(proxy.counts());
-    console.log(
-      figureLine(
-        'joins',
-        SEED,
-        counts,
-        journey.pageErrors.length,
-        watch,
-        doubled,
-        `; held ${before.heldPaise} → ${after.heldPaise} paise, fees ${fees}; wallet refreshes pressed ${walletRefreshes}`,
-      ),
+    reportFigures(
+      'joins',
+      SEED,
+      counts,
+      journey.pageErrors.length,
+      watch,
+      doubled,
+      `; held ${before.heldPaise} → ${after.heldPaise} paise, fees ${fees}; wallet refreshes pressed ${walletRefreshes}`,
     );
-    for (const [label, n] of watch.shown) console.log(`  shown ${n}× ${label}`);
-    Object.assign(totals, {
-      requests: totals.requests + counts.requests,
-      faulted: totals.faulted + counts.faulted,
-      pageErrors: totals.pageErrors + journey.pageErrors.length,
-      blanks: totals.blanks + watch.blanks.length,
-      doubled: totals.doubled + doubled,
-    });
 
     expect(doubled).toBe(0);
     expect(added.filter((r) => r.normalized_type !== 'contest_join')).toEqual([]);
@@ -547,25 +548,15 @@ describe('money through a faulty network', () => {
     const doubled =
       references.length - new Set(references).size + Math.max(0, deposits.length - credited.length);
     const counts = figuresOf(proxy.counts());
-    console.log(
-      figureLine(
-        'top-up',
-        SEED + 1,
-        counts,
-        journey.pageErrors.length,
-        watch,
-        doubled,
-        `; outcome "${title}"; orders ${orders.length} (${credited.length} credited); held ${before.heldPaise} → ${after.heldPaise} paise, top-up ${PACK * 100}; wallet refreshes pressed ${walletRefreshes}`,
-      ),
+    reportFigures(
+      'top-up',
+      SEED + 1,
+      counts,
+      journey.pageErrors.length,
+      watch,
+      doubled,
+      `; outcome "${title}"; orders ${orders.length} (${credited.length} credited); held ${before.heldPaise} → ${after.heldPaise} paise, top-up ${PACK * 100}; wallet refreshes pressed ${walletRefreshes}`,
     );
-    for (const [label, n] of watch.shown) console.log(`  shown ${n}× ${label}`);
-    Object.assign(totals, {
-      requests: totals.requests + counts.requests,
-      faulted: totals.faulted + counts.faulted,
-      pageErrors: totals.pageErrors + journey.pageErrors.length,
-      blanks: totals.blanks + watch.blanks.length,
-      doubled: totals.doubled + doubled,
-    });
 
     expect(doubled).toBe(0);
     expect(orders.length).toBeGreaterThanOrEqual(2);
