@@ -19,12 +19,13 @@ import {
   UserRound,
   Wallet,
 } from 'lucide-react';
-import { type ComponentType, useEffect, useRef, useState } from 'react';
+import { type ComponentType, useState } from 'react';
 import { toText } from '@/core/records/coerce';
 import type { UserProfile } from '@/core/records/profile';
 import type { FeedbackHandler } from '@/ui/notice';
 import type { InfoTab, UpdateProfile, WalletSummary } from '@/ui/screenContract';
 import type { Screen, SetScreen } from '@/ui/screenKeys';
+import { useMountedRef } from '@/ui/useMountedRef';
 import {
   bonusWalletOf,
   displayNameOf,
@@ -96,13 +97,7 @@ export function Profile({
   const [failedPhoto, setFailedPhoto] = useState('');
   // The reload is silent, so the shell's busy flag never shows it: the button shows it instead.
   const [syncing, setSyncing] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
   const spinning = loading || syncing;
 
   function sync() {

@@ -10,6 +10,7 @@ import type { WalletTransaction } from '@/core/records/wallet';
 import { OfflineBlocker } from '@/ui/OfflineBlocker';
 import type { TopUpResult, WalletSummary } from '@/ui/screenContract';
 import type { SetScreen } from '@/ui/screenKeys';
+import { useMountedRef } from '@/ui/useMountedRef';
 import { DetailSheet } from './wallet/DetailSheet';
 import { LedgerSection } from './wallet/LedgerSection';
 import { formatEntryDateTime, type LedgerEntryView } from './wallet/ledger';
@@ -101,13 +102,7 @@ export function Wallet({
   const sendingRef = useRef(false);
   // The reload is silent, so nothing else on screen shows it running.
   const [syncing, setSyncing] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
   const winnings = withdrawableWinnings(user);
 
   const sync = () => {

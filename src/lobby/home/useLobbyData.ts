@@ -10,6 +10,7 @@ import { useLivePoller } from '@/core/live/LivePoller';
 import { logFailure } from '@/core/log';
 import type { HeaderBannerRecord } from '@/core/records/banner';
 import type { MatchRecord } from '@/core/records/match';
+import { useMountedRef } from '@/ui/useMountedRef';
 import { LOBBY_AHEAD_SPORT, type LobbyLoad, takeLobbyAhead } from './lobbyAhead';
 import type { Sport } from './SportSwitch';
 
@@ -63,7 +64,7 @@ export function useLobbyData(): LobbyData {
   // What the screen shows and for which sport, read by requests that finish later.
   const shown = useRef(upcoming);
   const sportRef = useRef(sport);
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   const latestLoad = useRef(0);
 
   const showUpcoming = useCallback((list: readonly MatchRecord[], lowPriority: boolean) => {
@@ -110,13 +111,6 @@ export function useLobbyData(): LobbyData {
     const next = refreshedUpcoming(shown.current, answer, getConnectivity().mode === 'offline');
     if (next !== shown.current) showUpcoming(next, true);
   }, [showUpcoming]);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   useEffect(() => {
     sportRef.current = sport;
