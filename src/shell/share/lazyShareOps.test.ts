@@ -21,11 +21,12 @@ vi.mock('./shareOps', () => ({
   },
 }));
 
-const controller = {} as ShellController;
+const controller = { ops: { raiseNotice: vi.fn() } } as unknown as ShellController;
 
 beforeEach(() => {
   made.count = 0;
   made.calls = [];
+  vi.mocked(controller.ops.raiseNotice).mockClear();
 });
 
 describe('share operations fetched on first use', () => {
@@ -51,5 +52,22 @@ describe('share operations fetched on first use', () => {
     const ops = createLazyShareOps(controller);
     ops.shareToWhatsApp();
     await vi.waitFor(() => expect(made.calls).toEqual(['whatsapp']));
+  });
+
+  it('tell the player when sharing could not load, and fetch it again on the next use', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const real = await import('./shareOps');
+    const fetchModule = vi
+      .fn<() => Promise<typeof real>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(real);
+    const ops = createLazyShareOps(controller, fetchModule);
+    await expect(ops.openShareSheet(undefined)).resolves.toBeUndefined();
+    await expect(ops.importSharedTeam('abc')).resolves.toBeUndefined();
+    expect(controller.ops.raiseNotice).toHaveBeenCalledWith(
+      expect.objectContaining({ tone: 'error', title: 'Unable To Create Share Link' }),
+    );
+    expect(made.calls).toEqual(['import abc']);
+    expect(fetchModule).toHaveBeenCalledTimes(2);
   });
 });
