@@ -32,9 +32,14 @@ type RowProps = {
   readonly onEdit: (row: LeaderboardRow) => void;
 };
 
-/** The fourth column's width: room for a pill or an amount, else just for an icon, so names get the rest. */
+/**
+ * The fourth column's width: room for a pill, or for an amount in paise with
+ * its eye icon (₹862.25 otherwise runs into the points), else just for an
+ * icon, so names get the rest.
+ */
 export function fourthColumnWidth(mode: RowMode): string {
-  return mode === 'compare' || mode === 'completed' ? 'w-[4.25rem]' : 'w-11';
+  if (mode === 'completed') return 'w-[5rem]';
+  return mode === 'compare' ? 'w-[4.25rem]' : 'w-11';
 }
 
 /**
