@@ -1,8 +1,8 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { APIRequestContext } from 'playwright-core';
-import { afterAll, afterEach, describe, expect, inject, it } from 'vitest';
-import { ARTIFACTS_DIR, connectBrowser, type Journey, openJourney } from './harness/browser.ts';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { ARTIFACTS_DIR, backendUrl, connectBrowser, type Journey, openJourney } from './harness/browser.ts';
 import {
   type ChaosCounts,
   type ChaosProxy,
@@ -53,12 +53,12 @@ type Json = Record<string, unknown>;
 /** The backend asked past the proxy, with the page's session cookie (same host, so shared). */
 async function direct(request: APIRequestContext, action: string, query: Record<string, string>) {
   const params = new URLSearchParams({ action, ...query, ...STAMP });
-  const answer = await request.get(`${inject('baseUrl')}/api.php?${params}`);
+  const answer = await request.get(`${backendUrl()}/api.php?${params}`);
   return (await answer.json()) as unknown;
 }
 
 async function directWrite(request: APIRequestContext, action: string, body: Json): Promise<Json> {
-  const answer = await request.post(`${inject('baseUrl')}/api.php?action=${action}`, {
+  const answer = await request.post(`${backendUrl()}/api.php?action=${action}`, {
     data: { ...body, ...STAMP },
   });
   return (await answer.json()) as Json;
@@ -220,7 +220,7 @@ afterAll(() => {
 
 /** A journey through a fresh proxy with `seed`, signed in; `look` notes a blank screen and snaps. */
 async function signedInThroughChaos(name: string, seed: number) {
-  proxy = await startChaosProxy(inject('baseUrl'), { seed });
+  proxy = await startChaosProxy(backendUrl(), { seed });
   const opened = await openJourney(name, '/', proxy.url);
   journey = opened;
   const { page, context } = opened;
@@ -382,6 +382,9 @@ describe('money through a faulty network', () => {
           if (p.lose === 'error500') return toldJoined();
           return p.lose ? !(await sheet.isVisible()) : true;
         },
+        [],
+        // Pay shows its spinner from the press until the join and the reload after it are done.
+        () => sheet.locator('button[aria-busy="true"]').isVisible(),
       );
       // A join that went through closes its sheet once the lobby has reloaded; one whose answer
       // was spoiled leaves it open, and the user closes it.
@@ -510,6 +513,8 @@ describe('money through a faulty network', () => {
         await page.getByRole('button', { name: `Pay Rs ${PACK}` }).click({ timeout: CLICK_MS });
       },
       async () => page.url().includes('/gateway/pay/') && (await shows(page, 'Pay Zentora')()),
+      [],
+      () => page.locator('button[aria-busy="true"]').isVisible(),
     );
     await look('gateway page');
     await page.getByRole('button', { name: 'Pay and replay callback' }).click();
