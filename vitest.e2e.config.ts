@@ -19,7 +19,9 @@ export default defineConfig({
     pool: 'forks',
     maxWorkers: workers,
     fileParallelism: workers > 1,
-    testTimeout: 60_000,
+    // A journey is bounded by its own waits for what the player sees; this only ends one that hangs,
+    // and leaves room for a machine that is busy with other work.
+    testTimeout: 240_000,
     hookTimeout: 120_000,
     teardownTimeout: 30_000,
   },

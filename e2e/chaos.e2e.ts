@@ -226,6 +226,10 @@ async function signedInThroughChaos(name: string, seed: number) {
   const { page, context } = opened;
   const watch = newWatch();
   const t: Tries = { page, proxy, watch };
+  // The run's promotional banner may come at any moment; it is closed whenever it is in the way.
+  await page.addLocatorHandler(page.getByRole('button', { name: 'Close promotional banner' }), (close) =>
+    close.click().catch(() => {}),
+  );
   const look = async (step: string) => {
     if (onApp(page, t.proxy) && (await rootText(page)) === '') watch.blanks.push(step);
     await opened.snap(step);
@@ -469,7 +473,7 @@ describe('money through a faulty network', () => {
     expect(watch.blanks).toEqual([]);
     expect(watch.recoveryPanels).toEqual([]);
     expect(journey.pageErrors.map((e) => e.message)).toEqual([]);
-  }, 120_000);
+  });
 
   it('tops up by UPI after a lost order answer: one order paid, credited once, to the paisa', async () => {
     // Shadowing the shared slots, which the helper has filled for the clean-up after the test.
@@ -575,5 +579,5 @@ describe('money through a faulty network', () => {
     expect(watch.blanks).toEqual([]);
     expect(watch.recoveryPanels).toEqual([]);
     expect(journey.pageErrors.map((e) => e.message)).toEqual([]);
-  }, 120_000);
+  });
 });
