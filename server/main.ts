@@ -41,6 +41,13 @@ async function main(): Promise<void> {
       `Zentora is running at ${origin}/  (API: ${origin}/api.php and ${origin}/fantasy_live/api.php)`,
       `Database: ${settings.dbPath}`,
       `Admin actions: ${settings.adminToken ? 'enabled (ADMIN_TOKEN is set)' : 'disabled (set ADMIN_TOKEN to enable)'}`,
+      ...(settings.gatewaySimulator
+        ? [
+            '',
+            '*** PAYMENT GATEWAY SIMULATOR IS ON (GATEWAY_SIMULATOR): anyone with an order id can "pay" it. ***',
+            '*** Never run it like this where real money moves.                                             ***',
+          ]
+        : []),
       '',
       'Demo sign-in (Login 1):',
       `  Email   ${d.email}`,

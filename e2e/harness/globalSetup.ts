@@ -36,6 +36,10 @@ export default async function setup(project: TestProject) {
       ACTION_RATE_LIMIT: '1000000',
       // Journeys walk matches through their life with the admin actions.
       ADMIN_TOKEN: E2E_ADMIN_TOKEN,
+      // Top-ups are paid on the gateway simulator and come back to the page's own
+      // loopback origin, whose port (the backend's, or a fault proxy's) is chosen per run.
+      GATEWAY_SIMULATOR: 'on',
+      APP_ORIGINS: 'http://127.0.0.1:*',
     }),
     clientDir,
   };

@@ -1,6 +1,7 @@
 import type { DemoAccount } from '../../settings.ts';
 import { grantBonus, postLedger } from '../ledger.ts';
 import type { Db } from '../open.ts';
+import { newClientOrderId } from '../payments.ts';
 import { ageFromDob } from '../profileRules.ts';
 import { DAY_MS, HOUR_MS, isoUtc } from '../time.ts';
 import { insertUser } from '../users.ts';
@@ -93,7 +94,8 @@ export function depositSteps(
     atMs: nowMs + o.offsetMs,
     run: () => {
       const at = isoUtc(nowMs + o.offsetMs);
-      const clientOrderId = `ZT${prefix}${String(i + 1).padStart(4, '0')}`;
+      // Random like a real order's, so no order id can be guessed from another.
+      const clientOrderId = newClientOrderId();
       const gatewayTxn = o.gateway ? `UPG${prefix}${String(9130 + i)}` : null;
       const credited = o.status === 'SUCCESS' && o.credit === 'SUCCESS';
       db.prepare(
