@@ -291,12 +291,12 @@ describe('gateway simulator', () => {
     const path = new URL(order.payment_url).pathname;
     const first = await backend.call(path);
     expect(first.headers['content-security-policy']).toContain("frame-ancestors 'none'");
-    let status = 200;
-    for (let i = 0; i < GATEWAY_PAGE_LIMIT && status !== 429; i += 1)
-      status = (await backend.call(path)).statusCode;
-    expect(status).toBe(429);
+    let code = 200;
+    for (let i = 0; i < GATEWAY_PAGE_LIMIT && code !== 429; i += 1)
+      code = (await backend.call(path)).statusCode;
+    expect(code).toBe(429);
     // The app's own actions keep their separate budget.
-    expect((await status_(order.order_id)).statusCode).toBe(200);
+    expect((await status(order.order_id)).statusCode).toBe(200);
   });
 
   it('credits a late confirmation once its callback is due, with its notification', async () => {

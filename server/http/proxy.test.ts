@@ -39,15 +39,10 @@ describe('behind a proxy', () => {
 
   // The proxy appends the address it saw; whatever the client wrote stands to its left.
   it.each([
-    ['one hop', 1, (client: string, real: string) => `${client}, ${real}`, '127.0.0.1'],
-    [
-      'the proxy by address',
-      '127.0.0.1',
-      (client: string, real: string) => `${client}, ${real}`,
-      '127.0.0.1',
-    ],
-    ['two hops', 2, (client: string, real: string) => `${client}, ${real}, 10.0.0.2`, '127.0.0.1'],
-  ])(
+    ['one hop', 1, (client: string, real: string) => `${client}, ${real}`],
+    ['the proxy by address', '127.0.0.1', (client: string, real: string) => `${client}, ${real}`],
+    ['two hops', 2, (client: string, real: string) => `${client}, ${real}, 10.0.0.2`],
+  ] as const)(
     'believes only the hops it trusts (%s), so a client-written address does not reset its limit',
     async (_name, trustProxy, forwarded) => {
       backend = await startTestBackend({ settings: { trustProxy } });
