@@ -170,16 +170,6 @@ function sendHtml(reply: FastifyReply, status: number, html: string) {
 export const GATEWAY_PAGE_LIMIT = 120;
 const GATEWAY_PAGE_WINDOW_MS = 60_000;
 
-/** The pages have their own budget per address, shared by both of them. */
-const pageLimit = {
-  rateLimit: {
-    max: GATEWAY_PAGE_LIMIT,
-    timeWindow: GATEWAY_PAGE_WINDOW_MS,
-    groupId: 'gateway-pages',
-    allowList: () => false,
-  },
-};
-
 /**
  * The callback receiver is always there (a real gateway calls it); the payment
  * pages only when the simulator is switched on, since anyone holding an order
@@ -197,9 +187,18 @@ export async function registerGateway(app: FastifyInstance, deps: GatewayDeps): 
 }
 
 function registerPayPages(scope: FastifyInstance, deps: GatewayDeps): void {
+  // The pages have their own budget per address, one hook so both share it.
+  const pageLimit = {
+    config: { rateLimit: false as const },
+    onRequest: scope.rateLimit({
+      max: GATEWAY_PAGE_LIMIT,
+      timeWindow: GATEWAY_PAGE_WINDOW_MS,
+      allowList: () => false,
+    }),
+  };
   scope.get(
     `${GATEWAY_PAY_PATH}/:clientOrderId`,
-    { config: pageLimit },
+    pageLimit,
     (request: FastifyRequest, reply: FastifyReply) => {
       const params = orderParam.safeParse(request.params);
       const order = params.success ? orderByClientId(deps.db, params.data.clientOrderId) : undefined;
@@ -217,7 +216,7 @@ function registerPayPages(scope: FastifyInstance, deps: GatewayDeps): void {
 
   scope.post(
     `${GATEWAY_PAY_PATH}/:clientOrderId/:choice`,
-    { config: pageLimit },
+    pageLimit,
     (request: FastifyRequest, reply: FastifyReply) => {
       const params = choiceParam.safeParse(request.params);
       const order = params.success ? orderByClientId(deps.db, params.data.clientOrderId) : undefined;
