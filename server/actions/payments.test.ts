@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { bankKeyFor, openPayoutDetails } from '../db/bankCipher.ts';
 import { signCallback } from '../db/payments.ts';
 import { GATEWAY_CALLBACK_PATH, GATEWAY_PAGE_LIMIT, SIGNATURE_HEADER } from '../gateway/gateway.ts';
 import {
@@ -375,6 +376,60 @@ describe('withdrawals', () => {
     expect(res.statusCode).toBeGreaterThanOrEqual(400);
     expect(res.json().message).toContain(message);
     expect(balances().winnings_paise).toBe(9_500);
+  });
+
+  it.each([
+    [
+      'a UPI id',
+      { upi_id: 'demo.captain@okbank', user_name: 'Demo Captain' },
+      'demo.captain',
+      'UPI deXXXX@okbank',
+    ],
+    ['a bank account', { bank_details: bank }, '123456789012', 'Bank XXXX9012 (HDFC0001234)'],
+  ])(
+    'keeps the payout details of %s sealed, and shows only the masked form',
+    async (_name, to, secret, shown) => {
+      setWinnings(9_500);
+      const res = await request({ amount: 90, ...to });
+      expect(res.statusCode, res.body).toBe(200);
+      expect(res.json().message).toContain(shown);
+      expect(res.body).not.toContain(secret);
+      const id = res.json().withdrawal_id as number;
+      const row = backend.db.prepare('SELECT * FROM withdrawals WHERE id = ?').get(id) as {
+        payout_details: string;
+        destination: string;
+        user_id: number;
+      };
+      expect(JSON.stringify(row)).not.toContain(secret);
+      expect(row.destination).toBe(shown);
+      const opened = openPayoutDetails(bankKeyFor(backend.settings), row.user_id, row.payout_details);
+      expect(opened).toContain(secret);
+      // Sealed to its account: copied to another user's row it does not open.
+      expect(openPayoutDetails(bankKeyFor(backend.settings), row.user_id + 1, row.payout_details)).toBeNull();
+      const ledger = backend.db
+        .prepare('SELECT description FROM wallet_ledger WHERE withdrawal_id = ?')
+        .all(id);
+      expect(JSON.stringify(ledger)).not.toContain(secret);
+      await backend.call({
+        ...post('admin_settle_withdrawal', { withdrawal_id: id, outcome: 'paid', note: '' }),
+        headers: { 'content-type': 'application/json', 'x-admin-token': TEST_ADMIN_TOKEN },
+      });
+      const notices = backend.db
+        .prepare("SELECT message FROM notifications WHERE type = 'withdrawal_paid'")
+        .all() as { message: string }[];
+      expect(notices.at(-1)?.message).toContain(shown);
+      expect(JSON.stringify(notices)).not.toContain(secret);
+    },
+  );
+
+  it('still tells a repeated press from a payout to another UPI id that masks the same', async () => {
+    setWinnings(19_500);
+    const first = await request({ amount: 90, upi_id: 'demo1@okbank', user_name: 'Demo Captain' });
+    expect(first.statusCode).toBe(200);
+    const other = await request({ amount: 90, upi_id: 'demo2@okbank', user_name: 'Demo Captain' });
+    expect(other.statusCode, other.body).toBe(200);
+    const repeat = await request({ amount: 90, upi_id: 'demo2@okbank', user_name: 'Demo Captain' });
+    expect(repeat.statusCode).toBe(409);
   });
 
   it('refuses an account the server does not hold as KYC verified, whatever the app says', async () => {
