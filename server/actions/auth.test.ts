@@ -212,3 +212,32 @@ describe('sign-in with a phone one-time code', () => {
     expect(stateDigest(backend.db)).toBe(before);
   });
 });
+
+describe('sign-in from another site', () => {
+  const own = 'http://127.0.0.1:5173';
+  it.each([
+    // headers the browser sent, whether a session is set
+    [{ 'sec-fetch-site': 'same-origin' }, true],
+    [{ 'sec-fetch-site': 'none' }, true],
+    [{ 'sec-fetch-site': 'cross-site' }, false],
+    [{ 'sec-fetch-site': 'same-site' }, false],
+    [{ 'sec-fetch-site': 'cross-site', origin: 'https://evil.example' }, false],
+    [{ 'sec-fetch-site': 'cross-site', origin: own }, true],
+    [{ origin: 'https://evil.example' }, false],
+    [{ origin: 'null' }, false],
+    [{}, true],
+  ])('with %j sets a session: %s', async (headers, session) => {
+    backend = await startTestBackend({ settings: { appOrigins: [own] } });
+    const before = backend.db.prepare('SELECT COUNT(*) AS n FROM sessions').get() as { n: number };
+    const res = await backend.call({
+      url: combined(DEMO.email, DEMO.mobile, DEMO.uid.slice(0, 4)),
+      headers: headers as Record<string, string>,
+    });
+    // The answer is the action's own either way; only the cookie differs.
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toMatchObject({ uid: DEMO.uid });
+    expect(res.headers['set-cookie'] !== undefined).toBe(session);
+    const after = backend.db.prepare('SELECT COUNT(*) AS n FROM sessions').get() as { n: number };
+    expect(after.n - before.n).toBe(session ? 1 : 0);
+  });
+});

@@ -6,6 +6,7 @@ import {
   placeholderTeamName,
 } from '../db/profileRules.ts';
 import { insertUser, newReferralCode, newUid, profileJson, type UserRow, userById } from '../db/users.ts';
+import { mayStartSession } from '../http/fetchSite.ts';
 import { clearSessionCookie, endSession, SESSION_COOKIE } from '../http/sessions.ts';
 import { isEmailAddress } from './textRules.ts';
 import { type ActionContext, type ActionDef, ActionError, defineAction } from './types.ts';
@@ -59,8 +60,9 @@ const combinedParams = z.object({
 
 const otpParams = z.object({ firebase_id_token: z.string().trim().min(16).max(8192) });
 
+/** The answer of a sign-in; its session cookie only for a request from the app's own pages. */
 function signedIn(ctx: ActionContext, user: UserRow) {
-  ctx.startSession(user.id);
+  if (mayStartSession(ctx.request, ctx.settings)) ctx.startSession(user.id);
   return profileJson(ctx.db, user, ctx.nowIso);
 }
 
