@@ -34,6 +34,7 @@ export default async function setup(project: TestProject) {
       PORT: '0',
       SIGN_IN_CLIENT_LIMIT: '10000',
       ACTION_RATE_LIMIT: '1000000',
+      MAX_CONNECTIONS_PER_ADDRESS: '2000',
       // Journeys walk matches through their life with the admin actions.
       ADMIN_TOKEN: E2E_ADMIN_TOKEN,
       // Top-ups are paid on the gateway simulator and come back to the page's own
