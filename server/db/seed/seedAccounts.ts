@@ -89,13 +89,14 @@ export function depositSteps(
   nowMs: number,
   prefix: string,
   orders = DEMO_ORDERS,
+  orderIdFor: (label: string) => string = () => newClientOrderId(),
 ): TimedStep[] {
   return orders.map((o, i) => ({
     atMs: nowMs + o.offsetMs,
     run: () => {
       const at = isoUtc(nowMs + o.offsetMs);
-      // Random like a real order's, so no order id can be guessed from another.
-      const clientOrderId = newClientOrderId();
+      // Not a counter: no order id can be guessed from another.
+      const clientOrderId = orderIdFor(`${prefix}${i}`);
       const gatewayTxn = o.gateway ? `UPG${prefix}${String(9130 + i)}` : null;
       const credited = o.status === 'SUCCESS' && o.credit === 'SUCCESS';
       db.prepare(
