@@ -19,7 +19,6 @@
 
 import { fork } from 'node:child_process';
 import http from 'node:http';
-import { connect, type Socket } from 'node:net';
 import { resolve } from 'node:path';
 
 const CLIENTS = numberArg('--clients', 64);
@@ -131,62 +130,29 @@ function summary(times: readonly number[], failed = 0) {
 }
 const readSummary = (r: Reads) => summary(r.times, r.failed);
 
-/** One address holding as many silent sockets as it can, reopening each one that is cut. */
-function holdConnections(port: number, count: number) {
-  let running = true;
-  let cut = 0;
-  const sockets = new Set<Socket>();
-  const openOne = () => {
-    if (!running) return;
-    const socket = connect({ host: '127.0.0.1', port, localAddress: HOLDER });
-    sockets.add(socket);
-    socket.on('error', () => {});
-    socket.on('close', () => {
-      sockets.delete(socket);
-      cut++;
-      // Reopened as it is cut, a little later so the churn stays bounded.
-      if (running) setTimeout(openOne, 20);
-    });
-  };
-  for (let i = 0; i < count; i++) openOne();
-  return {
-    stats: () => ({ open: sockets.size, cut }),
-    stop: () => {
-      running = false;
-      for (const s of sockets) s.destroy();
-    },
-  };
-}
+type AttackStats = { open?: number; cut?: number; served?: number; refused?: number };
 
-/** One address asking for large QR images of new data as fast as it is answered. */
-function floodQr(port: number, clients: number) {
-  let running = true;
-  let served = 0;
-  let refused = 0;
-  let n = 0;
-  const workers = Array.from({ length: clients }, async () => {
-    const agent = new http.Agent({ keepAlive: true, maxSockets: 1, localAddress: QR_FLOODER });
-    while (running) {
-      const data = encodeURIComponent(`http://127.0.0.1/team-share/${'x'.repeat(40)}${n++}`);
-      await timedGet(
-        port,
-        `/v1/create-qr-code/?size=1024x1024&data=${data}`,
-        agent,
-        30_000,
-        {},
-        QR_FLOODER,
-      ).then(
-        () => served++,
-        () => refused++,
-      );
-    }
-    agent.destroy();
-  });
+/** An attacker in its own process, so its sockets never share the measuring event loop. */
+function startAttacker(mode: 'hold' | 'qr', port: number, count: number) {
+  const child = fork(
+    resolve(import.meta.dirname, 'backendAttacker.ts'),
+    [mode, String(port), String(count)],
+    {
+      execArgv: ['--import', 'tsx'],
+      stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+    },
+  );
+  const ask = (what: 'stats' | 'stop') =>
+    new Promise<AttackStats>((done) => {
+      child.once('message', (m) => done(m as AttackStats));
+      child.send(what);
+    });
   return {
-    stats: () => ({ served, refused }),
+    stats: () => ask('stats'),
     stop: async () => {
-      running = false;
-      await Promise.all(workers);
+      const last = await ask('stop');
+      setTimeout(() => child.kill('SIGKILL'), 5_000).unref();
+      return last;
     },
   };
 }
@@ -261,27 +227,22 @@ async function main(): Promise<void> {
     running = false;
     await Promise.all(loaders);
 
-    const holder = holdConnections(port, HOLD);
+    const holder = startAttacker('hold', port, HOLD);
     await new Promise((r) => setTimeout(r, WARM_UP_MS * 2));
-    const held = holder.stats();
+    const held = await holder.stats();
     const underHold = readSummary(await cheapReads(port, SAMPLES, performance.now() + MAX_SECONDS * 1000));
-    const heldAfter = holder.stats();
-    holder.stop();
+    const heldAfter = await holder.stop();
     // Let the server see the held sockets go before the next load.
     await new Promise((r) => setTimeout(r, WARM_UP_MS));
 
-    const flood = floodQr(port, QR_CLIENTS);
+    const flood = startAttacker('qr', port, QR_CLIENTS);
     await new Promise((r) => setTimeout(r, WARM_UP_MS));
-    const floodBefore = flood.stats();
+    const floodBefore = await flood.stats();
     const floodStarted = performance.now();
     const underQr = readSummary(await cheapReads(port, SAMPLES, floodStarted + MAX_SECONDS * 1000));
     const floodSeconds = (performance.now() - floodStarted) / 1000;
-    const floodAfter = flood.stats();
-    await flood.stop();
+    const floodAfter = await flood.stop();
 
-    console.log(
-      `backend load: ${CLIENTS} clients reading leaderboards of ${contests.length} live contests (${ready.entries} entries in the biggest)`,
-    );
     const line = (label: string, r: ReturnType<typeof summary>) =>
       console.log(
         `  ${label.padEnd(44)} p50 ${fmt(r.p50).padStart(11)}  p99 ${fmt(r.p99).padStart(11)}  ratio p50 ${(r.p50 / idle.p50).toFixed(1)}×  p99 ${(r.p99 / idle.p99).toFixed(1)}×  failed ${r.failed}/${r.n}`,
@@ -303,7 +264,7 @@ async function main(): Promise<void> {
       `  holder: ${held.open} sockets open after warm-up, ${heldAfter.open} at the end, ${heldAfter.cut} cut by the server`,
     );
     console.log(
-      `  QR flood: ${((floodAfter.served - floodBefore.served) / floodSeconds).toFixed(0)} images/s drawn or served, ${floodAfter.refused - floodBefore.refused} refused`,
+      `  QR flood: ${(((floodAfter.served ?? 0) - (floodBefore.served ?? 0)) / floodSeconds).toFixed(0)} images/s drawn or served, ${(floodAfter.refused ?? 0) - (floodBefore.refused ?? 0)} refused`,
     );
   } finally {
     await stop();
