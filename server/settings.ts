@@ -138,7 +138,7 @@ function parseAppOrigins(raw: string, ctx: z.RefinementCtx): string[] {
     .split(',')
     .map((o) => o.trim().toLowerCase())
     .filter((o) => o !== '')) {
-    const anyPort = /^(https?:\/\/[^/:?#\s]+|https?:\/\/\[[0-9a-f:.]+\]):\*\/?$/.exec(item);
+    const anyPort = /^(https?:\/\/(?:[a-z0-9.-]+|\[[0-9a-f:.]+\])):\*\/?$/.exec(item);
     if (anyPort) {
       try {
         out.push(`${new URL(anyPort[1]).origin.replace(/:\d+$/, '')}:*`);
