@@ -30,8 +30,6 @@ const WARM_UP_MS = 1_500;
 /** A cheap read that takes longer than this counts as failed. */
 const CHEAP_TIMEOUT_MS = 5_000;
 const VICTIM = '127.0.0.1';
-const HOLDER = '127.0.0.2';
-const QR_FLOODER = '127.0.0.3';
 /** Loopback addresses the leaderboard readers come from, as many phones would. */
 const LOADER_ADDRESSES = 200;
 
