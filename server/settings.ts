@@ -67,7 +67,7 @@ export type ServerSettings = {
   readonly gatewaySecret: string;
   /** How long the gateway simulator holds a "confirm later" payment before its callback is due. */
   readonly gatewayConfirmDelayMs: number;
-  /** The app's public origin for payment pages and return addresses; absent: the origin a request came in on. */
+  /** The app's public origin for payment pages, and an allowed return origin; absent: payment pages use the origin a request came in on. */
   readonly publicOrigin: string | null;
   /**
    * Further origins the web app is served on: the gateway may send a payer back

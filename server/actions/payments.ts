@@ -16,7 +16,11 @@ export const APP_SCHEMES = ['korvellafantasy', 'korvellafantasylive'] as const;
 /** Base paths the web client is served under. */
 const APP_BASE_PATHS = ['/', '/fantasy_live/'];
 
-/** The public origin of the app: the configured one, else the one this request came in on. */
+/**
+ * Where this app's own pages (payment and share links) are addressed: the
+ * configured origin, else the one this request came in on. Only the asker is
+ * handed these links; where a payer may be sent back is decided by isAppOrigin.
+ */
 export function publicOrigin(settings: ServerSettings, request: FastifyRequest): string {
   return new URL(settings.publicOrigin ?? `${request.protocol}://${request.host}`).origin;
 }
