@@ -3,18 +3,22 @@
 export type LimitVerdict = { readonly allowed: boolean; readonly retryAfterMs: number };
 
 /** Keys one table keeps at most; past it the oldest window is dropped. */
-export const MAX_TRACKED_KEYS = 50_000;
+export const MAX_TRACKED_KEYS = 20_000;
 
 type Window = { count: number; resetAt: number; lastAt: number };
 
 /**
- * Windows by key, in the order they were opened. Every window of a table has
- * the same length, so that is also the order they expire in: expired ones are
- * dropped from the front, a few per call, and a full table drops its oldest.
- * Work per attempt is constant and memory is bounded, however many keys come.
+ * Windows by key, with a queue of them in the order they were opened. Every
+ * window of a table has the same length, so that is also the order they expire
+ * in: expired ones are dropped from the front, a few per call, and a full table
+ * drops its oldest. Work per attempt is constant and memory is bounded, however
+ * many keys come. (The queue, not the Map's own order: finding the first entry
+ * of a Map that is deleted from the front gets slower with every deletion.)
  */
 class WindowTable {
   private readonly windows = new Map<string, Window>();
+  private queue: { key: string; window: Window }[] = [];
+  private head = 0;
 
   constructor(
     private readonly windowMs: number,
@@ -38,28 +42,38 @@ class WindowTable {
       w.lastAt = now;
       return;
     }
-    // A new window goes to the back, keeping the table in expiry order.
     this.windows.delete(key);
-    if (this.windows.size >= this.maxKeys) this.dropOldest();
-    this.windows.set(key, { count: 1, resetAt: now + this.windowMs, lastAt: now });
+    while (this.windows.size >= this.maxKeys || this.queue.length - this.head >= 2 * this.maxKeys) {
+      this.dropFirst();
+    }
+    const window = { count: 1, resetAt: now + this.windowMs, lastAt: now };
+    this.windows.set(key, window);
+    this.queue.push({ key, window });
   }
 
   delete(key: string): void {
+    // Its queue entry stays behind, stale, until it reaches the front.
     this.windows.delete(key);
   }
 
   private dropExpired(now: number): void {
     // A few at a time, so no single attempt pays for a long sweep.
-    for (let i = 0; i < 4; i++) {
-      const first = this.windows.entries().next();
-      if (first.done || first.value[1].resetAt > now) return;
-      this.windows.delete(first.value[0]);
+    for (let i = 0; i < 4 && this.head < this.queue.length; i++) {
+      if (this.queue[this.head].window.resetAt > now) return;
+      this.dropFirst();
     }
   }
 
-  private dropOldest(): void {
-    const first = this.windows.keys().next();
-    if (!first.done) this.windows.delete(first.value);
+  /** Drops the front of the queue, and its window when that is still the key's. */
+  private dropFirst(): void {
+    const first = this.queue[this.head];
+    if (!first) return;
+    this.head++;
+    if (this.windows.get(first.key) === first.window) this.windows.delete(first.key);
+    if (this.head > 1024 && this.head * 2 > this.queue.length) {
+      this.queue = this.queue.slice(this.head);
+      this.head = 0;
+    }
   }
 }
 
