@@ -139,7 +139,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   }
   registerMedia(app, options.db);
   registerShareLanding(app, options.db);
-  registerQrImage(app);
+  registerQrImage(app, settings.qrRateLimit);
   await registerGateway(app, { db: options.db, settings: options.settings, clock });
   await registerRecovery(app, { db: options.db, clock });
   await registerClient(app, settings.clientDir, appPagePolicy(settings));

@@ -55,6 +55,10 @@ export type ServerSettings = {
   readonly trustProxy: false | number | string;
   /** Action and REST requests allowed per client address in one minute. */
   readonly actionRateLimit: number;
+  /** QR images one client address may ask for in one minute (each is drawn on the event loop). */
+  readonly qrRateLimit: number;
+  /** Gateway simulator page requests one client address may make in one minute. */
+  readonly gatewayPageRateLimit: number;
   /** Media proxy fetches running at once. */
   readonly mediaProxyMaxConcurrent: number;
   /** Allowed image hosts that may resolve to loopback, private or link-local addresses. */
@@ -200,6 +204,8 @@ const envSchema = z.object({
   MAX_CONNECTIONS_PER_ADDRESS: text('64').pipe(z.coerce.number<string>().int().min(1).max(1_000_000)),
   TRUST_PROXY: text('false').pipe(z.string().transform(parseTrustProxy)),
   ACTION_RATE_LIMIT: text('1200').pipe(z.coerce.number<string>().int().min(1).max(10_000_000)),
+  QR_RATE_LIMIT: text('60').pipe(z.coerce.number<string>().int().min(1).max(10_000_000)),
+  GATEWAY_PAGE_RATE_LIMIT: text('120').pipe(z.coerce.number<string>().int().min(1).max(10_000_000)),
   MEDIA_PROXY_MAX_CONCURRENT: text('8').pipe(z.coerce.number<string>().int().min(1).max(1000)),
   MEDIA_PROXY_PRIVATE_HOSTS: text(''),
   API_ORIGINS: text('').pipe(z.string().transform(parseOriginList)),
@@ -262,6 +268,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     maxConnectionsPerAddress: Math.min(e.MAX_CONNECTIONS_PER_ADDRESS, e.MAX_CONNECTIONS),
     trustProxy: e.TRUST_PROXY,
     actionRateLimit: e.ACTION_RATE_LIMIT,
+    qrRateLimit: e.QR_RATE_LIMIT,
+    gatewayPageRateLimit: e.GATEWAY_PAGE_RATE_LIMIT,
     mediaProxyMaxConcurrent: e.MEDIA_PROXY_MAX_CONCURRENT,
     mediaProxyPrivateHosts: parseHostList(e.MEDIA_PROXY_PRIVATE_HOSTS),
     apiOrigins: e.API_ORIGINS,

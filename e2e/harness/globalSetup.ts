@@ -35,6 +35,8 @@ export default async function setup(project: TestProject) {
       SIGN_IN_CLIENT_LIMIT: '10000',
       ACTION_RATE_LIMIT: '1000000',
       MAX_CONNECTIONS_PER_ADDRESS: '2000',
+      QR_RATE_LIMIT: '1000000',
+      GATEWAY_PAGE_RATE_LIMIT: '1000000',
       // Journeys walk matches through their life with the admin actions.
       ADMIN_TOKEN: E2E_ADMIN_TOKEN,
       // Top-ups are paid on the gateway simulator and come back to the page's own

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { bankKeyFor, openPayoutDetails } from '../db/bankCipher.ts';
 import { signCallback } from '../db/payments.ts';
-import { GATEWAY_CALLBACK_PATH, GATEWAY_PAGE_LIMIT, SIGNATURE_HEADER } from '../gateway/gateway.ts';
+import { GATEWAY_CALLBACK_PATH, SIGNATURE_HEADER } from '../gateway/gateway.ts';
 import {
   actionUrl,
   DEMO,
@@ -293,7 +293,7 @@ describe('gateway simulator', () => {
     const first = await backend.call(path);
     expect(first.headers['content-security-policy']).toContain("frame-ancestors 'none'");
     let code = 200;
-    for (let i = 0; i < GATEWAY_PAGE_LIMIT && code !== 429; i += 1)
+    for (let i = 0; i < backend.settings.gatewayPageRateLimit && code !== 429; i += 1)
       code = (await backend.call(path)).statusCode;
     expect(code).toBe(429);
     // The app's own actions keep their separate budget.

@@ -166,8 +166,7 @@ function sendHtml(reply: FastifyReply, status: number, html: string) {
     .send(html);
 }
 
-/** Payment-page requests one client address may make in a minute. */
-export const GATEWAY_PAGE_LIMIT = 120;
+/** The window of the per-address page budget (its size is a setting). */
 const GATEWAY_PAGE_WINDOW_MS = 60_000;
 
 /**
@@ -191,7 +190,7 @@ function registerPayPages(scope: FastifyInstance, deps: GatewayDeps): void {
   const pageLimit = {
     config: { rateLimit: false as const },
     onRequest: scope.rateLimit({
-      max: GATEWAY_PAGE_LIMIT,
+      max: deps.settings.gatewayPageRateLimit,
       timeWindow: GATEWAY_PAGE_WINDOW_MS,
       allowList: () => false,
     }),

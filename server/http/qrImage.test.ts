@@ -1,7 +1,7 @@
 import QRCode from 'qrcode';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestBackend, type TestBackend } from '../testSupport.ts';
-import { MAX_QR_DATA_LENGTH, MAX_QR_SIZE, QR_RATE_LIMIT } from './qrImage.ts';
+import { MAX_QR_DATA_LENGTH, MAX_QR_SIZE } from './qrImage.ts';
 
 let backend: TestBackend;
 beforeEach(async () => {
@@ -42,8 +42,10 @@ describe('QR image endpoint under load', () => {
   });
 
   it('limits one address across both paths, while other addresses and the API go on', async () => {
+    const limit = backend.settings.qrRateLimit;
+    expect(limit).toBe(60);
     const codes: number[] = [];
-    for (let i = 0; i <= QR_RATE_LIMIT; i += 1) {
+    for (let i = 0; i <= limit; i += 1) {
       const base = i % 2 === 0 ? '' : '/fantasy_live';
       const res = await backend.call({
         url: `${base}/v1/create-qr-code/?data=n${i}`,
@@ -51,8 +53,8 @@ describe('QR image endpoint under load', () => {
       });
       codes.push(res.statusCode);
     }
-    expect(codes.slice(0, QR_RATE_LIMIT).every((c) => c === 200)).toBe(true);
-    expect(codes[QR_RATE_LIMIT]).toBe(429);
+    expect(codes.slice(0, limit).every((c) => c === 200)).toBe(true);
+    expect(codes[limit]).toBe(429);
     expect((await qr(`data=${LINK}`, '127.0.0.13')).statusCode).toBe(200);
     const api = await backend.call({ url: '/api.php?action=get_app_config', remoteAddress: '127.0.0.12' });
     expect(api.statusCode).toBe(200);

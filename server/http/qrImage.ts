@@ -16,8 +16,7 @@ export const MAX_QR_DATA_LENGTH = 256;
 const MIN_SIZE = 64;
 /** The share sheet asks for 220 px; larger sizes are drawn at this width. */
 export const MAX_QR_SIZE = 256;
-/** QR requests one client address may make in a minute. */
-export const QR_RATE_LIMIT = 60;
+/** The window of the per-address QR budget (its size is a setting). */
 const QR_RATE_WINDOW_MS = 60_000;
 /** Drawn codes kept (a few KiB each), the least recently used dropped first. */
 const QR_CACHE_ENTRIES = 512;
@@ -67,10 +66,10 @@ async function draw(format: 'png' | 'svg', data: string, width: number, margin: 
   return { type: 'image/png', body: await QRCode.toBuffer(data, { ...options, type: 'png' }) };
 }
 
-export function registerQrImage(app: FastifyInstance): void {
+export function registerQrImage(app: FastifyInstance, perMinute: number): void {
   const drawn = new DrawnCodes(QR_CACHE_ENTRIES);
   // One hook for both paths, so they share one budget per address.
-  const limit = app.rateLimit({ max: QR_RATE_LIMIT, timeWindow: QR_RATE_WINDOW_MS, allowList: () => false });
+  const limit = app.rateLimit({ max: perMinute, timeWindow: QR_RATE_WINDOW_MS, allowList: () => false });
   for (const base of ['', '/fantasy_live']) {
     app.get(
       `${base}/v1/create-qr-code/`,
