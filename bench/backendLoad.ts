@@ -2,12 +2,20 @@
 // reads, beside the same read on an idle backend, in one run:
 //
 //   npx tsx bench/backendLoad.ts [--clients 64] [--samples 60] [--seconds 20]
+//                                [--hold 2000] [--qr 32]
 //
-// The cheap read is `get_app_config` on a fresh TCP connection each time. The
-// load is N keep-alive clients reading the leaderboards of the biggest live
-// contests as fast as they are answered, while the simulator ticks points.
-// Prints p50 / p99 of the cheap read idle and under load, their ratios, and the
-// leaderboard reads served per second. Bounded in count and time.
+// The cheap read is `get_app_config` on a fresh TCP connection each time, from
+// 127.0.0.1. Three loads, one after the other:
+// - N keep-alive clients (spread over loopback addresses) reading the
+//   leaderboards of the biggest live contests as fast as they are answered,
+//   while the simulator ticks points;
+// - one attacking address (127.0.0.2) holding up to --hold silent sockets and
+//   opening a new one whenever one is cut;
+// - one attacking address (127.0.0.3) with --qr parallel clients asking for
+//   large QR images of ever new data.
+// Prints p50 / p99 of the cheap read idle and under each load, their ratios, the
+// share of cheap reads that failed, and what each load got served. Bounded in
+// count and time.
 
 import { fork } from 'node:child_process';
 import http from 'node:http';
@@ -16,7 +24,14 @@ import { resolve } from 'node:path';
 const CLIENTS = numberArg('--clients', 64);
 const SAMPLES = numberArg('--samples', 60);
 const MAX_SECONDS = numberArg('--seconds', 20);
+const HOLD = numberArg('--hold', 2000);
+const QR_CLIENTS = numberArg('--qr', 32);
 const WARM_UP_MS = 1_500;
+/** A cheap read that takes longer than this counts as failed. */
+const CHEAP_TIMEOUT_MS = 5_000;
+const VICTIM = '127.0.0.1';
+/** Loopback addresses the leaderboard readers come from, as many phones would. */
+const LOADER_ADDRESSES = 200;
 
 function numberArg(name: string, fallback: number): number {
   const at = process.argv.indexOf(name);
@@ -62,10 +77,11 @@ function timedGet(
   agent: http.Agent | false,
   timeoutMs: number,
   headers: Record<string, string> = {},
+  localAddress = VICTIM,
 ): Promise<number> {
   const started = performance.now();
   return new Promise((done, fail) => {
-    const request = http.get({ host: '127.0.0.1', port, path, agent, headers }, (response) => {
+    const request = http.get({ host: '127.0.0.1', port, path, agent, headers, localAddress }, (response) => {
       response.on('data', () => {});
       response.on('end', () =>
         response.statusCode === 200
@@ -81,13 +97,24 @@ function timedGet(
 
 const CHEAP = '/api.php?action=get_app_config&app_id=main_app&app_variant=main';
 
-async function cheapReads(port: number, count: number, deadline: number): Promise<number[]> {
+type Reads = { times: number[]; failed: number };
+
+/** Cheap reads one after another; a failed or timed-out one counts at its timeout. */
+async function cheapReads(port: number, count: number, deadline: number): Promise<Reads> {
   const times: number[] = [];
+  let failed = 0;
   while (times.length < count && performance.now() < deadline) {
-    const left = Math.max(1, deadline - performance.now());
-    times.push(await timedGet(port, CHEAP, false, left).catch(() => left));
+    const limit = Math.min(CHEAP_TIMEOUT_MS, Math.max(1, deadline - performance.now()));
+    const started = performance.now();
+    times.push(
+      await timedGet(port, CHEAP, false, limit).catch(() => {
+        failed++;
+        // A refused connection fails at once; it still counts as the wait a client would see.
+        return Math.max(limit, performance.now() - started);
+      }),
+    );
   }
-  return times;
+  return { times, failed };
 }
 
 function percentile(sorted: readonly number[], p: number): number {
@@ -95,9 +122,37 @@ function percentile(sorted: readonly number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 }
 
-function summary(times: readonly number[]) {
+function summary(times: readonly number[], failed = 0) {
   const sorted = [...times].sort((a, b) => a - b);
-  return { n: sorted.length, p50: percentile(sorted, 50), p99: percentile(sorted, 99) };
+  return { n: sorted.length, failed, p50: percentile(sorted, 50), p99: percentile(sorted, 99) };
+}
+const readSummary = (r: Reads) => summary(r.times, r.failed);
+
+type AttackStats = { open?: number; cut?: number; served?: number; refused?: number };
+
+/** An attacker in its own process, so its sockets never share the measuring event loop. */
+function startAttacker(mode: 'hold' | 'qr', port: number, count: number) {
+  const child = fork(
+    resolve(import.meta.dirname, 'backendAttacker.ts'),
+    [mode, String(port), String(count)],
+    {
+      execArgv: ['--import', 'tsx'],
+      stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+    },
+  );
+  const ask = (what: 'stats' | 'stop') =>
+    new Promise<AttackStats>((done) => {
+      child.once('message', (m) => done(m as AttackStats));
+      child.send(what);
+    });
+  return {
+    stats: () => ask('stats'),
+    stop: async () => {
+      const last = await ask('stop');
+      setTimeout(() => child.kill('SIGKILL'), 5_000).unref();
+      return last;
+    },
+  };
 }
 
 const fmt = (ms: number) => `${ms.toFixed(2)} ms`;
@@ -129,7 +184,7 @@ async function main(): Promise<void> {
     await cheapReads(port, 20, performance.now() + 5_000);
     for (const id of contests)
       await timedGet(port, `/api.php?action=get_contest_leaderboard&contest_id=${id}`, false, 10_000);
-    const idle = summary(await cheapReads(port, SAMPLES, performance.now() + MAX_SECONDS * 1000));
+    const idle = readSummary(await cheapReads(port, SAMPLES, performance.now() + MAX_SECONDS * 1000));
 
     // One heavy read at a time on an idle server: what each costs.
     const cookie = await signIn(port, ready.demo);
@@ -150,10 +205,11 @@ async function main(): Promise<void> {
     let served = 0;
     let failed = 0;
     const loaders = Array.from({ length: CLIENTS }, async (_, i) => {
-      const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+      const from = `127.0.1.${(i % LOADER_ADDRESSES) + 1}`;
+      const agent = new http.Agent({ keepAlive: true, maxSockets: 1, localAddress: from });
       const path = `/api.php?action=get_contest_leaderboard&contest_id=${contests[i % contests.length]}`;
       while (running) {
-        await timedGet(port, path, agent, 60_000).then(
+        await timedGet(port, path, agent, 60_000, {}, from).then(
           () => served++,
           () => failed++,
         );
@@ -163,28 +219,51 @@ async function main(): Promise<void> {
     await new Promise((r) => setTimeout(r, WARM_UP_MS));
     const servedBefore = served;
     const loadStarted = performance.now();
-    const loaded = summary(await cheapReads(port, SAMPLES, loadStarted + MAX_SECONDS * 1000));
+    const loaded = readSummary(await cheapReads(port, SAMPLES, loadStarted + MAX_SECONDS * 1000));
     const loadSeconds = (performance.now() - loadStarted) / 1000;
     const rate = (served - servedBefore) / loadSeconds;
     running = false;
     await Promise.all(loaders);
 
+    const holder = startAttacker('hold', port, HOLD);
+    await new Promise((r) => setTimeout(r, WARM_UP_MS * 2));
+    const held = await holder.stats();
+    const underHold = readSummary(await cheapReads(port, SAMPLES, performance.now() + MAX_SECONDS * 1000));
+    const heldAfter = await holder.stop();
+    // Let the server see the held sockets go before the next load.
+    await new Promise((r) => setTimeout(r, WARM_UP_MS));
+
+    const flood = startAttacker('qr', port, QR_CLIENTS);
+    await new Promise((r) => setTimeout(r, WARM_UP_MS));
+    const floodBefore = await flood.stats();
+    const floodStarted = performance.now();
+    const underQr = readSummary(await cheapReads(port, SAMPLES, floodStarted + MAX_SECONDS * 1000));
+    const floodSeconds = (performance.now() - floodStarted) / 1000;
+    const floodAfter = await flood.stop();
+
+    const line = (label: string, r: ReturnType<typeof summary>) =>
+      console.log(
+        `  ${label.padEnd(44)} p50 ${fmt(r.p50).padStart(11)}  p99 ${fmt(r.p99).padStart(11)}  ratio p50 ${(r.p50 / idle.p50).toFixed(1)}×  p99 ${(r.p99 / idle.p99).toFixed(1)}×  failed ${r.failed}/${r.n}`,
+      );
     console.log(
-      `backend load: ${CLIENTS} clients reading leaderboards of ${contests.length} live contests (${ready.entries} entries in the biggest)`,
+      `backend load: get_app_config on a new connection from ${VICTIM}; ratios against idle in this run`,
     );
+    line('idle', idle);
+    line(`${CLIENTS} clients reading leaderboards`, loaded);
+    line(`one address holding ${HOLD} sockets`, underHold);
+    line(`one address, ${QR_CLIENTS} parallel QR images`, underQr);
     console.log(
-      `  get_app_config, new connection, idle:       p50 ${fmt(idle.p50)}  p99 ${fmt(idle.p99)}  (n=${idle.n})`,
-    );
-    console.log(
-      `  get_app_config, new connection, under load: p50 ${fmt(loaded.p50)}  p99 ${fmt(loaded.p99)}  (n=${loaded.n})`,
-    );
-    console.log(
-      `  ratio under load / idle: p50 ${(loaded.p50 / idle.p50).toFixed(1)}×  p99 ${(loaded.p99 / idle.p99).toFixed(1)}×`,
+      `  leaderboards: ${contests.length} live contests (${ready.entries} entries in the biggest), ${rate.toFixed(0)} reads/s served (${failed} failed)`,
     );
     console.log(
       `  one read, idle, p50: get_contest_leaderboard ${fmt(boardMs)}, get_user_joined_contests ${fmt(joinedMs)}`,
     );
-    console.log(`  leaderboard reads served: ${rate.toFixed(0)}/s  (${failed} failed)`);
+    console.log(
+      `  holder: ${held.open} sockets open after warm-up, ${heldAfter.open} at the end, ${heldAfter.cut} cut by the server`,
+    );
+    console.log(
+      `  QR flood: ${(((floodAfter.served ?? 0) - (floodBefore.served ?? 0)) / floodSeconds).toFixed(0)} images/s drawn or served, ${(floodAfter.refused ?? 0) - (floodBefore.refused ?? 0)} refused`,
+    );
   } finally {
     await stop();
   }

@@ -28,7 +28,13 @@ const JOINS_EACH = Number(process.env.BENCH_JOINS_EACH ?? 20);
 async function main() {
   // The per-client request limit would refuse a benchmark's load from one address.
   const settings = {
-    ...loadSettings({ DB_PATH: ':memory:', PORT: '0', ACTION_RATE_LIMIT: '10000000' }),
+    // Every bench client calls from this one loopback address.
+    ...loadSettings({
+      DB_PATH: ':memory:',
+      PORT: '0',
+      ACTION_RATE_LIMIT: '10000000',
+      MAX_CONNECTIONS_PER_ADDRESS: '2000',
+    }),
     clientDir: null,
   };
   const db = openDatabase(':memory:');

@@ -100,6 +100,13 @@ const serverArgs = [
 ];
 const serverEnv = { ...process.env };
 if (phone.emulatorHost) serverEnv.FIREBASE_AUTH_EMULATOR_HOST = phone.emulatorHost;
+// A demo pays its top-ups on the gateway simulator and comes back to this origin.
+serverEnv.GATEWAY_SIMULATOR ??= 'on';
+serverEnv.APP_ORIGINS ??= (
+  LOOPBACK.has(host)
+    ? [`http://127.0.0.1:${port}`, `http://localhost:${port}`, `http://[::1]:${port}`]
+    : [buildEnv.FANTASY_MAIN_PUBLIC_ORIGIN ?? buildEnv.FANTASY_PUBLIC_ORIGIN]
+).join(',');
 
 const notes = [
   ...phone.lines,

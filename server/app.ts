@@ -13,6 +13,7 @@ import type { Db } from './db/open.ts';
 import { registerGateway } from './gateway/gateway.ts';
 import { type EndpointDeps, registerActionEndpoint, runAction } from './http/actionRoute.ts';
 import { registerClient } from './http/client.ts';
+import { capConnectionsPerAddress, trustedPeer } from './http/connectionCap.ts';
 import { installErrorHandling } from './http/errors.ts';
 import type { HostResolver } from './http/hostAddress.ts';
 import { registerMedia } from './http/media.ts';
@@ -47,7 +48,7 @@ const RATE_LIMIT_CLIENTS = 20_000;
 export const API_ROOTS = ['', '/fantasy_live'] as const;
 
 /** A hop count trusts that many proxies nearest to this server. */
-function trustProxyOption(value: boolean | number | string) {
+function trustProxyOption(value: false | number | string) {
   return typeof value === 'number' ? (_address: string, hop: number) => hop < value : value;
 }
 
@@ -79,6 +80,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   };
   const app = Fastify(serverOptions);
   app.server.maxConnections = settings.maxConnections;
+  capConnectionsPerAddress(app.server, settings.maxConnectionsPerAddress, trustedPeer(settings.trustProxy));
   await app.register(fastifyCookie);
   // Sheds load before any work is done: the action endpoint and the REST paths
   // share one budget per client address; pages and pictures are not counted.
@@ -137,7 +139,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   }
   registerMedia(app, options.db);
   registerShareLanding(app, options.db);
-  registerQrImage(app);
+  registerQrImage(app, settings.qrRateLimit);
   await registerGateway(app, { db: options.db, settings: options.settings, clock });
   await registerRecovery(app, { db: options.db, clock });
   await registerClient(app, settings.clientDir, appPagePolicy(settings));

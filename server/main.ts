@@ -1,7 +1,9 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildApp } from './app.ts';
+import { bankKeyFor } from './db/bankCipher.ts';
 import { openDatabase } from './db/open.ts';
+import { sealStoredPayoutDetails } from './db/paymentsWithdrawals.ts';
 import { isEmpty, seedDemoData } from './db/seed/seed.ts';
 import { firebaseVerifier } from './http/firebaseVerifier.ts';
 import { loadSettings } from './settings.ts';
@@ -22,6 +24,9 @@ async function main(): Promise<void> {
     const moved = alignStatuses(db, Date.now());
     if (moved > 0) console.log(`${moved} overdue match${moved === 1 ? '' : 'es'} moved to live.`);
   }
+  const sealed = sealStoredPayoutDetails(db, bankKeyFor(settings));
+  if (sealed > 0)
+    console.log(`Sealed the payout details of ${sealed} earlier withdrawal${sealed === 1 ? '' : 's'}.`);
   if (!settings.clientDir || !existsSync(join(settings.clientDir, 'index.html'))) {
     console.warn(
       'The client is not built yet (no dist/index.html): run npm start, or npm run build, to serve the app.',
@@ -41,6 +46,13 @@ async function main(): Promise<void> {
       `Zentora is running at ${origin}/  (API: ${origin}/api.php and ${origin}/fantasy_live/api.php)`,
       `Database: ${settings.dbPath}`,
       `Admin actions: ${settings.adminToken ? 'enabled (ADMIN_TOKEN is set)' : 'disabled (set ADMIN_TOKEN to enable)'}`,
+      ...(settings.gatewaySimulator
+        ? [
+            '',
+            '*** PAYMENT GATEWAY SIMULATOR IS ON (GATEWAY_SIMULATOR): anyone with an order id can "pay" it. ***',
+            '*** Never run it like this where real money moves.                                             ***',
+          ]
+        : []),
       '',
       'Demo sign-in (Login 1):',
       `  Email   ${d.email}`,

@@ -81,3 +81,42 @@ describe('server settings for load and attack', () => {
     expect(() => loadSettings(env)).toThrow(message);
   });
 });
+
+describe('server settings for payments and where the app lives', () => {
+  it('default to no gateway simulator and no app origins', () => {
+    expect(loadSettings({})).toMatchObject({ gatewaySimulator: false, appOrigins: [] });
+  });
+
+  it.each([
+    ['on', true],
+    ['1', true],
+    ['TRUE', true],
+    ['yes', true],
+    ['off', false],
+    ['0', false],
+    ['', false],
+  ])('read GATEWAY_SIMULATOR=%s as %s', (raw, on) => {
+    expect(loadSettings({ GATEWAY_SIMULATOR: raw }).gatewaySimulator).toBe(on);
+  });
+
+  it('reduce app origins to their origin form and keep a port wildcard', () => {
+    const s = loadSettings({
+      APP_ORIGINS:
+        'https://Play.Example/fantasy_live/, http://127.0.0.1:*, http://[::1]:*, http://localhost:8080',
+    });
+    expect(s.appOrigins).toEqual([
+      'https://play.example',
+      'http://127.0.0.1:*',
+      'http://[::1]:*',
+      'http://localhost:8080',
+    ]);
+  });
+
+  it.each([
+    ['a simulator switch that is neither on nor off', { GATEWAY_SIMULATOR: 'maybe' }, /GATEWAY_SIMULATOR/],
+    ['an app origin that is not http(s)', { APP_ORIGINS: 'javascript:alert(1)' }, /APP_ORIGINS/],
+    ['an app origin with a wildcard host', { APP_ORIGINS: 'http://*.example:*' }, /APP_ORIGINS/],
+  ])('refuse %s, naming the setting', (_name, env, message) => {
+    expect(() => loadSettings(env)).toThrow(message);
+  });
+});

@@ -44,10 +44,21 @@ export type ServerSettings = {
   readonly headersTimeoutMs: number;
   /** Open connections accepted at once; further ones are closed at once. */
   readonly maxConnections: number;
-  /** Which proxies' forwarded headers to believe: false (none), true (any), a hop count or addresses. */
-  readonly trustProxy: boolean | number | string;
+  /** Open connections one client address may hold at once (a trusted proxy's are not capped). */
+  readonly maxConnectionsPerAddress: number;
+  /**
+   * Which proxies' forwarded headers to believe: false (none), a hop count (that many
+   * proxies nearest this server) or their addresses. The client is the right-most
+   * forwarded address that is not a trusted proxy, so a header the client wrote
+   * itself is never believed.
+   */
+  readonly trustProxy: false | number | string;
   /** Action and REST requests allowed per client address in one minute. */
   readonly actionRateLimit: number;
+  /** QR images one client address may ask for in one minute (each is drawn on the event loop). */
+  readonly qrRateLimit: number;
+  /** Gateway simulator page requests one client address may make in one minute. */
+  readonly gatewayPageRateLimit: number;
   /** Media proxy fetches running at once. */
   readonly mediaProxyMaxConcurrent: number;
   /** Allowed image hosts that may resolve to loopback, private or link-local addresses. */
@@ -60,8 +71,16 @@ export type ServerSettings = {
   readonly gatewaySecret: string;
   /** How long the gateway simulator holds a "confirm later" payment before its callback is due. */
   readonly gatewayConfirmDelayMs: number;
-  /** The app's public origin for payment pages and return addresses; absent: the origin a request came in on. */
+  /** The app's public origin for payment pages, and an allowed return origin; absent: payment pages use the origin a request came in on. */
   readonly publicOrigin: string | null;
+  /**
+   * Further origins the web app is served on: the gateway may send a payer back
+   * there, and a sign-in posted from there may set a session. An entry's port
+   * may be "*" (any port of that host), for loopback harnesses.
+   */
+  readonly appOrigins: readonly string[];
+  /** Whether the payment-gateway simulator's pages are mounted (demo and test servers only). */
+  readonly gatewaySimulator: boolean;
 };
 
 const MIN_ADMIN_TOKEN_LENGTH = 16;
@@ -77,18 +96,66 @@ const optionalText = z
   .optional()
   .transform((v) => (v === undefined || v.trim() === '' ? null : v.trim()));
 
-/** "false"/"0" (default), "true", a hop count, or a comma list of proxy addresses or ranges. */
-function parseTrustProxy(raw: string, ctx: z.RefinementCtx): boolean | number | string {
+/** "false"/"0" (default), a hop count, or a comma list of proxy addresses or ranges. */
+function parseTrustProxy(raw: string, ctx: z.RefinementCtx): false | number | string {
   const v = raw.trim().toLowerCase();
   if (v === 'false' || v === '0' || v === 'off') return false;
-  if (v === 'true' || v === 'on') return true;
+  if (v === 'true' || v === 'on') {
+    // Believing every hop lets a client name its own address in X-Forwarded-For.
+    ctx.addIssue({
+      code: 'custom',
+      message:
+        'TRUST_PROXY=true would believe any client-written X-Forwarded-For; give the number of proxies in front of this server (for example 1) or their addresses',
+    });
+    return z.NEVER;
+  }
   if (/^\d{1,2}$/.test(v)) return Number(v);
   if (/^[0-9a-f.:/,\s]+$/.test(v)) return v.replace(/\s/g, '');
   ctx.addIssue({
     code: 'custom',
-    message: 'TRUST_PROXY must be true, false, a hop count or proxy addresses',
+    message: 'TRUST_PROXY must be false, a hop count or proxy addresses',
   });
   return z.NEVER;
+}
+
+const ON = new Set(['1', 'true', 'yes', 'on']);
+const OFF = new Set(['0', 'false', 'no', 'off']);
+
+/** A switch: on/off words, the default when unset. */
+const flag = (fallback: boolean) =>
+  z
+    .string()
+    .optional()
+    .transform((v, ctx) => {
+      const word = (v ?? '').trim().toLowerCase();
+      if (word === '') return fallback;
+      if (ON.has(word)) return true;
+      if (OFF.has(word)) return false;
+      ctx.addIssue({ code: 'custom', message: 'must be on or off (1/0, true/false, yes/no)' });
+      return z.NEVER;
+    });
+
+/** A comma list of http(s) origins whose port may be "*". */
+function parseAppOrigins(raw: string, ctx: z.RefinementCtx): string[] {
+  const out: string[] = [];
+  for (const item of raw
+    .split(',')
+    .map((o) => o.trim().toLowerCase())
+    .filter((o) => o !== '')) {
+    const anyPort = /^(https?:\/\/(?:[a-z0-9.-]+|\[[0-9a-f:.]+\])):\*\/?$/.exec(item);
+    if (anyPort) {
+      try {
+        out.push(`${new URL(anyPort[1]).origin.replace(/:\d+$/, '')}:*`);
+        continue;
+      } catch {
+        // reported below
+      }
+    }
+    const origins = parseOriginList(item, ctx);
+    if (origins === z.NEVER) return z.NEVER;
+    out.push(...origins);
+  }
+  return out;
 }
 
 /** A comma list of http(s) origins, each reduced to its origin form. */
@@ -134,8 +201,11 @@ const envSchema = z.object({
   REQUEST_TIMEOUT_MS: text('30000').pipe(z.coerce.number<string>().int().min(100).max(600_000)),
   HEADERS_TIMEOUT_MS: text('10000').pipe(z.coerce.number<string>().int().min(100).max(600_000)),
   MAX_CONNECTIONS: text('2000').pipe(z.coerce.number<string>().int().min(1).max(1_000_000)),
+  MAX_CONNECTIONS_PER_ADDRESS: text('64').pipe(z.coerce.number<string>().int().min(1).max(1_000_000)),
   TRUST_PROXY: text('false').pipe(z.string().transform(parseTrustProxy)),
   ACTION_RATE_LIMIT: text('1200').pipe(z.coerce.number<string>().int().min(1).max(10_000_000)),
+  QR_RATE_LIMIT: text('60').pipe(z.coerce.number<string>().int().min(1).max(10_000_000)),
+  GATEWAY_PAGE_RATE_LIMIT: text('120').pipe(z.coerce.number<string>().int().min(1).max(10_000_000)),
   MEDIA_PROXY_MAX_CONCURRENT: text('8').pipe(z.coerce.number<string>().int().min(1).max(1000)),
   MEDIA_PROXY_PRIVATE_HOSTS: text(''),
   API_ORIGINS: text('').pipe(z.string().transform(parseOriginList)),
@@ -147,6 +217,8 @@ const envSchema = z.object({
   PUBLIC_ORIGIN: optionalText.refine((v) => v === null || /^https?:\/\/[^/?#\s]+$/.test(v), {
     message: 'PUBLIC_ORIGIN must be an origin such as https://example.com',
   }),
+  APP_ORIGINS: text('').pipe(z.string().transform(parseAppOrigins)),
+  GATEWAY_SIMULATOR: flag(false),
   BANK_DATA_KEY: optionalText.refine((v) => v === null || parseBankKey(v) !== null, {
     message: 'BANK_DATA_KEY must be 64 hex digits or base64 of 32 bytes',
   }),
@@ -193,8 +265,11 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     requestTimeoutMs: e.REQUEST_TIMEOUT_MS,
     headersTimeoutMs: Math.min(e.HEADERS_TIMEOUT_MS, e.REQUEST_TIMEOUT_MS),
     maxConnections: e.MAX_CONNECTIONS,
+    maxConnectionsPerAddress: Math.min(e.MAX_CONNECTIONS_PER_ADDRESS, e.MAX_CONNECTIONS),
     trustProxy: e.TRUST_PROXY,
     actionRateLimit: e.ACTION_RATE_LIMIT,
+    qrRateLimit: e.QR_RATE_LIMIT,
+    gatewayPageRateLimit: e.GATEWAY_PAGE_RATE_LIMIT,
     mediaProxyMaxConcurrent: e.MEDIA_PROXY_MAX_CONCURRENT,
     mediaProxyPrivateHosts: parseHostList(e.MEDIA_PROXY_PRIVATE_HOSTS),
     apiOrigins: e.API_ORIGINS,
@@ -202,6 +277,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     gatewaySecret: e.GATEWAY_SECRET ?? randomBytes(32).toString('hex'),
     gatewayConfirmDelayMs: e.GATEWAY_CONFIRM_DELAY_MS,
     publicOrigin: e.PUBLIC_ORIGIN,
+    appOrigins: e.APP_ORIGINS,
+    gatewaySimulator: e.GATEWAY_SIMULATOR,
     demo: {
       uid: e.DEMO_UID,
       email: e.DEMO_EMAIL.toLowerCase(),

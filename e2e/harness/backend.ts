@@ -27,8 +27,15 @@ export async function startJourneyBackend(): Promise<JourneyBackend> {
       PORT: '0',
       SIGN_IN_CLIENT_LIMIT: '10000',
       ACTION_RATE_LIMIT: '1000000',
+      MAX_CONNECTIONS_PER_ADDRESS: '2000',
+      QR_RATE_LIMIT: '1000000',
+      GATEWAY_PAGE_RATE_LIMIT: '1000000',
       // Journeys walk matches through their life with the admin actions.
       ADMIN_TOKEN: E2E_ADMIN_TOKEN,
+      // Top-ups are paid on the gateway simulator and come back to the page's own
+      // loopback origin, whose port (the backend's, or a fault proxy's) is chosen per file.
+      GATEWAY_SIMULATOR: 'on',
+      APP_ORIGINS: 'http://127.0.0.1:*',
     }),
     clientDir: clientDir(),
   };

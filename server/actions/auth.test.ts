@@ -95,26 +95,35 @@ describe('sign-in with e-mail, mobile and UID prefix', () => {
     expect(other.statusCode).toBe(200);
   });
 
-  it('limits the attempts of one client across accounts', async () => {
+  it('limits the failures of one client across accounts, but lets a correct sign-in through', async () => {
     let now = TEST_NOW;
     const limits: SignInLimits = {
       perClient: new AttemptLimiter(3, 60_000, () => now),
       perAccount: new SignInGuard(100, 1000, () => now),
     };
     backend = await startTestBackend({ signInLimits: limits, verifyIdToken: fakeVerifier });
-    for (let i = 0; i < 3; i++) await backend.call(combined(`guess${i}@zentora.test`, '9111111111', 'ABCD'));
-    expect((await backend.call(combined(DEMO.email, DEMO.mobile, DEMO.uid.slice(0, 4)))).statusCode).toBe(
-      429,
-    );
+    for (let i = 0; i < 3; i++) {
+      expect((await backend.call(combined(`guess${i}@zentora.test`, '9111111111', 'ABCD'))).statusCode).toBe(
+        401,
+      );
+    }
+    // Over its budget, a wrong guess is refused as too many and tells nothing about the account.
+    const guess = await backend.call(combined('guess9@zentora.test', '9111111111', 'ABCD'));
+    expect(guess.statusCode).toBe(429);
+    expect(guess.json().error).toMatch(/Too many sign-in attempts/);
+    const badToken = await backend.call(post('login_with_otp', { firebase_id_token: 'x'.repeat(40) }));
+    expect(badToken.statusCode).toBe(429);
+    expect(badToken.headers['set-cookie']).toBeUndefined();
+    // Someone else behind the same address, with the right details, still signs in; so does a verified phone.
+    const owner = await backend.call(combined(DEMO.email, DEMO.mobile, DEMO.uid.slice(0, 4)));
+    expect(owner.statusCode).toBe(200);
+    expect(owner.headers['set-cookie']).toBeDefined();
     const phone = await backend.call(
       post('login_with_otp', { firebase_id_token: tokenFor(`+91${DEMO.mobile}`) }),
     );
-    expect(phone.statusCode).toBe(429);
-    expect(phone.headers['set-cookie']).toBeUndefined();
+    expect(phone.statusCode).toBe(200);
     now += 61_000;
-    expect((await backend.call(combined(DEMO.email, DEMO.mobile, DEMO.uid.slice(0, 4)))).statusCode).toBe(
-      200,
-    );
+    expect((await backend.call(combined('guess9@zentora.test', '9111111111', 'ABCD'))).statusCode).toBe(401);
   });
 });
 
@@ -201,5 +210,34 @@ describe('sign-in with a phone one-time code', () => {
     expect(res.json().message).toEqual(expect.any(String));
     expect(res.headers['set-cookie']).toBeUndefined();
     expect(stateDigest(backend.db)).toBe(before);
+  });
+});
+
+describe('sign-in from another site', () => {
+  const own = 'http://127.0.0.1:5173';
+  it.each([
+    // headers the browser sent, whether a session is set
+    [{ 'sec-fetch-site': 'same-origin' }, true],
+    [{ 'sec-fetch-site': 'none' }, true],
+    [{ 'sec-fetch-site': 'cross-site' }, false],
+    [{ 'sec-fetch-site': 'same-site' }, false],
+    [{ 'sec-fetch-site': 'cross-site', origin: 'https://evil.example' }, false],
+    [{ 'sec-fetch-site': 'cross-site', origin: own }, true],
+    [{ origin: 'https://evil.example' }, false],
+    [{ origin: 'null' }, false],
+    [{}, true],
+  ])('with %j sets a session: %s', async (headers, session) => {
+    backend = await startTestBackend({ settings: { appOrigins: [own] } });
+    const before = backend.db.prepare('SELECT COUNT(*) AS n FROM sessions').get() as { n: number };
+    const res = await backend.call({
+      url: combined(DEMO.email, DEMO.mobile, DEMO.uid.slice(0, 4)),
+      headers: headers as Record<string, string>,
+    });
+    // The answer is the action's own either way; only the cookie differs.
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toMatchObject({ uid: DEMO.uid });
+    expect(res.headers['set-cookie'] !== undefined).toBe(session);
+    const after = backend.db.prepare('SELECT COUNT(*) AS n FROM sessions').get() as { n: number };
+    expect(after.n - before.n).toBe(session ? 1 : 0);
   });
 });

@@ -6,6 +6,7 @@ import {
   placeholderTeamName,
 } from '../db/profileRules.ts';
 import { insertUser, newReferralCode, newUid, profileJson, type UserRow, userById } from '../db/users.ts';
+import { mayStartSession } from '../http/fetchSite.ts';
 import { clearSessionCookie, endSession, SESSION_COOKIE } from '../http/sessions.ts';
 import { isEmailAddress } from './textRules.ts';
 import { type ActionContext, type ActionDef, ActionError, defineAction } from './types.ts';
@@ -27,12 +28,22 @@ function tooMany(ctx: ActionContext, retryAfterMs: number): never {
   );
 }
 
-/** Counts the attempt against the client and stops it when the client is over its limit. */
-function gateClient(ctx: ActionContext): void {
+/**
+ * The client address's budget counts failed sign-ins only, so one person
+ * spraying guesses behind a shared (carrier) address cannot lock out everyone
+ * else there: an address over its budget still has its details checked, a
+ * correct sign-in goes through, and a wrong one is refused as too many, telling
+ * nothing more. Guesses at one account stay bounded by the per-account limits.
+ */
+function clientGate(ctx: ActionContext) {
   const key = `ip:${ctx.request.ip}`;
   const verdict = ctx.signInLimits.perClient.check(key);
-  if (!verdict.allowed) tooMany(ctx, verdict.retryAfterMs);
-  ctx.signInLimits.perClient.record(key);
+  return {
+    failed(): void {
+      ctx.signInLimits.perClient.record(key);
+      if (!verdict.allowed) tooMany(ctx, verdict.retryAfterMs);
+    },
+  };
 }
 
 const combinedParams = z.object({
@@ -49,8 +60,9 @@ const combinedParams = z.object({
 
 const otpParams = z.object({ firebase_id_token: z.string().trim().min(16).max(8192) });
 
+/** The answer of a sign-in; its session cookie only for a request from the app's own pages. */
 function signedIn(ctx: ActionContext, user: UserRow) {
-  ctx.startSession(user.id);
+  if (mayStartSession(ctx.request, ctx.settings)) ctx.startSession(user.id);
   return profileJson(ctx.db, user, ctx.nowIso);
 }
 
@@ -76,7 +88,7 @@ export const AUTH_ACTIONS: Readonly<Record<string, ActionDef>> = {
       return parsed.data;
     }),
     handler: (ctx, p) => {
-      gateClient(ctx);
+      const gate = clientGate(ctx);
       // Counted per client and account, so a stranger's wrong guesses never lock the owner out.
       const client = `ip:${ctx.request.ip}`;
       const accountKeys = [`email:${p.email}`, `mobile:${p.mobile}`];
@@ -91,6 +103,7 @@ export const AUTH_ACTIONS: Readonly<Record<string, ActionDef>> = {
         .all(p.email, p.mobile, p.uid_prefix) as UserRow[];
       if (matches.length === 0) {
         for (const key of accountKeys) ctx.signInLimits.perAccount.recordFailure(client, key);
+        gate.failed();
         refuse(401, MISMATCH);
       }
       if (matches.length > 1) refuse(409, AMBIGUOUS);
@@ -102,15 +115,17 @@ export const AUTH_ACTIONS: Readonly<Record<string, ActionDef>> = {
     method: 'POST',
     params: otpParams,
     handler: async (ctx, p) => {
-      gateClient(ctx);
+      const gate = clientGate(ctx);
       let phone: string | null;
       try {
         phone = (await ctx.verifyIdToken(p.firebase_id_token)).phoneNumber;
       } catch {
+        gate.failed();
         refuse(401, 'Phone verification failed. Please request a new OTP and try again.');
       }
       const digits = (phone ?? '').replace(/\D/g, '');
       if (!phone?.startsWith('+91') || digits.length !== 12) {
+        gate.failed();
         refuse(401, 'This sign-in did not verify an Indian mobile number.');
       }
       const mobile = digits.slice(-10);

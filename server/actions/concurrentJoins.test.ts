@@ -18,7 +18,8 @@ let contestId: number;
 const people: { userId: number; uid: string; cookie: string; teamId: number }[] = [];
 
 beforeAll(async () => {
-  backend = await startTestBackend();
+  // Every joiner calls from this one loopback address, so its connection share is the whole cap.
+  backend = await startTestBackend({ settings: { maxConnectionsPerAddress: 2000 } });
   const db = backend.db;
   const matchId = ids(db).matchId('ENG', 'SA');
   const at = new Date(TEST_NOW - 60_000).toISOString();

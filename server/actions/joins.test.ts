@@ -242,6 +242,27 @@ describe('join_contest_multi', () => {
     expect(reused.statusCode).toBe(409);
   });
 
+  it('refuses a request key reused with other teams, with a clear message and no charge', async () => {
+    const [first, second, third] = await newTeams(3);
+    const body = {
+      contest_id: contest('Mega Contest'),
+      team_ids: [first, second],
+      idempotency_key: 'k-reused-with-other-teams',
+    };
+    expect((await join(body)).statusCode).toBe(200);
+    const digest = stateDigest(backend.db);
+    for (const teamIds of [[third], [first], [first, second, third]]) {
+      const reused = await join({ ...body, team_ids: teamIds });
+      expect(reused.statusCode).toBe(422);
+      expect(reused.json().message).toMatch(/already used with other teams/);
+    }
+    expect(stateDigest(backend.db)).toBe(digest);
+    // The same teams in another order are the same request.
+    const again = await join({ ...body, team_ids: [second, first] });
+    expect(again.statusCode).toBe(200);
+    expect(stateDigest(backend.db)).toBe(digest);
+  });
+
   it('prices a referral special once at the offer fee, and at the full fee once the offer is used', async () => {
     const [teamId] = await newTeams(1);
     const special = await join({ contest_id: contest('Referral Special'), team_ids: [teamId] });

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { bankKeyFor, openPayoutDetails } from '../db/bankCipher.ts';
 import { signCallback } from '../db/payments.ts';
 import { GATEWAY_CALLBACK_PATH, SIGNATURE_HEADER } from '../gateway/gateway.ts';
 import {
@@ -20,7 +21,10 @@ const ORIGIN = 'http://localhost';
 
 beforeEach(async () => {
   nowMs = TEST_NOW;
-  backend = await startTestBackend({ clock: () => nowMs, settings: { gatewayConfirmDelayMs: 5_000 } });
+  backend = await startTestBackend({
+    clock: () => nowMs,
+    settings: { gatewayConfirmDelayMs: 5_000, gatewaySimulator: true, appOrigins: [ORIGIN] },
+  });
   cookie = await signInAs(backend, DEMO);
 });
 afterEach(() => backend.app.close());
@@ -100,6 +104,50 @@ describe('top-up orders', () => {
     expect(res.statusCode, res.body).toBe(allowed ? 200 : 400);
   });
 
+  it('takes return origins from the settings, never from the Host the request names', async () => {
+    const forged = await backend.call({
+      ...post(
+        'create_upigateway_order',
+        {
+          user_uid: DEMO.uid,
+          amount: 199,
+          success_url: 'http://evil.example/',
+          failure_url: 'http://evil.example/',
+        },
+        cookie,
+      ),
+      headers: { 'content-type': 'application/json', cookie, host: 'evil.example' },
+    });
+    expect(forged.statusCode).toBe(400);
+    expect(forged.json().message).toBe('Return address not allowed.');
+  });
+
+  it.each([
+    // app origins, public origin, return address, allowed
+    [['http://127.0.0.1:*'], null, 'http://127.0.0.1:41234/', true],
+    [['http://127.0.0.1:*'], null, 'http://127.0.0.1/fantasy_live/', true],
+    [['http://127.0.0.1:*'], null, 'http://127.0.0.2:41234/', false],
+    [['http://127.0.0.1:*'], null, 'https://127.0.0.1:41234/', false],
+    [[], 'https://play.example', 'https://play.example/', true],
+    [[], 'https://play.example', 'http://localhost/', false],
+    [[], null, 'http://localhost/', false],
+    [[], null, 'korvellafantasy://wallet', true],
+  ] as const)(
+    'with app origins %j and public origin %s, %s allowed: %s',
+    async (appOrigins, publicOrigin, url, allowed) => {
+      const other = await startTestBackend({ settings: { appOrigins, publicOrigin } });
+      try {
+        const who = await signInAs(other, DEMO);
+        const res = await other.call(
+          post('create_upigateway_order', { user_uid: DEMO.uid, amount: 199, success_url: url }, who),
+        );
+        expect(res.statusCode, res.body).toBe(allowed ? 200 : 400);
+      } finally {
+        await other.app.close();
+      }
+    },
+  );
+
   it('tells an order only to its owner', async () => {
     const order = await newOrder();
     const rookie = await signInAs(backend, ROOKIE);
@@ -148,6 +196,108 @@ describe('gateway simulator', () => {
     // The first choice stands: a second press changes nothing.
     await payerChooses(order.payment_url, 'pay');
     expect(balances().deposits_paise - before).toBe(paise);
+  });
+
+  it('is not there unless switched on; the signed callback still is', async () => {
+    const off = await startTestBackend({ settings: { appOrigins: [ORIGIN] } });
+    try {
+      const who = await signInAs(off, DEMO);
+      const order = (
+        await off.call(
+          post(
+            'create_upigateway_order',
+            { user_uid: DEMO.uid, amount: 199, success_url: `${ORIGIN}/` },
+            who,
+          ),
+        )
+      ).json() as { client_order_id: string };
+      const page = new URL(`${ORIGIN}/gateway/pay/${order.client_order_id}`).pathname;
+      expect((await off.call(page)).statusCode).toBe(404);
+      const paid = await off.call({
+        method: 'POST',
+        url: `${page}/pay`,
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: '',
+      });
+      expect(paid.statusCode).toBe(404);
+      const unsigned = await off.call({
+        method: 'POST',
+        url: GATEWAY_CALLBACK_PATH,
+        headers: { 'content-type': 'application/json' },
+        payload: '{}',
+      });
+      expect(unsigned.statusCode).toBe(400);
+    } finally {
+      await off.app.close();
+    }
+  });
+
+  // The seeded orders carry no return address, as orders made before return addresses did.
+  const seeded = (status: string) =>
+    backend.db
+      .prepare(
+        'SELECT o.* FROM payment_orders o JOIN users u ON u.id = o.user_id WHERE u.uid = ? AND o.status = ? LIMIT 1',
+      )
+      .get(DEMO.uid, status) as {
+      id: number;
+      client_order_id: string;
+      status: string;
+      credit_status: string;
+    };
+
+  it.each(['CANCELLED', 'FAILED', 'SUCCESS'])(
+    'refuses to take a payment for a %s order, and credits nothing',
+    async (state) => {
+      const order = seeded(state);
+      expect(order, `a seeded ${state} order`).toBeDefined();
+      const before = balances();
+      const page = await backend.call(`/gateway/pay/${order.client_order_id}`);
+      expect(page.body).not.toContain('Pay now');
+      for (const choice of ['pay', 'replay', 'later']) {
+        const res = await payerChooses(`${ORIGIN}/gateway/pay/${order.client_order_id}`, choice);
+        expect(res.statusCode).toBe(409);
+        expect(res.body).toContain('can no longer be made');
+      }
+      expect(balances()).toEqual(before);
+      const after = backend.db
+        .prepare('SELECT status, credit_status FROM payment_orders WHERE id = ?')
+        .get(order.id);
+      expect(after).toEqual({ status: order.status, credit_status: order.credit_status });
+    },
+  );
+
+  it('pays a pending order without a return address once and says so on its own page, not a server error', async () => {
+    const order = seeded('PENDING');
+    const before = balances().deposits_paise;
+    const res = await payerChooses(`${ORIGIN}/gateway/pay/${order.client_order_id}`, 'pay');
+    expect(res.statusCode).toBe(200);
+    expect(res.body).toContain('Payment recorded');
+    const again = await backend.call(`/gateway/pay/${order.client_order_id}`);
+    expect(again.statusCode).toBe(200);
+    expect(again.body).toContain('Payment already handled');
+    expect(balances().deposits_paise - before).toBeGreaterThan(0);
+    expect(deposits(order.client_order_id)).toBe(1);
+  });
+
+  it('gives seeded orders random ids, like real ones', () => {
+    const idsOf = backend.db.prepare('SELECT client_order_id FROM payment_orders').all() as {
+      client_order_id: string;
+    }[];
+    expect(idsOf.length).toBeGreaterThan(0);
+    for (const { client_order_id } of idsOf) expect(client_order_id).toMatch(/^ZT[0-9A-F]{24}$/);
+  });
+
+  it('keeps its pages out of frames and limits how often one address asks for them', async () => {
+    const order = await newOrder();
+    const path = new URL(order.payment_url).pathname;
+    const first = await backend.call(path);
+    expect(first.headers['content-security-policy']).toContain("frame-ancestors 'none'");
+    let code = 200;
+    for (let i = 0; i < backend.settings.gatewayPageRateLimit && code !== 429; i += 1)
+      code = (await backend.call(path)).statusCode;
+    expect(code).toBe(429);
+    // The app's own actions keep their separate budget.
+    expect((await status(order.order_id)).statusCode).toBe(200);
   });
 
   it('credits a late confirmation once its callback is due, with its notification', async () => {
@@ -226,6 +376,60 @@ describe('withdrawals', () => {
     expect(res.statusCode).toBeGreaterThanOrEqual(400);
     expect(res.json().message).toContain(message);
     expect(balances().winnings_paise).toBe(9_500);
+  });
+
+  it.each([
+    [
+      'a UPI id',
+      { upi_id: 'demo.captain@okbank', user_name: 'Demo Captain' },
+      'demo.captain',
+      'UPI deXXXX@okbank',
+    ],
+    ['a bank account', { bank_details: bank }, '123456789012', 'Bank XXXX9012 (HDFC0001234)'],
+  ])(
+    'keeps the payout details of %s sealed, and shows only the masked form',
+    async (_name, to, secret, shown) => {
+      setWinnings(9_500);
+      const res = await request({ amount: 90, ...to });
+      expect(res.statusCode, res.body).toBe(200);
+      expect(res.json().message).toContain(shown);
+      expect(res.body).not.toContain(secret);
+      const id = res.json().withdrawal_id as number;
+      const row = backend.db.prepare('SELECT * FROM withdrawals WHERE id = ?').get(id) as {
+        payout_details: string;
+        destination: string;
+        user_id: number;
+      };
+      expect(JSON.stringify(row)).not.toContain(secret);
+      expect(row.destination).toBe(shown);
+      const opened = openPayoutDetails(bankKeyFor(backend.settings), row.user_id, row.payout_details);
+      expect(opened).toContain(secret);
+      // Sealed to its account: copied to another user's row it does not open.
+      expect(openPayoutDetails(bankKeyFor(backend.settings), row.user_id + 1, row.payout_details)).toBeNull();
+      const ledger = backend.db
+        .prepare('SELECT description FROM wallet_ledger WHERE withdrawal_id = ?')
+        .all(id);
+      expect(JSON.stringify(ledger)).not.toContain(secret);
+      await backend.call({
+        ...post('admin_settle_withdrawal', { withdrawal_id: id, outcome: 'paid', note: '' }),
+        headers: { 'content-type': 'application/json', 'x-admin-token': TEST_ADMIN_TOKEN },
+      });
+      const notices = backend.db
+        .prepare("SELECT message FROM notifications WHERE type = 'withdrawal_paid'")
+        .all() as { message: string }[];
+      expect(notices.at(-1)?.message).toContain(shown);
+      expect(JSON.stringify(notices)).not.toContain(secret);
+    },
+  );
+
+  it('still tells a repeated press from a payout to another UPI id that masks the same', async () => {
+    setWinnings(19_500);
+    const first = await request({ amount: 90, upi_id: 'demo1@okbank', user_name: 'Demo Captain' });
+    expect(first.statusCode).toBe(200);
+    const other = await request({ amount: 90, upi_id: 'demo2@okbank', user_name: 'Demo Captain' });
+    expect(other.statusCode, other.body).toBe(200);
+    const repeat = await request({ amount: 90, upi_id: 'demo2@okbank', user_name: 'Demo Captain' });
+    expect(repeat.statusCode).toBe(409);
   });
 
   it('refuses an account the server does not hold as KYC verified, whatever the app says', async () => {

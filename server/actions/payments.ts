@@ -16,17 +16,33 @@ export const APP_SCHEMES = ['korvellafantasy', 'korvellafantasylive'] as const;
 /** Base paths the web client is served under. */
 const APP_BASE_PATHS = ['/', '/fantasy_live/'];
 
-/** The public origin of the app: the configured one, else the one this request came in on. */
+/**
+ * Where this app's own pages (payment and share links) are addressed: the
+ * configured origin, else the one this request came in on. Only the asker is
+ * handed these links; where a payer may be sent back is decided by isAppOrigin.
+ */
 export function publicOrigin(settings: ServerSettings, request: FastifyRequest): string {
   return new URL(settings.publicOrigin ?? `${request.protocol}://${request.host}`).origin;
 }
 
 /**
- * A return address the gateway may send the payer to, in its normal form, or
- * null: the app's own "://wallet" link or the app's public base address, so an
- * order can never be used to redirect someone elsewhere.
+ * Whether an origin is one the web app is served on, by the settings alone: the
+ * public origin and the app origins (an entry "http://host:*" takes any port).
+ * Never the request's own Host, which the sender writes.
  */
-export function allowedReturnUrl(raw: string, origin: string): string | null {
+export function isAppOrigin(settings: ServerSettings, origin: string): boolean {
+  if (settings.publicOrigin !== null && new URL(settings.publicOrigin).origin === origin) return true;
+  return settings.appOrigins.some((allowed) =>
+    allowed.endsWith(':*') ? origin.replace(/:\d+$/, '') === allowed.slice(0, -2) : allowed === origin,
+  );
+}
+
+/**
+ * A return address the gateway may send the payer to, in its normal form, or
+ * null: the app's own "://wallet" link or the base address of one of the app's
+ * origins, so an order can never be used to redirect someone elsewhere.
+ */
+export function allowedReturnUrl(raw: string, settings: ServerSettings): string | null {
   let url: URL;
   try {
     url = new URL(raw.trim());
@@ -40,7 +56,7 @@ export function allowedReturnUrl(raw: string, origin: string): string | null {
       ? `${scheme}://wallet`
       : null;
   }
-  if (url.origin !== origin) return null;
+  if (!isAppOrigin(settings, url.origin)) return null;
   const path = url.pathname.endsWith('/') ? url.pathname : `${url.pathname}/`;
   return APP_BASE_PATHS.includes(path) ? `${url.origin}${path}` : null;
 }
@@ -72,8 +88,8 @@ export const PAYMENT_ACTIONS: Readonly<Record<string, ActionDef>> = {
       const user = sessionUser(ctx);
       if (!isCreditPack(p.amount)) throw new ActionError(400, 'Choose one of the credit packs.');
       const origin = publicOrigin(ctx.settings, ctx.request);
-      const success = allowedReturnUrl(p.success_url, origin);
-      const failure = p.failure_url ? allowedReturnUrl(p.failure_url, origin) : success;
+      const success = allowedReturnUrl(p.success_url, ctx.settings);
+      const failure = p.failure_url ? allowedReturnUrl(p.failure_url, ctx.settings) : success;
       if (!success || !failure) throw new ActionError(400, 'Return address not allowed.');
       const order = insertOrder(ctx.db, {
         userId: user.id,

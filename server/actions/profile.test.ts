@@ -99,6 +99,34 @@ describe('profile completion and referral codes', () => {
     expect(res.statusCode).toBe(400);
     expect(res.json().message).toMatch(/first-time profile completion/);
   });
+
+  it.each([
+    ['a phone account that completed its profile without a code', false],
+    ['the seeded demo account', true],
+  ])('refuses a referral to %s even after it blanks its state to look new', async (_name, seeded) => {
+    backend = await startTestBackend({ verifyIdToken: verifier });
+    const account = seeded
+      ? { uid: DEMO.uid, cookie: await signInAs(backend, DEMO) }
+      : await newPhoneAccount();
+    if (!seeded) {
+      const done = await backend.call(post('sync_user_profile', completion(account.uid), account.cookie));
+      expect(done.statusCode, done.body).toBe(200);
+    }
+    const blanked = await backend.call(
+      post('sync_user_profile', { uid: account.uid, state: '' }, account.cookie),
+    );
+    expect(blanked.statusCode, blanked.body).toBe(200);
+    const pairs = () =>
+      (backend.db.prepare('SELECT COUNT(*) AS n FROM referral_pairs').get() as { n: number }).n;
+    const before = pairs();
+    const code = seeded ? 'ZENRIYA3' : 'ZENDEMO7';
+    const res = await backend.call(
+      post('sync_user_profile', completion(account.uid, { referral_code: code }), account.cookie),
+    );
+    expect(res.statusCode).toBe(400);
+    expect(res.json().message).toMatch(/first-time profile completion/);
+    expect(pairs()).toBe(before);
+  });
 });
 
 describe('KYC and bank details', () => {

@@ -156,7 +156,7 @@ function validatedClaim(db: Db, code: string | undefined, user: UserRow): Claim 
   if (db.prepare('SELECT 1 FROM referral_pairs WHERE referee_user_id = ?').get(user.id)) {
     bad('A referral code has already been applied to this account.');
   }
-  if (!needsProfileCompletion(user))
+  if (!needsProfileCompletion(user) || user.profile_completed_at !== null)
     bad('Referral codes can only be used during first-time profile completion.');
   return { referrerId: (referrer as { id: number }).id, code };
 }
@@ -196,6 +196,11 @@ function applySync(ctx: ActionContext, user: UserRow, p: SyncParams) {
       ctx.db.prepare(`UPDATE users SET ${assignments.join(', ')} WHERE id = ?`).run(...values, user.id);
     }
     recordKycDecision(ctx, user.id);
+    // The first completion spends the account's one chance at a referral.
+    const after = userById(ctx.db, user.id) as UserRow;
+    if (after.profile_completed_at === null && !needsProfileCompletion(after)) {
+      ctx.db.prepare('UPDATE users SET profile_completed_at = ? WHERE id = ?').run(ctx.nowIso, user.id);
+    }
     if (claim) {
       ctx.db
         .prepare(

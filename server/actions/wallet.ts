@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { isWithdrawableStep, WITHDRAWAL_STEP_RUPEES } from '../../src/rules/walletRules.ts';
+import { bankKeyFor } from '../db/bankCipher.ts';
 import { InsufficientFundsError, postLedger } from '../db/ledger.ts';
 import { reconcileOrders } from '../db/payments.ts';
 import {
@@ -116,6 +117,7 @@ export const WALLET_ACTIONS: Readonly<Record<string, ActionDef>> = {
           destination,
           nowMs: ctx.nowMs,
           nowIso: ctx.nowIso,
+          key: bankKeyFor(ctx.settings),
         });
         const net = made.netPaise / 100;
         const tds = made.tdsPaise / 100;

@@ -2,7 +2,14 @@ import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { bankKeyFor, maskedBankNumber, openBankNumber, parseBankKey, sealBankNumber } from './bankCipher.ts';
+import {
+  bankKeyFor,
+  maskedBankNumber,
+  openBankNumber,
+  openPayoutDetails,
+  parseBankKey,
+  sealBankNumber,
+} from './bankCipher.ts';
 
 describe('bank number sealing', () => {
   const key = parseBankKey('ab'.repeat(32)) as Buffer;
@@ -75,5 +82,31 @@ describe('sealing numbers stored in the clear', () => {
     expect(openBankNumber(key, String(sealed?.uid), String(sealed?.n))).toBe('50100234564321');
     expect(sealStoredBankNumbers(db, key)).toBe(0);
     await backend.app.close();
+  });
+});
+
+describe('payout details sealing', () => {
+  const key = parseBankKey('cd'.repeat(32)) as Buffer;
+
+  it('seals payout details written in the clear once, bound to their account', async () => {
+    const { openDatabase } = await import('./open.ts');
+    const { insertUser } = await import('./users.ts');
+    const { sealStoredPayoutDetails } = await import('./paymentsWithdrawals.ts');
+    const db = openDatabase(':memory:');
+    const at = '2026-12-23T12:00:00.000Z';
+    const userId = insertUser(db, { uid: 'PAYOUT0001', createdAt: at });
+    const clear = JSON.stringify({ method: 'UPI', upiId: 'old.row@okbank', userName: 'Old Row' });
+    db.prepare(
+      `INSERT INTO withdrawals (user_id, amount_paise, tds_paise, net_paise, type, destination, status,
+         payout_details, created_at, updated_at) VALUES (?, 9000, 2700, 6300, 'upi', 'UPI olXXXX@okbank', 'pending', ?, ?, ?)`,
+    ).run(userId, clear, at, at);
+    expect(sealStoredPayoutDetails(db, key)).toBe(1);
+    const stored = (db.prepare('SELECT payout_details FROM withdrawals').get() as { payout_details: string })
+      .payout_details;
+    expect(stored).not.toContain('old.row');
+    expect(openPayoutDetails(key, userId, stored)).toBe(clear);
+    expect(openPayoutDetails(key, userId + 1, stored)).toBeNull();
+    expect(sealStoredPayoutDetails(db, key)).toBe(0);
+    db.close();
   });
 });

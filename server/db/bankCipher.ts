@@ -53,21 +53,19 @@ export function isSealed(stored: string): boolean {
   return stored.startsWith(`${PREFIX}:`);
 }
 
-export function sealBankNumber(key: BankKey, uid: string, number: string): string {
+function seal(key: BankKey, context: string, text: string, hint: string): string {
   const iv = randomBytes(IV_BYTES);
   const cipher = createCipheriv('aes-256-gcm', key, iv);
-  cipher.setAAD(Buffer.from(`bank_account_number:${uid}`));
-  const sealed = Buffer.concat([cipher.update(number, 'utf8'), cipher.final()]);
-  return [PREFIX, number.slice(-4), b64(iv), b64(cipher.getAuthTag()), b64(sealed)].join(':');
+  cipher.setAAD(Buffer.from(context));
+  const sealed = Buffer.concat([cipher.update(text, 'utf8'), cipher.final()]);
+  return [PREFIX, hint, b64(iv), b64(cipher.getAuthTag()), b64(sealed)].join(':');
 }
 
-/** The number in the clear; null when the stored value does not open with this key. */
-export function openBankNumber(key: BankKey, uid: string, stored: string): string | null {
-  if (!isSealed(stored)) return stored === '' ? null : stored;
+function open(key: BankKey, context: string, stored: string): string | null {
   const [, , iv, tag, sealed] = stored.split(':');
   try {
     const decipher = createDecipheriv('aes-256-gcm', key, Buffer.from(iv ?? '', 'base64url'));
-    decipher.setAAD(Buffer.from(`bank_account_number:${uid}`));
+    decipher.setAAD(Buffer.from(context));
     decipher.setAuthTag(Buffer.from(tag ?? '', 'base64url'));
     return Buffer.concat([
       decipher.update(Buffer.from(sealed ?? '', 'base64url')),
@@ -76,6 +74,27 @@ export function openBankNumber(key: BankKey, uid: string, stored: string): strin
   } catch {
     return null;
   }
+}
+
+export function sealBankNumber(key: BankKey, uid: string, number: string): string {
+  return seal(key, `bank_account_number:${uid}`, number, number.slice(-4));
+}
+
+/** The number in the clear; null when the stored value does not open with this key. */
+export function openBankNumber(key: BankKey, uid: string, stored: string): string | null {
+  if (!isSealed(stored)) return stored === '' ? null : stored;
+  return open(key, `bank_account_number:${uid}`, stored);
+}
+
+/** A withdrawal's payout details (full account number or UPI id), sealed to its account. */
+export function sealPayoutDetails(key: BankKey, userId: number, details: string): string {
+  return seal(key, `payout_details:${userId}`, details, '');
+}
+
+/** The details in the clear; null when they do not open with this key (or for this account). */
+export function openPayoutDetails(key: BankKey, userId: number, stored: string): string | null {
+  if (!isSealed(stored)) return stored === '' ? null : stored;
+  return open(key, `payout_details:${userId}`, stored);
 }
 
 /** What leaves the backend: "XXXX" and the last four digits, or empty when none is on file. */

@@ -37,6 +37,7 @@ export const JOIN_MESSAGES = {
   funds: 'Insufficient balance. Add more cash to your wallet before joining this contest.',
   priceChanged: 'The entry fee has changed. Please review the new total and join again.',
   keyReused: 'This join request was already used for another contest.',
+  keyReusedTeams: 'This join request was already used with other teams. Please join again.',
 } as const;
 
 function checkOpen(contest: ContestRow, match: MatchRow, nowMs: number): void {
@@ -56,7 +57,17 @@ function storedAnswer(db: Db, r: JoinRequest): JoinAnswer | null {
   ).get(r.userId, r.idempotencyKey) as { contest_id: number; response_json: string } | undefined;
   if (!row) return null;
   if (row.contest_id !== r.contestId) throw new ActionError(409, JOIN_MESSAGES.keyReused);
-  return JSON.parse(row.response_json) as JoinAnswer;
+  const answer = JSON.parse(row.response_json) as JoinAnswer;
+  // The key names one press: the same key with other teams is another request, not its repeat.
+  if (!sameTeams(answer.team_ids, r.teamIds)) throw new ActionError(422, JOIN_MESSAGES.keyReusedTeams);
+  return answer;
+}
+
+function sameTeams(stored: unknown, asked: readonly number[]): boolean {
+  if (!Array.isArray(stored) || stored.length !== asked.length) return false;
+  const sortedStored = [...stored].map(Number).sort((a, b) => a - b);
+  const sortedAsked = [...asked].sort((a, b) => a - b);
+  return sortedStored.every((id, i) => id === sortedAsked[i]);
 }
 
 export function joinContest(db: Db, r: JoinRequest): JoinAnswer {

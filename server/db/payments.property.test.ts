@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { CREDIT_PACKS } from '../../src/rules/walletRules.ts';
@@ -13,6 +14,9 @@ import {
   signCallback,
 } from './payments.ts';
 import { createWithdrawal, settleWithdrawal } from './paymentsWithdrawals.ts';
+
+const PAYOUT_KEY = randomBytes(32);
+
 import { isoUtc } from './time.ts';
 import { insertUser } from './users.ts';
 
@@ -190,6 +194,7 @@ describe('money under any order of events', () => {
                   destination: { method: 'UPI', upiId: 'prop@okbank', userName: 'Prop' },
                   nowMs,
                   nowIso: isoUtc(nowMs),
+                  key: PAYOUT_KEY,
                 });
                 withdrawals.push(made.withdrawalId);
                 expect(made.tdsPaise + made.netPaise).toBe(op.rupees * 100);

@@ -1,11 +1,14 @@
 import { withdrawalTaxPaise } from '../../src/rules/walletRules.ts';
+import { type BankKey, isSealed, openPayoutDetails, sealPayoutDetails } from './bankCipher.ts';
 import { InsufficientFundsError, postLedger } from './ledger.ts';
 import { paiseToRupees } from './money.ts';
 import { type Db, stmt } from './open.ts';
 
 // Withdrawals of winnings: the request debits winnings and records the tax in
 // one transaction; an administrator later marks it paid, or rejects it, which
-// puts the whole amount back.
+// puts the whole amount back. The full payout details are kept sealed, like
+// the bank number on the account; everything shown (history, notices, the
+// administrator's view) carries the masked destination only.
 
 export type PayoutDestination =
   | {
@@ -27,8 +30,17 @@ export class DuplicateWithdrawalError extends Error {
 
 export class WithdrawalStateError extends Error {}
 
+/** "ab" and XXXX in place of the rest of a UPI handle; the provider after "@" stays. */
+export function maskedUpiId(upiId: string): string {
+  const at = upiId.lastIndexOf('@');
+  const handle = at < 0 ? upiId : upiId.slice(0, at);
+  return `${handle.slice(0, 2)}XXXX${at < 0 ? '' : upiId.slice(at)}`;
+}
+
 function destinationText(d: PayoutDestination): string {
-  return d.method === 'BANK' ? `Bank XXXX${d.accountNumber.slice(-4)} (${d.ifsc})` : `UPI ${d.upiId}`;
+  return d.method === 'BANK'
+    ? `Bank XXXX${d.accountNumber.slice(-4)} (${d.ifsc})`
+    : `UPI ${maskedUpiId(d.upiId)}`;
 }
 
 export type WithdrawalCreated = {
@@ -41,16 +53,28 @@ export type WithdrawalCreated = {
 
 export function createWithdrawal(
   db: Db,
-  w: { userId: number; amountPaise: number; destination: PayoutDestination; nowMs: number; nowIso: string },
+  w: {
+    userId: number;
+    amountPaise: number;
+    destination: PayoutDestination;
+    nowMs: number;
+    nowIso: string;
+    key: BankKey;
+  },
 ): WithdrawalCreated {
   return db.transaction((): WithdrawalCreated => {
     const destination = destinationText(w.destination);
+    const details = JSON.stringify(w.destination);
     const since = new Date(w.nowMs - DUPLICATE_WINDOW_MS).toISOString();
-    const repeat = stmt(
+    // Masked destinations can coincide, so a repeat is judged on the full details.
+    const recent = stmt(
       db,
-      `SELECT id FROM withdrawals WHERE user_id = ? AND amount_paise = ? AND destination = ? AND status = 'pending'
-         AND created_at >= ?`,
-    ).get(w.userId, w.amountPaise, destination, since);
+      `SELECT payout_details FROM withdrawals WHERE user_id = ? AND amount_paise = ? AND destination = ?
+         AND status = 'pending' AND created_at >= ?`,
+    ).all(w.userId, w.amountPaise, destination, since) as { payout_details: string | null }[];
+    const repeat = recent.some(
+      (r) => r.payout_details === null || openPayoutDetails(w.key, w.userId, r.payout_details) === details,
+    );
     if (repeat) throw new DuplicateWithdrawalError();
     const { winnings_paise } = stmt(db, 'SELECT winnings_paise FROM users WHERE id = ?').get(w.userId) as {
       winnings_paise: number;
@@ -72,7 +96,7 @@ export function createWithdrawal(
         net,
         type,
         destination,
-        JSON.stringify(w.destination),
+        sealPayoutDetails(w.key, w.userId, details),
         w.nowIso,
         w.nowIso,
       ).lastInsertRowid,
@@ -179,4 +203,23 @@ export function settleWithdrawal(
     }
     return { status };
   })();
+}
+
+/** Seals payout details still stored in the clear (rows written before they were sealed). */
+export function sealStoredPayoutDetails(db: Db, key: BankKey): number {
+  const rows = db
+    .prepare(
+      "SELECT id, user_id, payout_details FROM withdrawals WHERE payout_details IS NOT NULL AND payout_details <> ''",
+    )
+    .all() as { id: number; user_id: number; payout_details: string }[];
+  const update = db.prepare('UPDATE withdrawals SET payout_details = ? WHERE id = ?');
+  let sealed = 0;
+  db.transaction(() => {
+    for (const row of rows) {
+      if (isSealed(row.payout_details)) continue;
+      update.run(sealPayoutDetails(key, row.user_id, row.payout_details), row.id);
+      sealed++;
+    }
+  })();
+  return sealed;
 }

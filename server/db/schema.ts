@@ -415,6 +415,14 @@ const MIGRATIONS: readonly string[] = [
     review_since TEXT
   );
   `,
+  // A referral belongs to the first profile completion only: once a profile is
+  // complete the account's chance is spent, whatever is blanked later.
+  `
+  ALTER TABLE users ADD COLUMN profile_completed_at TEXT;
+  UPDATE users SET profile_completed_at = updated_at
+   WHERE is_bot = 0 AND trim(first_name) <> '' AND email LIKE '%_@_%' AND trim(team_name) <> ''
+     AND trim(state) <> '' AND dob NOT IN ('', '2000-01-01');
+  `,
 ];
 
 export function migrate(db: Database.Database): void {

@@ -3,7 +3,7 @@ import { type BankKey, isSealed, maskedBankNumber, sealBankNumber } from './bank
 import { availableBonusPaise } from './ledger.ts';
 import { paiseToRupees } from './money.ts';
 import type { Db } from './open.ts';
-import { isKycComplete } from './profileRules.ts';
+import { isKycComplete, needsProfileCompletion } from './profileRules.ts';
 import { istOrNull } from './time.ts';
 
 export type UserRow = {
@@ -32,6 +32,8 @@ export type UserRow = {
   device_id: string | null;
   created_at: string;
   updated_at: string;
+  /** When the profile was first complete; null while the first completion is still ahead. */
+  profile_completed_at: string | null;
 };
 
 export type NewUser = {
@@ -80,8 +82,8 @@ export function insertUser(db: Db, u: NewUser): number {
     db
       .prepare(
         `INSERT INTO users (uid, first_name, last_name, email, mobile, team_name, state, dob, age, kyc_verified,
-           kyc_verified_at, referral_code, is_bot, created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+           kyc_verified_at, referral_code, is_bot, created_at, updated_at, profile_completed_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
         u.uid,
@@ -99,6 +101,18 @@ export function insertUser(db: Db, u: NewUser): number {
         u.isBot ? 1 : 0,
         u.createdAt,
         u.createdAt,
+        // An account made complete has had its first completion already.
+        needsProfileCompletion({
+          first_name: u.firstName ?? '',
+          last_name: u.lastName ?? '',
+          email: u.email ?? null,
+          team_name: u.teamName ?? '',
+          mobile: u.mobile ?? null,
+          state: u.state ?? '',
+          dob: u.dob ?? '',
+        })
+          ? null
+          : u.createdAt,
       ).lastInsertRowid,
   );
 }

@@ -73,14 +73,20 @@ function deliver(deps: GatewayDeps, callback: GatewayCallback): void {
   markCallbackDelivered(deps.db, callback.client_order_id, isoUtc(deps.clock()));
 }
 
-/** Where the payer goes back to, with the query the app reads. */
-export function returnAddress(order: PaymentOrderRow, payment: GatewayPaymentRow | undefined): string {
+/** Where the payer goes back to, with the query the app reads; null when the order has no return address. */
+export function returnAddress(order: PaymentOrderRow, payment: GatewayPaymentRow | undefined): string | null {
   const paid = payment?.state === 'PAID';
   const delivered = payment?.callback_delivered_at !== null && payment?.callback_delivered_at !== undefined;
   const status = !payment ? 'pending' : paid ? (delivered ? 'success' : 'pending') : 'failure';
   const paymentStatus = !payment ? 'PENDING' : paid ? (delivered ? 'SUCCESS' : 'PENDING') : payment.state;
   const base = status === 'failure' ? (order.failure_return_url ?? order.return_url) : order.return_url;
-  const url = new URL(base ?? '/');
+  if (!base) return null;
+  let url: URL;
+  try {
+    url = new URL(base);
+  } catch {
+    return null;
+  }
   const query: Record<string, string> = {
     wallet_topup_status: status,
     amount: String(order.amount_paise / 100),
@@ -94,12 +100,19 @@ export function returnAddress(order: PaymentOrderRow, payment: GatewayPaymentRow
   return url.toString();
 }
 
-/** The payer's choice on the payment page; the first choice for an order stands. */
-export function choose(deps: GatewayDeps, order: PaymentOrderRow, choice: PayerChoice): GatewayPaymentRow {
+/**
+ * The payer's choice on the payment page; the first choice for an order stands.
+ * Only a pending order can be paid: a cancelled, failed or settled one keeps its state.
+ */
+export function choose(
+  deps: GatewayDeps,
+  order: PaymentOrderRow,
+  choice: PayerChoice,
+): GatewayPaymentRow | undefined {
   const nowMs = deps.clock();
   const nowIso = isoUtc(nowMs);
   const existing = gatewayPayment(deps.db, order.client_order_id);
-  if (existing) return existing;
+  if (existing || !isPayable(order)) return existing;
   const record = (state: GatewayPaymentRow['state'], paidPaise: number, dueAt: string | null) =>
     recordGatewayPayment(deps.db, { clientOrderId: order.client_order_id, state, paidPaise, dueAt, nowIso });
   switch (choice) {
@@ -128,23 +141,64 @@ export function choose(deps: GatewayDeps, order: PaymentOrderRow, choice: PayerC
   }
 }
 
+function isPayable(order: PaymentOrderRow): boolean {
+  return order.status === 'PENDING' && order.credit_status === 'PENDING';
+}
+
+/** The page for an order the payer can no longer act on. */
+function handledPage(order: PaymentOrderRow, payment: GatewayPaymentRow | undefined): string {
+  return settledPage(
+    'Payment already handled',
+    payment ? 'This payment was already completed.' : 'This payment can no longer be made.',
+    returnAddress(order, payment),
+  );
+}
+
 function sendHtml(reply: FastifyReply, status: number, html: string) {
   return reply
     .code(status)
     .header('Content-Type', 'text/html; charset=utf-8')
     .header('Cache-Control', 'no-store')
-    .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'")
+    .header(
+      'Content-Security-Policy',
+      "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'",
+    )
     .send(html);
 }
 
+/** The window of the per-address page budget (its size is a setting). */
+const GATEWAY_PAGE_WINDOW_MS = 60_000;
+
+/**
+ * The callback receiver is always there (a real gateway calls it); the payment
+ * pages only when the simulator is switched on, since anyone holding an order
+ * id could "pay" it there.
+ */
 export async function registerGateway(app: FastifyInstance, deps: GatewayDeps): Promise<void> {
   await app.register(async (scope) => {
     // The page's buttons post empty forms; their body carries nothing.
     scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_r, _b, done) =>
       done(null, {}),
     );
+    if (deps.settings.gatewaySimulator) registerPayPages(scope, deps);
+    registerCallback(scope, deps);
+  });
+}
 
-    scope.get(`${GATEWAY_PAY_PATH}/:clientOrderId`, (request: FastifyRequest, reply: FastifyReply) => {
+function registerPayPages(scope: FastifyInstance, deps: GatewayDeps): void {
+  // The pages have their own budget per address, one hook so both share it.
+  const pageLimit = {
+    config: { rateLimit: false as const },
+    onRequest: scope.rateLimit({
+      max: deps.settings.gatewayPageRateLimit,
+      timeWindow: GATEWAY_PAGE_WINDOW_MS,
+      allowList: () => false,
+    }),
+  };
+  scope.get(
+    `${GATEWAY_PAY_PATH}/:clientOrderId`,
+    pageLimit,
+    (request: FastifyRequest, reply: FastifyReply) => {
       const params = orderParam.safeParse(request.params);
       const order = params.success ? orderByClientId(deps.db, params.data.clientOrderId) : undefined;
       if (!order)
@@ -154,53 +208,53 @@ export async function registerGateway(app: FastifyInstance, deps: GatewayDeps): 
           settledPage('Payment not found', 'This payment link is not valid.', null),
         );
       const payment = gatewayPayment(deps.db, order.client_order_id);
-      if (payment) {
+      if (payment || !isPayable(order)) return sendHtml(reply, 200, handledPage(order, payment));
+      return sendHtml(reply, 200, paymentPage(order, `${GATEWAY_PAY_PATH}/${order.client_order_id}`));
+    },
+  );
+
+  scope.post(
+    `${GATEWAY_PAY_PATH}/:clientOrderId/:choice`,
+    pageLimit,
+    (request: FastifyRequest, reply: FastifyReply) => {
+      const params = choiceParam.safeParse(request.params);
+      const order = params.success ? orderByClientId(deps.db, params.data.clientOrderId) : undefined;
+      if (!params.success || !order) {
+        return sendHtml(
+          reply,
+          404,
+          settledPage('Payment not found', 'This payment link is not valid.', null),
+        );
+      }
+      const payment = choose(deps, order, params.data.choice);
+      const fresh = orderByClientId(deps.db, order.client_order_id) as PaymentOrderRow;
+      if (!payment) return sendHtml(reply, 409, handledPage(fresh, payment));
+      const back = returnAddress(fresh, payment);
+      // Without a return address the payer is told here, instead of being sent nowhere.
+      if (!back) {
         return sendHtml(
           reply,
           200,
-          settledPage(
-            'Payment already handled',
-            'This payment was already completed.',
-            returnAddress(order, payment),
-          ),
+          settledPage('Payment recorded', 'Go back to the app to see your wallet.', null),
         );
       }
-      return sendHtml(reply, 200, paymentPage(order, `${GATEWAY_PAY_PATH}/${order.client_order_id}`));
-    });
+      return reply.code(303).header('Cache-Control', 'no-store').redirect(back, 303);
+    },
+  );
+}
 
-    scope.post(
-      `${GATEWAY_PAY_PATH}/:clientOrderId/:choice`,
-      (request: FastifyRequest, reply: FastifyReply) => {
-        const params = choiceParam.safeParse(request.params);
-        const order = params.success ? orderByClientId(deps.db, params.data.clientOrderId) : undefined;
-        if (!params.success || !order) {
-          return sendHtml(
-            reply,
-            404,
-            settledPage('Payment not found', 'This payment link is not valid.', null),
-          );
-        }
-        const payment = choose(deps, order, params.data.choice);
-        const fresh = orderByClientId(deps.db, order.client_order_id) as PaymentOrderRow;
-        return reply
-          .code(303)
-          .header('Cache-Control', 'no-store')
-          .redirect(returnAddress(fresh, payment), 303);
-      },
-    );
-
-    scope.post(GATEWAY_CALLBACK_PATH, (request: FastifyRequest, reply: FastifyReply) => {
-      const header = request.headers[SIGNATURE_HEADER];
-      const signature = typeof header === 'string' ? header : '';
-      const { status, outcome } = receiveCallback(deps, request.body, signature);
-      const messages: Record<number, string> = {
-        400: 'Malformed callback',
-        401: 'Invalid signature',
-        404: 'Unknown order',
-      };
-      return reply
-        .code(status)
-        .send(status === 200 ? { success: true, outcome } : { success: false, message: messages[status] });
-    });
+function registerCallback(scope: FastifyInstance, deps: GatewayDeps): void {
+  scope.post(GATEWAY_CALLBACK_PATH, (request: FastifyRequest, reply: FastifyReply) => {
+    const header = request.headers[SIGNATURE_HEADER];
+    const signature = typeof header === 'string' ? header : '';
+    const { status, outcome } = receiveCallback(deps, request.body, signature);
+    const messages: Record<number, string> = {
+      400: 'Malformed callback',
+      401: 'Invalid signature',
+      404: 'Unknown order',
+    };
+    return reply
+      .code(status)
+      .send(status === 200 ? { success: true, outcome } : { success: false, message: messages[status] });
   });
 }

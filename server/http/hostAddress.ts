@@ -1,44 +1,34 @@
 import { lookup } from 'node:dns/promises';
-import { BlockList, isIP } from 'node:net';
+import { isIP } from 'node:net';
+import ipaddr from 'ipaddr.js';
 
 // Where an outgoing fetch may connect: public addresses only, unless the host
 // is one the operator named as internal on purpose.
 export type ResolvedAddress = { readonly address: string; readonly family: 4 | 6 };
 export type HostResolver = (hostname: string) => Promise<readonly ResolvedAddress[]>;
 
-const NOT_PUBLIC = new BlockList();
-for (const [net, prefix] of [
-  ['0.0.0.0', 8],
-  ['10.0.0.0', 8],
-  ['100.64.0.0', 10],
-  ['127.0.0.0', 8],
-  ['169.254.0.0', 16],
-  ['172.16.0.0', 12],
-  ['192.0.0.0', 24],
-  ['192.168.0.0', 16],
-  ['198.18.0.0', 15],
-  ['224.0.0.0', 4],
-  ['240.0.0.0', 4],
-] as const)
-  NOT_PUBLIC.addSubnet(net, prefix, 'ipv4');
-for (const [net, prefix] of [
-  ['::', 128],
-  ['::1', 128],
-  ['fc00::', 7],
-  ['fe80::', 10],
-  ['ff00::', 8],
-  ['64:ff9b::', 96],
-] as const)
-  NOT_PUBLIC.addSubnet(net, prefix, 'ipv6');
+/** IPv6 global unicast (2000::/3); ipaddr.js calls everything it has no name for "unicast". */
+const GLOBAL_UNICAST_V6 = ipaddr.parseCIDR('2000::/3');
 
-/** Whether an address is loopback, private, link-local or otherwise not on the public internet. */
+/**
+ * Whether an address is loopback, private, link-local or otherwise not on the
+ * public internet: anything outside the global unicast ranges, including the
+ * IPv6 forms that carry an IPv4 address (mapped, compatible, 6to4, NAT64,
+ * Teredo) and the retired site-local range.
+ */
 export function isNonPublicAddress(address: string): boolean {
-  const family = isIP(address);
-  if (family === 4) return NOT_PUBLIC.check(address, 'ipv4');
-  if (family !== 6) return true;
-  // An IPv4 address written in IPv6 form is judged as the IPv4 address.
-  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(address)?.[1];
-  return mapped ? NOT_PUBLIC.check(mapped, 'ipv4') : NOT_PUBLIC.check(address, 'ipv6');
+  if (isIP(address) === 0) return true;
+  let parsed: ipaddr.IPv4 | ipaddr.IPv6;
+  try {
+    parsed = ipaddr.parse(address);
+  } catch {
+    return true;
+  }
+  if (parsed.kind() === 'ipv6' && (parsed as ipaddr.IPv6).isIPv4MappedAddress()) {
+    parsed = (parsed as ipaddr.IPv6).toIPv4Address();
+  }
+  if (parsed.range() !== 'unicast') return true;
+  return parsed.kind() === 'ipv6' && !parsed.match(GLOBAL_UNICAST_V6);
 }
 
 export const systemResolver: HostResolver = async (hostname) => {

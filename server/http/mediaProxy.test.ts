@@ -122,6 +122,9 @@ describe('media proxy address checks', () => {
     ['IPv6 loopback', '::1'],
     ['IPv6 unique local', 'fd00::1'],
     ['IPv4-mapped loopback', '::ffff:127.0.0.1'],
+    ['IPv4-compatible loopback', '::7f00:1'],
+    ['6to4 loopback', '2002:7f00:1::'],
+    ['IPv6 site-local', 'fec0::1'],
   ])('refuses an allowed host that resolves to a %s address', async (_name, address) => {
     const requested = await withResolver({ 'img.example.com': ['93.184.215.14', address] });
     const res = await backend.call(proxied('https://img.example.com/a.png'));

@@ -22,7 +22,7 @@ const cookieOf = (res: { headers: Record<string, unknown> }) => String(res.heade
 
 describe('behind a proxy', () => {
   it('sets the Secure flag on the session cookie when the proxy says the request came over https', async () => {
-    backend = await startTestBackend({ settings: { trustProxy: true } });
+    backend = await startTestBackend({ settings: { trustProxy: 1 } });
     const viaHttps = await signIn(backend, { 'x-forwarded-proto': 'https' });
     expect(cookieOf(viaHttps)).toMatch(/; Secure/);
     const viaHttp = await signIn(backend, { 'x-forwarded-proto': 'http' });
@@ -30,12 +30,33 @@ describe('behind a proxy', () => {
   });
 
   it('counts sign-in failures per real client address from X-Forwarded-For', async () => {
-    backend = await startTestBackend({ settings: { trustProxy: true } });
+    backend = await startTestBackend({ settings: { trustProxy: 1 } });
     const stranger = { 'x-forwarded-for': '203.0.113.9' };
     for (let i = 0; i < 5; i++) await signIn(backend, stranger, 'ZZZZ');
     expect((await signIn(backend, stranger)).statusCode).toBe(429);
     expect((await signIn(backend, { 'x-forwarded-for': '198.51.100.4' })).statusCode).toBe(200);
   });
+
+  // The proxy appends the address it saw; whatever the client wrote stands to its left.
+  it.each([
+    ['one hop', 1, (client: string, real: string) => `${client}, ${real}`],
+    ['the proxy by address', '127.0.0.1', (client: string, real: string) => `${client}, ${real}`],
+    ['two hops', 2, (client: string, real: string) => `${client}, ${real}, 10.0.0.2`],
+  ] as const)(
+    'believes only the hops it trusts (%s), so a client-written address does not reset its limit',
+    async (_name, trustProxy, forwarded) => {
+      backend = await startTestBackend({ settings: { trustProxy } });
+      const b = backend;
+      const real = '203.0.113.9';
+      for (let i = 0; i < 5; i++) {
+        await signIn(b, { 'x-forwarded-for': forwarded(`198.51.100.${i}`, real) }, 'ZZZZ');
+      }
+      expect((await signIn(b, { 'x-forwarded-for': forwarded('198.51.100.77', real) })).statusCode).toBe(429);
+      expect(
+        (await signIn(b, { 'x-forwarded-for': forwarded('198.51.100.77', '203.0.113.10') })).statusCode,
+      ).toBe(200);
+    },
+  );
 
   it('ignores forwarded headers by default, so a client cannot pick its own address or scheme', async () => {
     backend = await startTestBackend();
@@ -49,14 +70,17 @@ describe('the TRUST_PROXY setting', () => {
   it.each([
     [undefined, false],
     ['false', false],
-    ['true', true],
     ['2', 2],
     ['10.0.0.1, 10.1.0.0/16', '10.0.0.1,10.1.0.0/16'],
   ])('reads %s as %s', (raw, expected) => {
     expect(loadSettings(raw === undefined ? {} : { TRUST_PROXY: raw }).trustProxy).toEqual(expected);
   });
 
-  it('refuses a value it cannot read', () => {
-    expect(() => loadSettings({ TRUST_PROXY: 'proxy.example' })).toThrow(/TRUST_PROXY/);
+  it.each(['proxy.example', 'true', 'on'])('refuses %s at start, naming the setting', (raw) => {
+    expect(() => loadSettings({ TRUST_PROXY: raw })).toThrow(/TRUST_PROXY/);
+  });
+
+  it('explains that true would believe any client-written address', () => {
+    expect(() => loadSettings({ TRUST_PROXY: 'true' })).toThrow(/hop|proxies in front/);
   });
 });

@@ -81,3 +81,44 @@ describe('AttemptLimiter', () => {
     expect(limiter.check('k').allowed).toBe(true);
   });
 });
+
+describe('limiter memory under a flood of clients', () => {
+  // Before, a full table was swept on every attempt and nothing expired was freed.
+  it('never holds more than its key cap, dropping the oldest window first', () => {
+    let now = 0;
+    const limiter = new AttemptLimiter(2, 60_000, () => now, 100);
+    limiter.record('first');
+    limiter.record('first');
+    for (let i = 0; i < 1_000; i++) {
+      now += 1;
+      limiter.record(`flood-${i}`);
+    }
+    expect(limiter.size).toBeLessThanOrEqual(100);
+    expect(limiter.check('first').allowed).toBe(true);
+    expect(limiter.check('flood-999').allowed).toBe(true);
+    limiter.record('flood-999');
+    expect(limiter.check('flood-999').allowed).toBe(false);
+  });
+
+  it('frees expired windows as new attempts come, without a sweep', () => {
+    let now = 0;
+    const timed = new AttemptLimiter(5, 1_000, () => now);
+    for (let i = 0; i < 500; i++) timed.record(`old-${i}`);
+    now = 1_000;
+    for (let i = 0; i < 500; i++) timed.record(`new-${i}`);
+    // The first batch expired and is gone; only the second is held.
+    expect(timed.size).toBe(500);
+    expect(timed.check('old-0').allowed).toBe(true);
+  });
+
+  it('keeps its pair and account tables bounded too, and the counts of live clients', () => {
+    let now = 0;
+    const guard = new SignInGuard(2, 1_000_000, () => now, 60_000, 1_000, 50);
+    for (let i = 0; i < 2_000; i++) guard.recordFailure(`client-${i}`, `email:${i}@x`);
+    expect(guard.size).toBeLessThanOrEqual(100);
+    guard.recordFailure('client-1999', 'email:1999@x');
+    expect(guard.check('client-1999', 'email:1999@x').allowed).toBe(false);
+    now += 60_000;
+    expect(guard.check('client-1999', 'email:1999@x').allowed).toBe(true);
+  });
+});

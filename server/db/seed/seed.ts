@@ -1,3 +1,4 @@
+import { createHmac, randomBytes } from 'node:crypto';
 import type { ServerSettings } from '../../settings.ts';
 import { settleMatch } from '../../sim/settlement.ts';
 import { bankKeyFor } from '../bankCipher.ts';
@@ -63,11 +64,31 @@ export function seedDemoData(
     const { demoId, rookieId } = seedPeople(db, settings.demo, settings.rookie, nowMs);
     const bots = { ids: seedBots(db, rng, nowMs) };
     const writeTeam = teamWriter(db);
+    // Order ids as unguessable as real ones, yet the same world for the same key and moment.
+    const orderKey =
+      settings.dbPath !== undefined
+        ? bankKeyFor({ dbPath: settings.dbPath, bankDataKey: settings.bankDataKey ?? null })
+        : randomBytes(32);
+    const orderId = (label: string) =>
+      `ZT${createHmac('sha256', orderKey).update(`seed-order:${nowMs}:${label}`).digest('hex').slice(0, 24).toUpperCase()}`;
     const steps: TimedStep[] = [
-      ...depositSteps(db, demoId, nowMs, 'D'),
-      ...depositSteps(db, rookieId, nowMs, 'R', [
-        { offsetMs: -2 * DAY_MS + HOUR_MS, rupees: 100, status: 'SUCCESS', credit: 'SUCCESS', gateway: true },
-      ]),
+      ...depositSteps(db, demoId, nowMs, 'D', undefined, orderId),
+      ...depositSteps(
+        db,
+        rookieId,
+        nowMs,
+        'R',
+        [
+          {
+            offsetMs: -2 * DAY_MS + HOUR_MS,
+            rupees: 100,
+            status: 'SUCCESS',
+            credit: 'SUCCESS',
+            gateway: true,
+          },
+        ],
+        orderId,
+      ),
       ...bonusSteps(db, demoId, nowMs, [
         {
           offsetMs: -8 * DAY_MS,

@@ -1,6 +1,7 @@
 import type { DemoAccount } from '../../settings.ts';
 import { grantBonus, postLedger } from '../ledger.ts';
 import type { Db } from '../open.ts';
+import { newClientOrderId } from '../payments.ts';
 import { ageFromDob } from '../profileRules.ts';
 import { DAY_MS, HOUR_MS, isoUtc } from '../time.ts';
 import { insertUser } from '../users.ts';
@@ -88,12 +89,14 @@ export function depositSteps(
   nowMs: number,
   prefix: string,
   orders = DEMO_ORDERS,
+  orderIdFor: (label: string) => string = () => newClientOrderId(),
 ): TimedStep[] {
   return orders.map((o, i) => ({
     atMs: nowMs + o.offsetMs,
     run: () => {
       const at = isoUtc(nowMs + o.offsetMs);
-      const clientOrderId = `ZT${prefix}${String(i + 1).padStart(4, '0')}`;
+      // Not a counter: no order id can be guessed from another.
+      const clientOrderId = orderIdFor(`${prefix}${i}`);
       const gatewayTxn = o.gateway ? `UPG${prefix}${String(9130 + i)}` : null;
       const credited = o.status === 'SUCCESS' && o.credit === 'SUCCESS';
       db.prepare(
