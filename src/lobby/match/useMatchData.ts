@@ -58,9 +58,9 @@ export function livePointsChanged(
 }
 
 /**
- * What a quiet refresh leaves shown: the shown list unless the answer differs.
- * Reads answer an empty list when they fail, and none of these lists empties
- * during a match, so an empty answer never replaces a shown non-empty list.
+ * What a refresh leaves shown while the network is gone: the shown list unless
+ * the answer differs, and never an empty answer over a shown list (reads answer
+ * an empty list when they cannot reach the backend).
  */
 export function keptList<T>(
   shown: readonly T[],
@@ -134,10 +134,10 @@ export function useMatchData({ matchId, userUid, started, tab }: MatchDataInput)
         teams: asList(teams),
         joined: asList(joined),
       };
-      // A full load takes every answer, empty ones included, unless the reads failed for lack
-      // of network; a quiet refresh keeps a shown list over an empty answer. Both keep an
-      // unchanged list as the same object.
-      const keep = quiet || getConnectivity().mode === 'offline' ? keptList : sameUnlessChanged;
+      // Every answer stands, empty ones included (a contest that filled, a team swapped out),
+      // unless the reads failed for lack of network: then the shown lists stay. An unchanged
+      // list is kept as the same object.
+      const keep = getConnectivity().mode === 'offline' ? keptList : sameUnlessChanged;
       const before = shown.current;
       const next: MatchLists = {
         contests: keep(before.contests, answer.contests, contestsChanged),
