@@ -1,4 +1,5 @@
 import '@/test/mockScreens';
+import { fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { STORAGE_KEYS } from '@/core/storage';
 import { startMswServer } from '@/test/msw';
@@ -151,4 +152,18 @@ describe('a top-up return link', () => {
       });
     },
   );
+
+  it('is not asked about under another account that signs in before its check', async () => {
+    const { ops, backend } = await renderSignedInShell((b) => {
+      b.profiles.U2 = rawProfile('U2');
+    });
+    await step(() => ops.handleTopUpReturn(link({ orderId: 'o7', clientTxnId: 'c7', amount: 199 })));
+    await step(() => ops.signOut());
+    await step(() => ops.signIn(rawProfile('U2') as never));
+    await step(() =>
+      fireEvent.click(within(screen.getByRole('navigation')).getByRole('button', { name: 'Wallet' })),
+    );
+    await advance(1000 + 3000 * 10);
+    expect(checks(backend).map((r) => r.url.searchParams.get('user_uid'))).not.toContain('U2');
+  });
 });

@@ -33,8 +33,10 @@ export function useTopUpDuties(controller: ShellController, state: ShellState): 
   const onWallet = uid !== '' && state.section === 'WALLET' && state.screen === 'WALLET';
   // Results these duties set from the backend's word; any other result came from a return link.
   const own = useRef<Own>({ results: new WeakSet() }).current;
-  // The last result a return link brought, until its order's watch ends.
+  // The last result a return link brought, until its order's watch ends, and the user it
+  // was first asked for.
   const [linkResult, setLinkResult] = useState<TopUpResult | undefined>();
+  const linkOwner = useRef('');
   const [linkTarget, setLinkTarget] = useState<PendingTopUp | undefined>();
 
   const setResult = (next: TopUpResult) => {
@@ -49,13 +51,24 @@ export function useTopUpDuties(controller: ShellController, state: ShellState): 
     const checked = unverifiedLinkResult(result);
     own.results.add(checked);
     if (checked !== result) store.update({ topUpResult: checked });
+    linkOwner.current = '';
     setLinkResult(checked);
   }, [result]);
 
   // The order to ask about needs the user: a link opened at launch arrives before the
-  // sign-in is restored, so the target is worked out again once the uid is known.
+  // sign-in is restored, so the target is worked out again once the uid is known. The link
+  // belongs to the first user it is asked for; another account's sign-in drops it.
   useEffect(() => {
-    const target = linkResult ? linkOrderTarget(linkResult, uid) : undefined;
+    if (!linkResult) {
+      setLinkTarget(undefined);
+      return;
+    }
+    if (uid && !linkOwner.current) linkOwner.current = uid;
+    if (uid && linkOwner.current !== uid) {
+      setLinkResult(undefined);
+      return;
+    }
+    const target = linkOrderTarget(linkResult, uid);
     const stored = readPendingTopUp();
     setLinkTarget(target && stored?.order_id !== target.order_id ? target : undefined);
   }, [linkResult, uid]);
