@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearLog } from '@/core/log';
 import { matchBackend, type Row, rawContest, rawPlayers, rawTeam } from '@/test/matchBackend';
-import { server, silenceConsoleLog, startMswServer } from '@/test/msw';
+import { json, onAction, server, silenceConsoleLog, startMswServer } from '@/test/msw';
 import { resetLobbyTestWorld } from './home/lobbyBackend';
 import { LOBBY_NOW, localTimeText, makeMatch } from './home/testMatches';
 import { MatchDetails, type MatchDetailsProps } from './MatchDetails';
@@ -272,14 +272,23 @@ describe('MatchDetails quiet refresh', () => {
   });
 
   it.each([
-    ['answers none while online empties the lobby', false, 0],
-    ['cannot reach the backend keeps the shown contests', true, 2],
-  ])('a quiet refresh that %s', async (_name, unreachable, shown) => {
+    ['answers none while online empties the lobby', 'none', 0],
+    ['cannot reach the backend keeps the shown contests', 'offline', 2],
+    ['gets a server error keeps the shown contests', 'error', 2],
+  ] as const)('a quiet refresh that %s', async (_name, answer, shown) => {
     const { backend } = await open({ contests });
     backend.state.contests = [];
-    backend.state.offline = unreachable;
+    backend.state.offline = answer === 'offline';
+    let failed = 0;
+    if (answer === 'error')
+      server.use(
+        onAction('get_contests', () => {
+          failed += 1;
+          return json({ error: 'down' }, 500);
+        }),
+      );
     await advance(MATCH_REFRESH_MS);
-    expect(backend.calls.get_contests).toBe(2);
+    expect(backend.calls.get_contests + failed).toBe(2);
     if (shown === 0) expect(screen.getByText('NO CONTESTS FOUND')).toBeInTheDocument();
     else expect(cards()).toHaveLength(shown);
   });

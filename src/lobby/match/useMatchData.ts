@@ -5,6 +5,7 @@
 
 import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { BackendApi } from '@/core/api/backendApi';
+import { isFailedRead } from '@/core/api/http';
 import type { PassThroughRow } from '@/core/api/reads';
 import { getConnectivity } from '@/core/connectivity';
 import {
@@ -68,6 +69,20 @@ export function keptList<T>(
   changed: (a: readonly T[], b: readonly T[]) => boolean,
 ) {
   if (answer.length === 0 && shown.length > 0) return shown;
+  return changed(shown, answer) ? answer : shown;
+}
+
+/**
+ * What a quiet refresh leaves shown online: the answer when it differs, an empty
+ * one included (a contest that filled), but not the empty list of a read that
+ * failed: a background failure changes nothing on screen.
+ */
+function keptUnlessFailed<T>(
+  shown: readonly T[],
+  answer: readonly T[],
+  changed: (a: readonly T[], b: readonly T[]) => boolean,
+) {
+  if (isFailedRead(answer)) return shown;
   return changed(shown, answer) ? answer : shown;
 }
 
@@ -135,9 +150,10 @@ export function useMatchData({ matchId, userUid, started, tab }: MatchDataInput)
         joined: asList(joined),
       };
       // Every answer stands, empty ones included (a contest that filled, a team swapped out),
-      // unless the reads failed for lack of network: then the shown lists stay. An unchanged
-      // list is kept as the same object.
-      const keep = getConnectivity().mode === 'offline' ? keptList : sameUnlessChanged;
+      // unless the reads failed for lack of network: then the shown lists stay; a quiet refresh
+      // also keeps a list whose read failed otherwise. An unchanged list is kept as the same object.
+      const keep =
+        getConnectivity().mode === 'offline' ? keptList : quiet ? keptUnlessFailed : sameUnlessChanged;
       const before = shown.current;
       const next: MatchLists = {
         contests: keep(before.contests, answer.contests, contestsChanged),
