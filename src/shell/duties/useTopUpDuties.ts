@@ -184,7 +184,7 @@ function useLinkOrderWatch(
   setResult: (r: TopUpResult) => void,
   done: () => void,
 ): void {
-  const { store, ops, deps } = controller;
+  const { ops, deps } = controller;
   const report = useRef({ setResult, done });
   report.current = { setResult, done };
 
@@ -217,5 +217,5 @@ function useLinkOrderWatch(
       stopped = true;
       clearTimer(timer);
     };
-  }, [uid, target, store, ops, deps.api]);
+  }, [uid, target, ops, deps.api]);
 }
