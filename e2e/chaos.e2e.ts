@@ -325,9 +325,9 @@ describe('money through a faulty network', () => {
     const sheet = page.getByRole('dialog', { name: 'Join Contest' });
     const prompt = page.getByRole('alertdialog').filter({ hasText: 'Create a team first?' });
     /**
-     * The sheet open with the teams listed. A list that failed to load shows as no team left, so
-     * the sheet is opened again; a team list of the match that failed to load makes the fee button
-     * ask for a first team, so the user says no and opens the match again.
+     * The sheet open with the teams listed. A list that failed to load says so, so the sheet is
+     * opened again; a team list of the match that failed to load makes the fee button ask for a
+     * first team, so the user says no and opens the match again.
      */
     const openSheet = async (card: ReturnType<typeof contestList.getByRole>) => {
       for (let opening = 0; opening < 3; opening += 1) {
@@ -339,6 +339,7 @@ describe('money through a faulty network', () => {
           .getByRole('checkbox')
           .first()
           .or(sheet.getByText('No teams available'))
+          .or(sheet.getByText('Unable to load your teams'))
           .or(prompt)
           .waitFor({ timeout: CLICK_MS });
         if (await prompt.isVisible()) {

@@ -90,6 +90,8 @@ describe('wallet journeys', () => {
     await settled(journey, 'gateway page');
     await page.getByRole('button', { name: 'Pay now' }).click();
     await page.getByText('Wallet Credited').waitFor({ timeout: SCREEN_TIMEOUT_MS });
+    // Back from the gateway, the wallet opens at its top under the outcome.
+    expect(await page.locator('main').evaluate((main) => main.scrollTop)).toBe(0);
     await expectAccessible(page, 'wallet credited');
     await settled(journey, 'wallet credited');
     await understood(page);
@@ -196,6 +198,54 @@ describe('wallet journeys', () => {
     await understood(page);
     expect(await balance(page)).toBe(before);
   });
+
+  it('offline, the "Internet Required" blocker and its Retry are in view at any scroll position', async () => {
+    journey = await openJourney('wallet offline');
+    const { page, context } = journey;
+    await signInToLobby(page);
+    await openWallet(page);
+    await context.setOffline(true);
+    const blocker = page.getByRole('alert').filter({ hasText: 'Internet Required' });
+    await blocker.waitFor({ timeout: SCREEN_TIMEOUT_MS });
+    const retry = blocker.getByRole('button', { name: 'Retry' });
+    for (const size of [
+      { width: 320, height: 640 },
+      { width: 390, height: 844 },
+    ]) {
+      await page.setViewportSize(size);
+      for (const [where, top] of [
+        ['top', 0],
+        ['middle', 0.5],
+        ['bottom', 1],
+      ] as const) {
+        // The frame's content area is what scrolls; the blocker must cover what it shows.
+        const scrolled = await page.locator('main').evaluate((main, share) => {
+          main.scrollTop = (main.scrollHeight - main.clientHeight) * share;
+          return { top: main.scrollTop, room: main.scrollHeight - main.clientHeight };
+        }, top);
+        if (where === 'bottom') expect(scrolled.room).toBeGreaterThan(size.height);
+        await expect.poll(() => retry.boundingBox()).not.toBeNull();
+        const box = await retry.boundingBox();
+        if (!box) throw new Error('Retry has no box');
+        expect(box.y).toBeGreaterThanOrEqual(0);
+        expect(box.y + box.height).toBeLessThanOrEqual(size.height);
+        // Nothing covers it: the point at its centre is Retry (or its icon or label).
+        const hit = await page.evaluate(
+          ({ x, y }) => document.elementFromPoint(x, y)?.closest('button')?.textContent ?? '',
+          { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+        );
+        expect(hit, `${size.width}x${size.height} ${where}`).toContain('Retry');
+        expect(await blocker.getByRole('heading', { name: 'Internet Required' }).isVisible()).toBe(true);
+        await settled(journey, `blocker ${size.width}x${size.height} ${where}`);
+      }
+    }
+    // Retry without a network keeps the blocker; the network back takes it away.
+    await retry.click();
+    await retry.waitFor();
+    await context.setOffline(false);
+    await blocker.waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT_MS });
+    expect(journey.pageErrors).toEqual([]);
+  }, 90_000);
 
   it('withdraws 90 of winnings 95: the tax shown, the winnings and the ledger follow', async () => {
     await adminAction('admin_adjust_winnings', { target_uid: DEMO.uid, set_to: 95 });

@@ -172,6 +172,19 @@ describe('leaderboard and comparison on a hand-computed contest', () => {
   });
 
   it.each([
+    ['first and last name', 'Asha', 'Rao', 'Asha Rao'],
+    ['first name alone', 'Asha', '', 'Asha'],
+    ['team name when unnamed', '', '', 'ASHA XI'],
+  ])('names the player of a side by %s, beside the team name', async (_name, first, last, shown) => {
+    backend.db
+      .prepare('UPDATE users SET first_name = ?, last_name = ?, team_name = ? WHERE uid = ?')
+      .run(first, last, 'ASHA XI', DEMO.uid);
+    const c = (await compare(team.t1, team.t2)).json();
+    expect(c.team_a).toMatchObject({ username: shown, team_name: 'ASHA XI' });
+    expect(c.team_b.username).not.toBe('');
+  });
+
+  it.each([
     ["team A is another user's entry", () => compare(team.t2, team.t1), 403],
     ['team B is not in the contest', () => compare(team.t1, 999_999), 404],
     ['both sides are the same team', () => compare(team.t1, team.t1), 400],

@@ -367,6 +367,8 @@ describe('withdrawals', () => {
     [{ amount: 90 }, 'details are required'],
     [{ amount: 90, bank_details: { ...bank, ifsc: 'HDFC1234' } }, 'IFSC'],
     [{ amount: 90, bank_details: { ...bank, account_number: '12ab' } }, 'account number'],
+    [{ amount: 90, bank_details: { ...bank, account_number: '12345678' } }, '9 to 18 digits'],
+    [{ amount: 90, bank_details: { ...bank, account_number: '1234567890123456789' } }, '9 to 18 digits'],
     [{ amount: 90, upi_id: 'not-a-upi', user_name: 'Demo' }, 'UPI ID'],
     [{ amount: 90, upi_id: 'demo@okbank', user_name: '' }, 'name registered'],
     [{ amount: 90, upi_id: 'demo@okbank', user_name: 'Demo', bank_details: bank }, 'not both'],

@@ -207,6 +207,30 @@ describe('KYC and bank details', () => {
     expect(storedNumber()).toBe(sealed);
   });
 
+  it.each([
+    ['8 digits', '1234 5678', 400],
+    ['6 digits', '123456', 400],
+    ['19 digits', '1234567890123456789', 400],
+    ['9 digits', '123 456 789', 200],
+    ['18 digits', '123456789012345678', 200],
+  ])(
+    'keeps an account number of %s only when a withdrawal could pay to it',
+    async (_name, number, status) => {
+      backend = await startTestBackend();
+      const cookie = await signInAs(backend, ROOKIE);
+      const res = await backend.call(
+        post('sync_user_profile', { uid: ROOKIE.uid, ...bank, bank_account_number: number }, cookie),
+      );
+      expect(res.statusCode, res.body).toBe(status);
+      if (status === 400) {
+        expect(res.json().message).toBe('Enter a valid bank account number (9 to 18 digits).');
+        expect(storedNumber()).toBe('');
+      } else {
+        expect(res.json().profile.bank_account_number).toBe(`XXXX${number.replace(/\s/g, '').slice(-4)}`);
+      }
+    },
+  );
+
   it('accepts the e-mail and mobile echo sent after a registered sign-in', async () => {
     backend = await startTestBackend();
     const cookie = await signInAs(backend, DEMO);

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { ACCOUNT_NUMBER_MESSAGE, accountNumberDigits, isAccountNumber } from '../../src/rules/bankAccount.ts';
 import { bankKeyFor, maskedBankNumber, sealBankNumber } from '../db/bankCipher.ts';
 import type { Db } from '../db/open.ts';
 import { ageFromDob, isKycComplete, needsProfileCompletion } from '../db/profileRules.ts';
@@ -121,8 +122,9 @@ function validatedChanges(p: SyncParams, user: UserRow, nowMs: number): Change {
     MASKED_NUMBER.test(p.bank_account_number) &&
     p.bank_account_number.toUpperCase() === maskedBankNumber(user.bank_account_number);
   if (p.bank_account_number !== undefined && !keepsNumber) {
-    if (!/^\d{6,18}$/.test(p.bank_account_number)) bad('Enter a valid bank account number (6 to 18 digits).');
-    c.bank_account_number = p.bank_account_number;
+    // The same rule as a withdrawal's: a number kept here must be one that can be paid to.
+    if (!isAccountNumber(p.bank_account_number)) bad(ACCOUNT_NUMBER_MESSAGE);
+    c.bank_account_number = accountNumberDigits(p.bank_account_number);
   }
   if (p.bank_ifsc !== undefined) {
     if (!/^[A-Z]{4}0[A-Z0-9]{6}$/.test(p.bank_ifsc))

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { ACCOUNT_NUMBER_MESSAGE, accountNumberDigits, isAccountNumber } from '../../src/rules/bankAccount.ts';
 import { isWithdrawableStep, WITHDRAWAL_STEP_RUPEES } from '../../src/rules/walletRules.ts';
 import { bankKeyFor } from '../db/bankCipher.ts';
 import { InsufficientFundsError, postLedger } from '../db/ledger.ts';
@@ -17,7 +18,6 @@ import { idParam, uidParam } from './params.ts';
 import { type ActionDef, ActionError, defineAction, sessionUser } from './types.ts';
 
 const IFSC = /^[A-Z]{4}0[A-Z0-9]{6}$/;
-const ACCOUNT_NUMBER = /^\d{9,18}$/;
 const UPI_ID = /^[A-Za-z0-9][A-Za-z0-9._-]{1,255}@[A-Za-z][A-Za-z0-9]{1,63}$/;
 const HOLDER_NAME = /^[\p{L}][\p{L} .'-]{1,79}$/u;
 
@@ -63,11 +63,10 @@ function payoutDestination(p: z.infer<typeof withdrawalParams>): PayoutDestinati
     return { method: 'UPI', upiId, userName };
   }
   if (!hasBank || !bank) throw new ActionError(400, 'Bank account or UPI details are required.');
-  const accountNumber = (bank.account_number ?? '').replace(/\s+/g, '');
+  const accountNumber = accountNumberDigits(bank.account_number ?? '');
   const ifsc = (bank.ifsc ?? '').toUpperCase();
   const accountName = bank.account_name ?? '';
-  if (!ACCOUNT_NUMBER.test(accountNumber))
-    throw new ActionError(400, 'Enter a valid bank account number (9-18 digits).');
+  if (!isAccountNumber(accountNumber)) throw new ActionError(400, ACCOUNT_NUMBER_MESSAGE);
   if (!IFSC.test(ifsc)) throw new ActionError(400, 'Enter a valid IFSC code (for example HDFC0001234).');
   if (!HOLDER_NAME.test(accountName)) throw new ActionError(400, 'Enter the account holder name.');
   return { method: 'BANK', accountNumber, ifsc, accountName };

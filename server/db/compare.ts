@@ -50,11 +50,16 @@ function rankImpact(
   };
 }
 
+/** The player's display name: first and last name, else the team name. */
+function displayName(row: RankedRow): string {
+  return `${row.first_name.trim()} ${row.last_name.trim()}`.trim() || row.team_name;
+}
+
 function sideJson(row: RankedRow) {
   return {
     team_id: row.team_id,
     entry_id: row.entry_id,
-    username: row.team_name,
+    username: displayName(row),
     team_name: row.team_name,
     team_number: row.team_number,
     rank: row.rank,

@@ -96,6 +96,24 @@ describe('KYC form', () => {
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
   });
 
+  it.each([
+    ['the masked number on file, unchanged', 'XXXX9012', 'XXXX9012', true],
+    ['9 digits', 'XXXX9012', '123456789', true],
+    ['18 digits in groups', '', '123456 789012 345678', true],
+    ['8 digits', 'XXXX9012', '12345678', false],
+    ['6 digits', '', '123456', false],
+    ['another masked number', 'XXXX9012', 'XXXX1111', false],
+  ])('saves the bank details with %s only when a withdrawal could pay to it', (_name, onFile, typed, ok) => {
+    renderKyc({ bank_account_number: onFile, bank_ifsc: 'HDFC0001234' });
+    click('Edit Bank Ledger');
+    fireEvent.change(field('Verified Account No'), { target: { value: typed } });
+    const hint = screen.queryByText('Enter a valid bank account number (9 to 18 digits).');
+    expect(hint === null).toBe(ok);
+    const save = screen.getByRole('button', { name: 'Sync Bank Details' });
+    if (ok) expect(save).toBeEnabled();
+    else expect(save).toBeDisabled();
+  });
+
   it('brings back the stored bank values after bank edit, identity edit, identity cancel', () => {
     renderKyc();
     click('Edit Bank Ledger');

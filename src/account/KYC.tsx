@@ -3,9 +3,11 @@ import { useEffect, useRef, useState } from 'react';
 import { clearTimer, setTimer, type TimerHandle } from '@/core/clock';
 import { toText } from '@/core/records/coerce';
 import type { UserProfile } from '@/core/records/profile';
+import { ACCOUNT_NUMBER_MESSAGE } from '@/rules/bankAccount';
 import type { UpdateProfile } from '@/ui/screenContract';
 import { Field, inputClass, ResultStrip, SaveButton, SectionHeading } from './kyc/KycParts';
 import {
+  accountNumberAcceptable,
   ageFieldText,
   bankChanges,
   bankFromProfile,
@@ -96,6 +98,10 @@ export function KYC({ user, onBack, onUpdateProfile }: KYCProps) {
   // The number on file is never shown whole outside editing.
   const accountNumberShown =
     !bankOn && storedNumber ? maskAccountNumber(storedNumber) : form.bank_account_number;
+  const numberHint =
+    bankOn &&
+    form.bank_account_number.trim() !== '' &&
+    !accountNumberAcceptable(form.bank_account_number, storedNumber);
 
   return (
     <div className="flex min-h-full flex-col gap-4 px-4 pt-4 pb-32">
@@ -207,8 +213,15 @@ export function KYC({ user, onBack, onUpdateProfile }: KYCProps) {
               autoComplete="off"
               value={accountNumberShown}
               disabled={!bankOn}
+              aria-invalid={numberHint || undefined}
+              aria-describedby={numberHint ? 'kyc-account-hint' : undefined}
               onChange={(e) => set({ bank_account_number: e.target.value })}
             />
+            {numberHint && (
+              <p id="kyc-account-hint" className="text-xs font-bold text-accent-rose">
+                {ACCOUNT_NUMBER_MESSAGE}
+              </p>
+            )}
           </Field>
           <Field label="Branch IFSC" htmlFor="kyc-ifsc">
             <input
@@ -225,7 +238,7 @@ export function KYC({ user, onBack, onUpdateProfile }: KYCProps) {
             <SaveButton
               label="Sync Bank Details"
               saving={saving}
-              enabled={bankSavable(form)}
+              enabled={bankSavable(form, storedNumber)}
               onSave={() => void save('bank')}
             />
           )}

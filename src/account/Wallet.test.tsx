@@ -213,6 +213,37 @@ describe('withdrawal', () => {
     expect(within(dialog()).getByRole('heading')).toHaveTextContent('Data Incomplete');
   });
 
+  it.each([
+    ['8 digits', '12345678', true],
+    ['19 digits', '1234567890123456789', true],
+    ['9 digits in groups', '123 456 789', false],
+  ])('judges an account number of %s before sending', async (_name, number, refused) => {
+    const sent: CapturedRequest[] = [];
+    server.use(
+      onAction('request_withdrawal', (request) => {
+        sent.push(request);
+        return json({ success: true, message: 'Queued for payout' });
+      }),
+    );
+    renderWallet();
+    const sheet = open();
+    amount('90');
+    fireEvent.change(screen.getByLabelText('Account Number'), { target: { value: number } });
+    fireEvent.change(screen.getByLabelText('IFSC Code'), { target: { value: 'HDFC0001234' } });
+    fireEvent.change(screen.getByLabelText('Account Holder Name'), { target: { value: 'Demo Captain' } });
+    const hint = 'Enter a valid bank account number (9 to 18 digits).';
+    expect(within(sheet).queryByText(hint) !== null).toBe(refused);
+    fireEvent.click(submitButton());
+    if (refused) {
+      expect(await screen.findByText('Invalid Account Number')).toBeInTheDocument();
+      expect(within(dialog()).getByText(hint)).toBeInTheDocument();
+      expect(sent).toHaveLength(0);
+    } else {
+      expect(await screen.findByText('Settlement Initiated')).toBeInTheDocument();
+      expect(sent).toHaveLength(1);
+    }
+  });
+
   it('sends a UPI request as type bank, then closes, refreshes and keeps the details', async () => {
     const sent: CapturedRequest[] = [];
     server.use(
@@ -253,7 +284,7 @@ describe('withdrawal', () => {
     renderWallet();
     open();
     amount('90');
-    fireEvent.change(screen.getByLabelText('Account Number'), { target: { value: '12345678' } });
+    fireEvent.change(screen.getByLabelText('Account Number'), { target: { value: '123456789012' } });
     fireEvent.change(screen.getByLabelText('IFSC Code'), { target: { value: 'bad' } });
     expect(screen.getByLabelText('IFSC Code')).toHaveValue('BAD');
     fireEvent.change(screen.getByLabelText('Account Holder Name'), { target: { value: 'Demo' } });

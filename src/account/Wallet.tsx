@@ -18,6 +18,7 @@ import { topUpDialog, type WalletDialogContent } from './wallet/topUpDialog';
 import { WalletDialog } from './wallet/WalletDialog';
 import { WithdrawSheet } from './wallet/WithdrawSheet';
 import {
+  accountNumberProblem,
   EMPTY_WITHDRAWAL_FIELDS,
   missingDetails,
   previewWithdrawal,
@@ -155,6 +156,11 @@ export function Wallet({
       const missing = missingDetails(fields);
       if (missing) {
         setDialog({ type: 'GENERIC_ERROR', title: 'Data Incomplete', message: missing });
+        return;
+      }
+      const badNumber = accountNumberProblem(fields);
+      if (badNumber) {
+        setDialog({ type: 'GENERIC_ERROR', title: 'Invalid Account Number', message: badNumber });
         return;
       }
       const answer = await BackendApi.requestWithdrawal(withdrawalBody(user, fields));

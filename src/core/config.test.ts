@@ -349,6 +349,19 @@ describe('address builders', () => {
       '/api.php?action=team_share_media&url=https%3A%2F%2Fimg.test%2Fa.png',
     );
   });
+
+  it.each([
+    ['', ''],
+    ['   ', ''],
+    ['data:image/png;base64,AAAA', 'data:image/png;base64,AAAA'],
+    ['DATA:image/svg+xml,%3Csvg%3E', 'DATA:image/svg+xml,%3Csvg%3E'],
+    ['blob:http://127.0.0.1:8080/1234', 'blob:http://127.0.0.1:8080/1234'],
+    [' HTTPS://img.test/a.png ', '/api.php?action=team_share_media&url=HTTPS%3A%2F%2Fimg.test%2Fa.png'],
+    ['//cdn.test/a.png', '/api.php?action=team_share_media&url=https%3A%2F%2Fcdn.test%2Fa.png'],
+    ['media/p1.png', '/api.php?action=team_share_media&url=https%3A%2F%2Fplay.example.com%2Fmedia%2Fp1.png'],
+  ])('media photo %j is fetched as %j', (image, address) => {
+    expect(sameSite.mediaProxyUrl(image)).toBe(address);
+  });
 });
 
 describe('public addresses', () => {

@@ -309,6 +309,8 @@ export type Addressing = {
 
 const PASSTHROUGH_PREFIX = /^(https?:|\/\/|blob:)/i;
 const DATA_IMAGE = /^data:image\//i;
+const IN_PAGE_IMAGE = /^(data:|blob:)/i;
+const ABSOLUTE_HTTP = /^https?:\/\//i;
 
 function queryPairs(params: QueryParams): string[] {
   const out: string[] = [];
@@ -325,6 +327,17 @@ export function addressingFor(config: AppConfig): Addressing {
     `app_id=${encodeURIComponent(config.appId)}`,
     `app_variant=${encodeURIComponent(config.appVariant)}`,
   ];
+  const resolvePublic = (path: unknown): string => {
+    const text = typeof path === 'string' ? path.trim() : '';
+    if (text === '') return '';
+    if (PASSTHROUGH_PREFIX.test(text) || DATA_IMAGE.test(text)) return text;
+    try {
+      const resolved = new URL(text, `${config.publicBaseUrl}/`);
+      return resolved.protocol === 'http:' || resolved.protocol === 'https:' ? resolved.href : '';
+    } catch {
+      return '';
+    }
+  };
   return {
     buildActionUrl: (action, params = []) =>
       `${config.apiEndpoint}?${[`action=${encodeURIComponent(action)}`, ...stamp, ...queryPairs(params)].join('&')}`,
@@ -341,19 +354,20 @@ export function addressingFor(config: AppConfig): Addressing {
     },
     // Only web, data-image and blob addresses may come out: a backend value with
     // another scheme (javascript:, vbscript:, file: ...) resolves to nothing.
-    resolvePublicUrl: (path) => {
-      const text = typeof path === 'string' ? path.trim() : '';
+    resolvePublicUrl: resolvePublic,
+    mediaProxyUrl: (imageUrl) => {
+      const text = typeof imageUrl === 'string' ? imageUrl.trim() : '';
       if (text === '') return '';
-      if (PASSTHROUGH_PREFIX.test(text) || DATA_IMAGE.test(text)) return text;
-      try {
-        const resolved = new URL(text, `${config.publicBaseUrl}/`);
-        return resolved.protocol === 'http:' || resolved.protocol === 'https:' ? resolved.href : '';
-      } catch {
-        return '';
-      }
+      // Pictures held in the page need no fetch; the rest come through the backend's proxy.
+      if (IN_PAGE_IMAGE.test(text)) return text;
+      const absolute = ABSOLUTE_HTTP.test(text)
+        ? text
+        : text.startsWith('//')
+          ? `https:${text}`
+          : resolvePublic(text);
+      if (absolute === '') return '';
+      return `${config.apiPath}?action=team_share_media&url=${encodeURIComponent(absolute)}`;
     },
-    mediaProxyUrl: (imageUrl) =>
-      `${config.apiPath}?action=team_share_media&url=${encodeURIComponent(imageUrl)}`,
     teamAssetsUrl: () => `${config.apiEndpoint}?action=get_team_assets`,
   };
 }

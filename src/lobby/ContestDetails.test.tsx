@@ -434,8 +434,14 @@ describe('Contest details join', () => {
     vice_captain_id: '',
   });
 
-  it('asks "Create a team first?" only when the user has no team for the match, and OK opens the builder', async () => {
-    const backend = contestBackend();
+  it.each([
+    ['has no team for the match', {}],
+    [
+      'has entered every team already',
+      { teams: [team(11, 1)], leaderboard: [leaderboardRow({ user_id: ME, team_id: 11 })] },
+    ],
+  ])('asks "Create a team first?" when the user %s, and OK opens the builder', async (_name, state) => {
+    const backend = contestBackend({ available: [], ...state });
     const { props: p } = await open(backend);
     fireEvent.click(screen.getByRole('button', { name: /Join Contest/ }));
     await advance();
@@ -446,16 +452,30 @@ describe('Contest details join', () => {
     expect(screen.queryByRole('button', { name: /& Join/ })).toBeNull();
   });
 
-  it('does not ask when every team of the user is already in the contest', async () => {
-    const backend = contestBackend({
-      teams: [team(11, 1)],
-      leaderboard: [leaderboardRow({ user_id: ME, team_id: 11 })],
-    });
+  it('says the teams could not be loaded, and asks nothing, when their read fails', async () => {
+    const backend = contestBackend({ available: 'offline' });
     await open(backend);
     fireEvent.click(screen.getByRole('button', { name: /Join Contest/ }));
     await advance();
-    expect(backend.count('get_user_teams_by_match')).toBe(1);
+    expect(screen.getByText('Unable to load your teams')).toBeInTheDocument();
     expect(screen.queryByRole('alertdialog')).toBeNull();
+  });
+
+  it('shows the placeholder behind the sheet while the join runs', async () => {
+    const backend = contestBackend({ available: [team(11, 1)], teams: [team(11, 1)] });
+    const answer = backend.holdJoin();
+    await open(backend);
+    fireEvent.click(screen.getByRole('button', { name: /Join Contest/ }));
+    await advance();
+    fireEvent.click(screen.getByRole('checkbox', { name: 'Team 1' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Pay ₹49 & Join' }));
+    await advance();
+    expect(screen.getByRole('status', { name: 'Loading contest' })).toBeInTheDocument();
+    expect(screen.getByRole('dialog', { name: 'Join Contest' })).toBeInTheDocument();
+    answer();
+    await advance();
+    expect(screen.queryByRole('status', { name: 'Loading contest' })).toBeNull();
+    expect(screen.queryByRole('dialog', { name: 'Join Contest' })).toBeNull();
   });
 
   it('joins with a free team and reloads the leaderboard before the sheet closes', async () => {

@@ -8,7 +8,6 @@ import {
   useRef,
   useState,
 } from 'react';
-import { BackendApi } from '@/core/api/backendApi';
 import { clearTimer, now, setTimer, type TimerHandle } from '@/core/clock';
 import { isMatchUpcoming } from '@/core/live/matchPhase';
 import { firstPresent, toText } from '@/core/records/coerce';
@@ -204,14 +203,12 @@ export function ContestDetails(props: ContestDetailsProps) {
     setPrompt(false);
     setJoinOpen(false);
   }, []);
-  // No team free for this contest: offer to build one only when the user has
-  // no team for the match at all; otherwise the sheet's own empty line stands.
-  const onNoTeams = useStableCallback(() => {
-    const matchId = toText(match.id);
-    void BackendApi.getUserTeamsByMatch(matchId, uid).then((teams) => {
-      if (teams.length === 0 && toText(matchRef.current.id) === matchId) setPrompt(true);
-    });
-  });
+  // No team free for this contest (none built, or all entered): offer to build one.
+  // A failed read opens no prompt; the sheet says it could not load the teams.
+  const onNoTeams = useCallback(() => setPrompt(true), []);
+  // The page's loading flag while a join runs: its placeholder shows behind the sheet.
+  const [joinBusy, setJoinBusy] = useState(false);
+  const loading = data.loading || joinBusy;
   const joinedTeamIds = useMemo(
     () => ownRows.map((row) => toText(firstPresent(row.team_id, row.user_team_id))).filter((id) => id !== ''),
     [ownRows],
@@ -286,7 +283,7 @@ export function ContestDetails(props: ContestDetailsProps) {
         onTouchEnd={onTouchEnd}
         className="min-h-64"
       >
-        {data.loading ? (
+        {loading ? (
           <PlaceholderTable />
         ) : tab === 'Winnings' ? (
           <WinningsTab
@@ -341,6 +338,7 @@ export function ContestDetails(props: ContestDetailsProps) {
           onRefreshProfile={props.onRefreshProfile}
           onFeedback={props.onFeedback}
           onNoTeams={onNoTeams}
+          onBusyChange={setJoinBusy}
           canJoin={canJoin}
         />
       )}

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearLog } from '@/core/log';
 import { matchBackend, type Row, rawContest, rawPlayers, rawTeam } from '@/test/matchBackend';
-import { server, silenceConsoleLog, startMswServer } from '@/test/msw';
+import { json, onAction, server, silenceConsoleLog, startMswServer } from '@/test/msw';
 import { resetLobbyTestWorld } from './home/lobbyBackend';
 import { LOBBY_NOW, localTimeText, makeMatch } from './home/testMatches';
 import { MatchDetails, type MatchDetailsProps } from './MatchDetails';
@@ -146,6 +146,16 @@ describe('MatchDetails contest lobby', () => {
     expect(screen.getByRole('button', { name: 'All' })).toHaveAttribute('aria-pressed', 'true');
   });
 
+  it.each([
+    ['81 of 100 spots', true, 81],
+    ['80 of 100 spots', false, 80],
+  ])('with %s taken, the spots text pulses: %s', async (_name, pulses, taken) => {
+    await open({ contests: [rawContest('1', { current_spots: taken })] });
+    const line = within(cards()[0]).getByText(`${100 - taken} spots left`).parentElement as HTMLElement;
+    expect(line.classList.contains('animate-text-pulse')).toBe(pulses);
+    expect(within(line).getByText('100 total spots')).toBeInTheDocument();
+  });
+
   it('offers "₹49 REJOIN" while entries are left and "NO CONTESTS FOUND" once none is', async () => {
     const row = (team: number) => rawContest('1', { team_id: team });
     const { backend } = await open({ contests: [contests[0]], joined: [row(11), row(12)] });
@@ -261,12 +271,26 @@ describe('MatchDetails quiet refresh', () => {
     expect(screen.getAllByText('89 spots left')).toHaveLength(1);
   });
 
-  it('keeps the shown contests when a refresh answers none', async () => {
+  it.each([
+    ['answers none while online empties the lobby', 'none', 0],
+    ['cannot reach the backend keeps the shown contests', 'offline', 2],
+    ['gets a server error keeps the shown contests', 'error', 2],
+  ] as const)('a quiet refresh that %s', async (_name, answer, shown) => {
     const { backend } = await open({ contests });
     backend.state.contests = [];
+    backend.state.offline = answer === 'offline';
+    let failed = 0;
+    if (answer === 'error')
+      server.use(
+        onAction('get_contests', () => {
+          failed += 1;
+          return json({ error: 'down' }, 500);
+        }),
+      );
     await advance(MATCH_REFRESH_MS);
-    expect(backend.calls.get_contests).toBe(2);
-    expect(cards()).toHaveLength(2);
+    expect(backend.calls.get_contests + failed).toBe(2);
+    if (shown === 0) expect(screen.getByText('NO CONTESTS FOUND')).toBeInTheDocument();
+    else expect(cards()).toHaveLength(shown);
   });
 
   it('shows the tab again once a quiet answer overtakes a full load that hangs', async () => {
@@ -339,6 +363,23 @@ describe('MatchDetails teams and joined contests', () => {
     expect(p.onCopyTeam).not.toHaveBeenCalled();
     expect(p.onCreateTeam).not.toHaveBeenCalled();
   });
+
+  it.each([['Enter'], [' ']])(
+    'previews the focused team card on %j, but not on a key of its buttons',
+    async (key) => {
+      const { props: p } = await open({ teams: six.slice(0, 2) }, { initialTab: 'My Teams' });
+      const card = screen.getByRole('article', { name: 'Team 2' });
+      card.focus();
+      expect(card).toHaveFocus();
+      fireEvent.keyDown(within(card).getByRole('button', { name: 'EDIT' }), { key });
+      expect(p.onPreviewTeam).not.toHaveBeenCalled();
+      fireEvent.keyDown(card, { key });
+      expect(p.onPreviewTeam).toHaveBeenCalledWith(
+        expect.arrayContaining([expect.objectContaining({ id: '1' })]),
+        expect.objectContaining({ id: 12 }),
+      );
+    },
+  );
 
   it('copies team 2 of three as team 4 and previews a team with its players', async () => {
     const { props: p } = await open(

@@ -84,6 +84,8 @@ export function MatchDetails(props: MatchDetailsProps) {
   const [joining, setJoining] = useState<ContestRecord | undefined>(undefined);
   const [swap, setSwap] = useState<SwapTarget | undefined>(undefined);
   const [dialog, setDialog] = useState<MatchDialog | undefined>(undefined);
+  // The page's loading flag also covers a join in flight; its panel waits until the sheet is gone.
+  const [joinBusy, setJoinBusy] = useState(false);
 
   const changeTab = useCallback(
     (next: MatchTab) => {
@@ -158,7 +160,7 @@ export function MatchDetails(props: MatchDetailsProps) {
   const sheetOpen = !started && (joining !== undefined || swap !== undefined);
 
   let content: React.ReactNode;
-  if (data.loading && !sheetOpen) {
+  if ((data.loading || joinBusy) && !sheetOpen) {
     content = <LoadingPanel />;
   } else if (tab === 'Contests') {
     content = (
@@ -255,6 +257,7 @@ export function MatchDetails(props: MatchDetailsProps) {
           onJoined={data.reload}
           onRefreshProfile={props.onRefreshProfile}
           onFeedback={onFeedback}
+          onBusyChange={setJoinBusy}
           canJoin={() => !hasMatchStarted(latest.current.props.match)}
         />
       )}

@@ -5,7 +5,7 @@ import { type SystemShare, systemShare } from './share';
 // Handing a picture file to the device: the Android app's own image saver,
 // then the system share sheet, then a plain download.
 
-export type ImageDelivery = 'saved' | 'shared' | 'downloaded' | 'cancelled';
+export type ImageDelivery = 'saved' | 'shared' | 'downloaded';
 
 type AndroidSaver = { saveBase64Image?: (dataUrl: string, fileName: string) => unknown };
 
@@ -79,7 +79,7 @@ export const browserDelivery: DeliveryEnvironment = {
   download: pageDownload,
 };
 
-/** Waits until one outlet took the picture; a user who cancels the share sheet gets "cancelled". */
+/** Waits until one outlet took the picture; a share sheet the user cancels goes on to the download. */
 export async function deliverImageFile(
   blob: Blob,
   fileName: string,
@@ -101,7 +101,6 @@ export async function deliverImageFile(
     if (env.share.isAvailable() && env.canShareFile(file)) {
       const outcome = await env.share.share({ title: SHARE_FILE_TITLE, files: [file] });
       if (outcome === 'shared') return 'shared';
-      if (outcome === 'cancelled') return 'cancelled';
     }
   }
   env.download(blob, fileName);

@@ -83,24 +83,45 @@ export type PushHandlers = {
   readonly onTapped: (target: PushTarget) => void;
 };
 
-/** Installs the four listeners; the answer removes all four, ignoring failures. */
-export async function installPushListeners(push: PushFacility, handlers: PushHandlers): Promise<() => void> {
-  if (!push.isAvailable()) return () => {};
-  const removers = await Promise.all([
-    push.onRegistration((token) => handlers.onToken(toText(token))),
-    push.onRegistrationError((error) => handlers.onError(errorText(error))),
-    push.onReceived((payload) => handlers.onReceived(toPushTarget(payload))),
-    push.onTapped((payload) => handlers.onTapped(toPushTarget(payload))),
-  ]);
-  return () => {
-    for (const remove of removers) {
-      try {
-        remove();
-      } catch {
-        // A listener that cannot be removed goes with the page.
-      }
+function removeAll(removers: readonly (() => void)[]): void {
+  for (const remove of removers) {
+    try {
+      remove();
+    } catch {
+      // A listener that cannot be removed goes with the page.
     }
-  };
+  }
+}
+
+/**
+ * Installs the four listeners; the answer removes all four, ignoring failures.
+ * When one cannot be installed, those that were are removed again and the
+ * failure is handed to `onInstallFailure`: the answer then removes nothing.
+ */
+export async function installPushListeners(
+  push: PushFacility,
+  handlers: PushHandlers,
+  onInstallFailure: (failure: unknown) => void = () => {},
+): Promise<() => void> {
+  if (!push.isAvailable()) return () => {};
+  const install = (add: () => Promise<() => void>) =>
+    Promise.resolve()
+      .then(add)
+      .then((remove) => (typeof remove === 'function' ? remove : () => {}));
+  const outcomes = await Promise.allSettled([
+    install(() => push.onRegistration((token) => handlers.onToken(toText(token)))),
+    install(() => push.onRegistrationError((error) => handlers.onError(errorText(error)))),
+    install(() => push.onReceived((payload) => handlers.onReceived(toPushTarget(payload)))),
+    install(() => push.onTapped((payload) => handlers.onTapped(toPushTarget(payload)))),
+  ]);
+  const removers = outcomes.flatMap((o) => (o.status === 'fulfilled' ? [o.value] : []));
+  const failed = outcomes.find((o): o is PromiseRejectedResult => o.status === 'rejected');
+  if (failed) {
+    removeAll(removers);
+    onInstallFailure(failed.reason);
+    return () => {};
+  }
+  return () => removeAll(removers);
 }
 
 function errorText(error: unknown): string {

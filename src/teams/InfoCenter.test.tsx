@@ -99,6 +99,16 @@ describe('policies and questions', () => {
     expect(screen.getByRole('button', { name: 'Privacy Policy' })).toHaveAttribute('aria-expanded', 'false');
   });
 
+  it('answers the withdrawal question with what the app does: the least amount, and age from the date of birth', async () => {
+    const { user } = renderInfo('SUPPORT');
+    await user.click(screen.getByRole('button', { name: /withdraw my winnings/ }));
+    const answer = within(shownPanel()).getByText(/Only winnings can be withdrawn/);
+    expect(answer).toHaveTextContent('from ₹10 upwards in multiples of ₹10');
+    expect(answer).toHaveTextContent('the date of birth on your profile must show you are 18 or over');
+    expect(answer).toHaveTextContent('after the 30% tax deduction');
+    expect(answer).not.toHaveTextContent(/confirm you are 18/);
+  });
+
   it.each(['REFUND', 'refund', 'Refund'])(
     'a search for %s finds the rain question by its question',
     (query) => {

@@ -13,8 +13,8 @@ export type ContestBackendState = {
   live: readonly RawRow[];
   players: readonly RawRow[];
   config: RawRow;
-  /** The user's teams still free for the contest, and all their teams of the match. */
-  available: readonly RawRow[];
+  /** The user's teams still free for the contest ('offline': the read fails), and all their teams of the match. */
+  available: readonly RawRow[] | 'offline';
   teams: readonly RawRow[];
   joinAnswer: RawRow;
   /** A body, a function of the request's team ids, or 'offline'. */
@@ -39,6 +39,7 @@ export function contestBackend(initial: Partial<ContestBackendState> = {}) {
   };
   const counts: Record<string, number> = {};
   const joins: unknown[] = [];
+  let joinGate: Promise<void> | undefined;
   const counted = (name: string, answer: () => Response | Promise<Response>) =>
     onAction(name, async () => {
       counts[name] = (counts[name] ?? 0) + 1;
@@ -50,10 +51,13 @@ export function contestBackend(initial: Partial<ContestBackendState> = {}) {
     counted('get_player_live_points', () => json(state.live as JsonBodyType)),
     counted('get_players', () => json(state.players as JsonBodyType)),
     counted('get_app_config', () => json({ success: true, config: state.config })),
-    counted('get_user_available_teams_for_contest', () => json(state.available as JsonBodyType)),
+    counted('get_user_available_teams_for_contest', () =>
+      state.available === 'offline' ? networkError() : json(state.available as JsonBodyType),
+    ),
     counted('get_user_teams_by_match', () => json(state.teams as JsonBodyType)),
-    onAction('join_contest_multi', (request) => {
+    onAction('join_contest_multi', async (request) => {
       joins.push(request.body);
+      await joinGate;
       return json(state.joinAnswer as JsonBodyType);
     }),
     onAction('compare_teams', async (request) => {
@@ -66,7 +70,15 @@ export function contestBackend(initial: Partial<ContestBackendState> = {}) {
       return answer === 'offline' ? networkError() : json(answer as JsonBodyType);
     }),
   ];
-  return { state, handlers, joins, count: (name: string) => counts[name] ?? 0 };
+  /** Holds join answers until the returned function is called. */
+  const holdJoin = () => {
+    let release = () => {};
+    joinGate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    return () => release();
+  };
+  return { state, handlers, joins, holdJoin, count: (name: string) => counts[name] ?? 0 };
 }
 
 let nextId = 1;

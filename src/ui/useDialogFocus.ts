@@ -14,7 +14,9 @@ export function useDialogFocus(ref: RefObject<HTMLElement | null>, onEscape?: ()
     if (!root) return;
     const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     const first = root.querySelector<HTMLElement>(FOCUSABLE);
-    (first ?? root).focus();
+    // The dialog stands over the screen: focusing it must not scroll the screen beneath (while
+    // a screen rises in, its transform makes a fixed dialog sit in the screen's own box).
+    (first ?? root).focus({ preventScroll: true });
     return () => {
       if (before?.isConnected) before.focus();
     };

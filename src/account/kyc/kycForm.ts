@@ -1,5 +1,6 @@
 import { toNumber, toText } from '@/core/records/coerce';
 import type { UserProfile } from '@/core/records/profile';
+import { isAccountNumber } from '@/rules/bankAccount';
 import type { ProfileChanges } from '@/ui/screenContract';
 
 // The KYC form: its fields as filled from the profile, the save rules and the
@@ -73,9 +74,19 @@ export function identitySavable(form: KycForm): boolean {
   return form.state.trim() !== '' && form.age >= MIN_KYC_AGE;
 }
 
-export function bankSavable(form: KycForm): boolean {
-  return [form.bank_account_name, form.bank_name, form.bank_account_number, form.bank_ifsc].every(
-    (v) => v.trim() !== '',
+/**
+ * Whether the account number may be sent: the one on file unchanged (the
+ * backend keeps it; the app holds only its masked form), or 9 to 18 digits.
+ */
+export function accountNumberAcceptable(typed: string, onFile: string): boolean {
+  return (onFile !== '' && typed === onFile) || isAccountNumber(typed);
+}
+
+export function bankSavable(form: KycForm, onFile = ''): boolean {
+  return (
+    [form.bank_account_name, form.bank_name, form.bank_account_number, form.bank_ifsc].every(
+      (v) => v.trim() !== '',
+    ) && accountNumberAcceptable(form.bank_account_number, onFile)
   );
 }
 

@@ -1,8 +1,8 @@
 import { LoaderCircle } from 'lucide-react';
-import { useEffect, useRef } from 'react';
+import { useEffect, useId, useRef } from 'react';
 import { setTimer } from '@/core/clock';
 import { Sheet } from '@/ui/Sheet';
-import { previewWithdrawal, type WithdrawalFields } from './withdrawal';
+import { accountNumberProblem, previewWithdrawal, type WithdrawalFields } from './withdrawal';
 
 type WithdrawSheetProps = {
   readonly winnings: number;
@@ -23,7 +23,10 @@ function Field(props: {
   readonly placeholder?: string;
   readonly inputMode?: 'numeric' | 'text' | 'email';
   readonly autoComplete?: string;
+  /** What is wrong with the value, shown under the field. */
+  readonly problem?: string;
 }) {
+  const hintId = useId();
   return (
     <label className="flex flex-col gap-1 text-xs font-bold text-ink-muted">
       {props.label}
@@ -32,9 +35,16 @@ function Field(props: {
         placeholder={props.placeholder}
         inputMode={props.inputMode}
         autoComplete={props.autoComplete ?? 'off'}
+        aria-invalid={props.problem ? true : undefined}
+        aria-describedby={props.problem ? hintId : undefined}
         onChange={(e) => props.onChange(e.target.value)}
         className={inputClass}
       />
+      {props.problem && (
+        <span id={hintId} className="text-accent-rose">
+          {props.problem}
+        </span>
+      )}
     </label>
   );
 }
@@ -129,6 +139,7 @@ export function WithdrawSheet({
               label="Account Number"
               value={fields.accountNumber}
               inputMode="numeric"
+              problem={accountNumberProblem(fields)}
               onChange={(accountNumber) => onChange({ accountNumber })}
             />
             <Field

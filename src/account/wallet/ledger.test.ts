@@ -130,6 +130,16 @@ describe('entry dates', () => {
     expect(formatEntryDateTime(value)).toBe(dateTime);
   });
 
+  it.each([
+    ['an instant in UTC', '2027-01-03T16:09:00.000Z', '03 Jan 2027, 09:39 pm'],
+    ['a local date and time', '2027-01-03 21:39:00', '03 Jan 2027, 09:39 pm'],
+    ['a date alone, kept as sent', '2027-01-03', '2027-01-03'],
+    ['a reference that starts like a date', '2027-01-03T99:99-x', '2027-01-03T99:99-x'],
+  ])('writes a meta date of a detail row (%s) in the app’s date and time', (_name, sent, shown) => {
+    const row = detailRows(view({ type: 'bonus', meta: { expires_at: sent } }));
+    expect(row).toContainEqual({ label: 'Expires At', value: shown });
+  });
+
   it('writes the match time of a detail row the same way', () => {
     const row = detailRows(view({ match: { match_time: '2026-09-30T14:00:00Z' } }));
     expect(row).toContainEqual({ label: 'Match Time', value: '30 Sep 2026, 07:30 pm' });

@@ -275,6 +275,17 @@ class RowList {
   }
 }
 
+// A date and time as services write them ("2027-01-03T16:09:00.000Z", "2027-01-03 21:39:00").
+const DATE_TIME_TEXT = /^\d{4}-\d{2}-\d{2}[T ]\d{2}:\d{2}/;
+
+/** A meta value as shown: an instant in the app's date and time in this device's zone, else as sent. */
+function metaValueText(value: unknown): string {
+  const text = String(value).trim();
+  return typeof value === 'string' && DATE_TIME_TEXT.test(text) && parseDateTime(text) !== undefined
+    ? formatEntryDateTime(text)
+    : String(value);
+}
+
 /** The rows of the detail sheet, in their fixed order; generic meta rows last. */
 export function detailRows(view: LedgerEntryView): readonly DetailRow[] {
   const { entry, kind } = view;
@@ -364,7 +375,7 @@ export function detailRows(view: LedgerEntryView): readonly DetailRow[] {
   for (const [key, value] of Object.entries(meta)) {
     if (skipped.has(key) || !isPresent(value) || isJsonObject(value) || Array.isArray(value)) continue;
     if (typeof value === 'number' && !Number.isFinite(value)) continue;
-    list.text(metaLabel(key), String(value));
+    list.text(metaLabel(key), metaValueText(value));
   }
   return list.rows;
 }

@@ -1,5 +1,6 @@
 import { toText } from '@/core/records/coerce';
 import type { UserProfile } from '@/core/records/profile';
+import { ACCOUNT_NUMBER_MESSAGE, isAccountNumber } from '@/rules/bankAccount';
 import { WITHDRAWAL_STEP_RUPEES, WITHDRAWAL_TDS_PERCENT } from '@/rules/walletRules';
 
 // The withdrawal sheet's rules apart from its layout. The backend judges the
@@ -113,6 +114,12 @@ export function missingDetails(fields: WithdrawalFields): string | undefined {
   return fields.upiId.trim() === '' || fields.upiName.trim() === ''
     ? 'Please fill in your UPI ID and registered name.'
     : undefined;
+}
+
+/** What is wrong with a typed bank account number, or undefined (also while it is empty, or for UPI). */
+export function accountNumberProblem(fields: WithdrawalFields): string | undefined {
+  if (fields.method !== 'BANK' || fields.accountNumber.trim() === '') return undefined;
+  return isAccountNumber(fields.accountNumber) ? undefined : ACCOUNT_NUMBER_MESSAGE;
 }
 
 /** The `requestWithdrawal` body; both methods go as type "bank", the fields telling them apart. */

@@ -71,9 +71,27 @@ export function writeUrl(action: string): string {
   return `${appConfig.apiEndpoint}?action=${encodeURIComponent(action)}`;
 }
 
+// The empty lists that reads gave because they failed, so a screen that must tell
+// "none" from "could not ask" can (a join sheet asking the user to build a team).
+const failedLists = new WeakSet<object>();
+
+/** The read's empty value, marked as standing for a failure when it is a list. */
+function failedEmpty<T>(empty: T): T {
+  if (!Array.isArray(empty)) return empty;
+  const marked = [] as unknown as T;
+  failedLists.add(marked as object);
+  return marked;
+}
+
+/** True for the empty list a read gave because it failed (not for an answer of no rows). */
+export function isFailedRead(value: unknown): boolean {
+  return typeof value === 'object' && value !== null && failedLists.has(value);
+}
+
 /**
  * A read that never raises: `pick` turns a readable success body into the
- * result; an error status, an unreadable body or any failure gives `empty`.
+ * result; an error status, an unreadable body or any failure gives `empty`
+ * (a list one marked for `isFailedRead`).
  */
 export async function readAs<T>(
   label: string,
@@ -85,7 +103,7 @@ export async function readAs<T>(
     const reply = await getReply(address);
     if (!reply.ok || !reply.readable) {
       logFailure(READ_FAILED, `${label}: HTTP ${reply.status}${reply.readable ? '' : ', unreadable body'}`);
-      return empty;
+      return failedEmpty(empty);
     }
     const result = pick(reply.body);
     keepLastRead(label, address, reply.body);
@@ -94,7 +112,7 @@ export async function readAs<T>(
     logFailure(READ_FAILED, `${label}: ${failure instanceof Error ? failure.message : String(failure)}`);
     // Without network, the lobby's and wallet's reads show their last good answer, marked not fresh.
     const kept = isOfflineError(failure) ? lastReadWhileOffline(label, address) : undefined;
-    return kept ? pickOr(pick, kept.body, empty) : empty;
+    return kept ? pickOr(pick, kept.body, empty) : failedEmpty(empty);
   }
 }
 

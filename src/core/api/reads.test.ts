@@ -14,6 +14,7 @@ import {
   text,
 } from '@/test/msw';
 import { BackendApi } from './backendApi';
+import { isFailedRead } from './http';
 
 setUpBackendTestFrame();
 
@@ -80,6 +81,20 @@ describe('reads never raise and give their empty value', () => {
       await expect(call()).resolves.toEqual(emptyValue);
     },
   );
+});
+
+describe('a failed list read is told apart from an answer of none', () => {
+  it.each<[string, () => Response, boolean]>([
+    ['a lost connection', () => networkError(), true],
+    ['a server error', () => json({ error: 'boom' }, 500), true],
+    ['a cut-off body', () => text('[{"id": 1,', 200, 'application/json'), true],
+    ['an answer of no teams', () => json([]), false],
+  ])('after %s the empty list counts as failed: %s', async (_name, reply, failed) => {
+    answerEverything(reply);
+    const teams = await BackendApi.getUserAvailableTeamsForContest(9, 'u1');
+    expect(teams).toEqual([]);
+    expect(isFailedRead(teams)).toBe(failed);
+  });
 });
 
 describe('reads that expect an object', () => {

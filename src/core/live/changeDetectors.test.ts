@@ -223,6 +223,19 @@ describe('field readings', () => {
     expect(playersChanged([{ ...player, is_playing: true }], [{ ...player, is_playing: 1 }])).toBe(false);
   });
 
+  it.each([
+    ['unset and 0', undefined, 0, true],
+    ['null and "0"', null, '0', true],
+    ['unset and 1', undefined, 1, true],
+    ['unset and unset', undefined, null, false],
+    ['0 and "0"', 0, '0', false],
+    ['empty text and unset', '', undefined, false],
+  ])('compares a lineup flag of %s', (_name, before, after, changed) => {
+    expect(playersChanged([{ ...player, is_playing: before }], [{ ...player, is_playing: after }])).toBe(
+      changed,
+    );
+  });
+
   it('counts absent text as the empty text', () => {
     expect(
       matchesChanged([{ ...match, lineup_out_time: '' }], [{ ...match, lineup_out_time: undefined }]),

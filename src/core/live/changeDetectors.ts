@@ -13,11 +13,16 @@ type Fields = Readonly<Record<string, unknown>>;
 type AnyRecord = object;
 
 // One compared field: its value is taken from the first key that is not
-// absent (missing or null), read as text or as number.
-type FieldRule = { readonly as: 'text' | 'number'; readonly keys: readonly string[] };
+// absent (missing or null), read as text or as number. A flag is a number
+// whose absence means something of its own ("not announced"), so unset equals
+// only unset, never 0.
+type FieldRule = { readonly as: 'text' | 'number' | 'flag'; readonly keys: readonly string[] };
 
 const text = (...keys: string[]): FieldRule => ({ as: 'text', keys });
 const num = (...keys: string[]): FieldRule => ({ as: 'number', keys });
+const flag = (...keys: string[]): FieldRule => ({ as: 'flag', keys });
+
+const unset = (value: unknown) => isAbsent(value) || (typeof value === 'string' && value.trim() === '');
 
 function pick(record: Fields, keys: readonly string[]): unknown {
   for (const key of keys) {
@@ -51,6 +56,7 @@ function fieldDiffers(before: Fields, after: Fields, rule: FieldRule): boolean {
   const a = pick(before, rule.keys);
   const b = pick(after, rule.keys);
   if (rule.as === 'text') return textForm(a) !== textForm(b);
+  if (rule.as === 'flag' && (unset(a) || unset(b))) return unset(a) !== unset(b);
   const x = numberForm(a);
   const y = numberForm(b);
   return !(x === y); // NaN is never equal
@@ -109,7 +115,7 @@ const PLAYER_RULES: readonly FieldRule[] = [
   text('squad_bucket'),
   text('impact_state'),
   num('points'),
-  num('is_playing'),
+  flag('is_playing'),
   num('is_active_impact_player'),
   num('replaced_by_impact'),
   num('substitution_event_id'),

@@ -4,7 +4,7 @@ import { resetConnectivityForTests } from '@/core/connectivity';
 import { normalizeContest } from '@/core/records/contest';
 import { normalizePlayerList } from '@/core/records/player';
 import { matchBackend, rawContest, rawPlayers, rawTeam } from '@/test/matchBackend';
-import { json, onAction, server, silenceConsoleLog, startMswServer } from '@/test/msw';
+import { json, networkError, onAction, server, silenceConsoleLog, startMswServer } from '@/test/msw';
 import { JoinSheet, type JoinSheetProps } from './JoinSheet';
 
 startMswServer();
@@ -148,6 +148,33 @@ describe('JoinSheet selection', () => {
     expect(screen.getByText('No teams available')).toBeInTheDocument();
     expect(onNoTeams).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    ['no network', 'offline', "You're offline. Check your connection and try again."],
+    ['a server error', 'error', 'Please try again in a moment.'],
+  ] as const)(
+    'says the teams could not be loaded after %s, asks for no team, and loads again on Try Again',
+    async (_name, failure, line) => {
+      const onNoTeams = vi.fn();
+      let broken = true;
+      server.use(
+        onAction('get_user_available_teams_for_contest', () => {
+          if (!broken) return json([rawTeam(11, 1)]);
+          return failure === 'offline' ? networkError() : json({ message: 'down' }, 500);
+        }),
+      );
+      // The sheet reads nothing else, so no other backend is needed.
+      setup({}, { carrier: 'contest', onNoTeams }, { ...matchBackend({ teams }), handlers: [] });
+      expect(await screen.findByText('Unable to load your teams')).toBeInTheDocument();
+      expect(screen.getByText(line)).toBeInTheDocument();
+      expect(screen.queryByText('No teams available')).not.toBeInTheDocument();
+      expect(onNoTeams).not.toHaveBeenCalled();
+      broken = false;
+      fireEvent.click(screen.getByRole('button', { name: 'Try Again' }));
+      expect(await team(1)).toBeInTheDocument();
+      expect(onNoTeams).not.toHaveBeenCalled();
+    },
+  );
 
   it('drops the teams answer of a contest the sheet has left', async () => {
     const backend = matchBackend({ teams, available: { '7': [rawTeam(11, 1)], '8': [rawTeam(13, 3)] } });

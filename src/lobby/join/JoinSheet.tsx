@@ -20,7 +20,8 @@
  * - `onRefreshProfile()`: started, not awaited, after a join, and after a failed one
  *   (the backend may have charged it although its answer was lost or spoiled).
  * - `onFeedback`: the success toast and the error modals.
- * - `onNoTeams()` (contest screen): the available list came back empty.
+ * - `onNoTeams()` (contest screen): the available list came back empty (not a
+ *   failed read: then the sheet says it could not load the teams, with "Try Again").
  * - `onBusyChange(busy)`: the carrier's loading flag while the join runs.
  * - `canJoin()`: asked at the pay press; false sends nothing (match started).
  */
@@ -28,7 +29,9 @@
 import { Check } from 'lucide-react';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { BackendApi } from '@/core/api/backendApi';
+import { isFailedRead } from '@/core/api/http';
 import { succeeded } from '@/core/api/results';
+import { getConnectivity } from '@/core/connectivity';
 import { useNowTicker } from '@/core/live/useNowTicker';
 import { logFailure } from '@/core/log';
 import { toText } from '@/core/records/coerce';
@@ -86,17 +89,32 @@ const LOAD_FAILURE: Readonly<Record<JoinCarrier, string>> = {
   contest: 'Failed to load contest join teams:',
 };
 
-/** Loads the teams still free for the contest; an answer for a closed sheet or an older load is dropped. */
+export const TEAMS_LOAD_FAILED = 'Unable to load your teams';
+export const TEAMS_LOAD_RETRY = 'Please try again in a moment.';
+export const TEAMS_LOAD_OFFLINE = "You're offline. Check your connection and try again.";
+
+/** Why the list is empty after a failed read: no network, or the backend did not answer well. */
+export type TeamsFailure = 'offline' | 'failed';
+
+/**
+ * Loads the teams still free for the contest; an answer for a closed sheet or
+ * an older load is dropped. A failed read is told apart from an answer of no
+ * teams, so the user is not asked to build a team they may already have.
+ */
 function useAvailableTeams(contestId: string, userUid: string, carrier: JoinCarrier, onNoTeams?: () => void) {
   const [teams, setTeams] = useState<readonly UserTeamRecord[]>([]);
   const [loading, setLoading] = useState(Boolean(userUid));
+  const [failure, setFailure] = useState<TeamsFailure | undefined>(undefined);
+  const [attempt, setAttempt] = useState(0);
   const latest = useRef(0);
   const noTeams = useRef(onNoTeams);
   noTeams.current = onNoTeams;
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new attempt loads again
   useEffect(() => {
     const load = ++latest.current;
     setTeams([]);
+    setFailure(undefined);
     if (!userUid) {
       setLoading(false);
       return;
@@ -105,11 +123,18 @@ function useAvailableTeams(contestId: string, userUid: string, carrier: JoinCarr
     BackendApi.getUserAvailableTeamsForContest(contestId, userUid)
       .then((list) => {
         if (load !== latest.current) return;
+        if (isFailedRead(list)) {
+          logFailure(LOAD_FAILURE[carrier], 'the teams could not be read');
+          setFailure(getConnectivity().mode === 'offline' ? 'offline' : 'failed');
+          return;
+        }
         setTeams(list);
         if (list.length === 0) noTeams.current?.();
       })
-      .catch((failure: unknown) => {
-        if (load === latest.current) logFailure(LOAD_FAILURE[carrier], failure);
+      .catch((caught: unknown) => {
+        if (load !== latest.current) return;
+        logFailure(LOAD_FAILURE[carrier], caught);
+        setFailure('failed');
       })
       .finally(() => {
         if (load === latest.current) setLoading(false);
@@ -118,9 +143,10 @@ function useAvailableTeams(contestId: string, userUid: string, carrier: JoinCarr
       // Unmounting or another contest: whatever answers now is stale.
       latest.current += 1;
     };
-  }, [contestId, userUid, carrier]);
+  }, [contestId, userUid, carrier, attempt]);
 
-  return { teams, loading };
+  const retry = () => setAttempt((n) => n + 1);
+  return { teams, loading, failure, retry };
 }
 
 export function JoinSheet(props: JoinSheetProps) {
@@ -128,7 +154,7 @@ export function JoinSheet(props: JoinSheetProps) {
   const now = useNowTicker(1_000);
   const contest = useMemo(() => contestAsOffered(given, now), [given, now]);
   const contestId = toText(contest.id);
-  const { teams, loading } = useAvailableTeams(contestId, userUid, carrier, props.onNoTeams);
+  const { teams, loading, failure, retry } = useAvailableTeams(contestId, userUid, carrier, props.onNoTeams);
   const [selected, setSelected] = useState<readonly string[]>([]);
   const [paying, setPaying] = useState(false);
   const payingRef = useRef(false);
@@ -248,6 +274,20 @@ export function JoinSheet(props: JoinSheetProps) {
               className="size-8 animate-spin rounded-full border-4 border-line border-t-accent-sky"
             />
             <span className="sr-only">Loading teams</span>
+          </div>
+        ) : failure ? (
+          <div role="alert" className="rounded-2xl bg-slate-deep p-4 text-center">
+            <p className="font-bold">{TEAMS_LOAD_FAILED}</p>
+            <p className="mt-1 text-sm text-ink-muted">
+              {failure === 'offline' ? TEAMS_LOAD_OFFLINE : TEAMS_LOAD_RETRY}
+            </p>
+            <button
+              type="button"
+              onClick={retry}
+              className="mt-3 min-h-11 rounded-full border border-line px-5 text-sm font-bold text-ink"
+            >
+              Try Again
+            </button>
           </div>
         ) : teams.length === 0 ? (
           <div className="rounded-2xl bg-slate-deep p-4 text-center">

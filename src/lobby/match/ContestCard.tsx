@@ -117,15 +117,10 @@ function ContestCardView({ contest, joinedCount, started, onOpen, onJoin }: Cont
         />
       </div>
       <div
-        className={`mt-1 flex justify-between text-xs tabular-nums ${fill.alert ? 'text-accent-rose' : 'text-ink-muted'}`}
+        // The text pulses only down to a shade that still reads at 4.5:1 on the card.
+        className={`mt-1 flex justify-between text-xs tabular-nums ${fill.alert ? 'animate-text-pulse text-accent-rose' : 'text-ink-muted'}`}
       >
-        {/* The dot pulses, not the text: dimmed text would drop below readable contrast. */}
-        <span className="inline-flex items-center gap-1">
-          {fill.alert && (
-            <span aria-hidden="true" className="size-1.5 animate-live-pulse rounded-full bg-accent-rose" />
-          )}
-          {`${fill.left} spots left`}
-        </span>
+        <span>{`${fill.left} spots left`}</span>
         <span>{`${fill.size} total spots`}</span>
       </div>
       <div className="mt-3 flex items-center gap-2 border-t border-line pt-2 text-[11px] font-bold whitespace-nowrap text-ink-muted min-[360px]:gap-3 min-[360px]:text-xs">

@@ -34,11 +34,19 @@ function TeamCard({ team, ...p }: Omit<MyTeamsTabProps, 'teams'> & { readonly te
     run();
   };
   return (
-    // A tap anywhere on the card previews it; keyboard and screen-reader users have PREVIEW.
-    // biome-ignore lint/a11y/useKeyWithClickEvents: the PREVIEW button is the card's keyboard way
+    // A tap anywhere on the card previews it; so do Enter and Space on the focused card
+    // (a key on one of its buttons is that button's own). Screen readers keep PREVIEW, so
+    // the card stays an article rather than a button holding buttons.
     <article
       aria-label={`Team ${number}`}
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: the focused card previews on Enter and Space
+      tabIndex={0}
       onClick={preview}
+      onKeyDown={(event) => {
+        if (event.target !== event.currentTarget || (event.key !== 'Enter' && event.key !== ' ')) return;
+        event.preventDefault();
+        preview();
+      }}
       className="relative cursor-pointer overflow-hidden rounded-card border border-line bg-pitch-deep p-4"
     >
       {/* Drawn, not written: a faint mark is decoration, not text to read. */}

@@ -5,6 +5,7 @@
 
 import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { BackendApi } from '@/core/api/backendApi';
+import { isFailedRead } from '@/core/api/http';
 import type { PassThroughRow } from '@/core/api/reads';
 import { getConnectivity } from '@/core/connectivity';
 import {
@@ -58,9 +59,9 @@ export function livePointsChanged(
 }
 
 /**
- * What a quiet refresh leaves shown: the shown list unless the answer differs.
- * Reads answer an empty list when they fail, and none of these lists empties
- * during a match, so an empty answer never replaces a shown non-empty list.
+ * What a refresh leaves shown while the network is gone: the shown list unless
+ * the answer differs, and never an empty answer over a shown list (reads answer
+ * an empty list when they cannot reach the backend).
  */
 export function keptList<T>(
   shown: readonly T[],
@@ -68,6 +69,20 @@ export function keptList<T>(
   changed: (a: readonly T[], b: readonly T[]) => boolean,
 ) {
   if (answer.length === 0 && shown.length > 0) return shown;
+  return changed(shown, answer) ? answer : shown;
+}
+
+/**
+ * What a quiet refresh leaves shown online: the answer when it differs, an empty
+ * one included (a contest that filled), but not the empty list of a read that
+ * failed: a background failure changes nothing on screen.
+ */
+function keptUnlessFailed<T>(
+  shown: readonly T[],
+  answer: readonly T[],
+  changed: (a: readonly T[], b: readonly T[]) => boolean,
+) {
+  if (isFailedRead(answer)) return shown;
   return changed(shown, answer) ? answer : shown;
 }
 
@@ -134,10 +149,11 @@ export function useMatchData({ matchId, userUid, started, tab }: MatchDataInput)
         teams: asList(teams),
         joined: asList(joined),
       };
-      // A full load takes every answer, empty ones included, unless the reads failed for lack
-      // of network; a quiet refresh keeps a shown list over an empty answer. Both keep an
-      // unchanged list as the same object.
-      const keep = quiet || getConnectivity().mode === 'offline' ? keptList : sameUnlessChanged;
+      // Every answer stands, empty ones included (a contest that filled, a team swapped out),
+      // unless the reads failed for lack of network: then the shown lists stay; a quiet refresh
+      // also keeps a list whose read failed otherwise. An unchanged list is kept as the same object.
+      const keep =
+        getConnectivity().mode === 'offline' ? keptList : quiet ? keptUnlessFailed : sameUnlessChanged;
       const before = shown.current;
       const next: MatchLists = {
         contests: keep(before.contests, answer.contests, contestsChanged),

@@ -23,8 +23,6 @@ export const TOP_UP_CHECK_MS = 3_000;
 
 type Own = {
   readonly results: WeakSet<TopUpResult>;
-  /** Orders whose credit the ledger already proved; their watch ends without a second outcome. */
-  readonly proved: Set<string>;
 };
 
 /** Following a wallet top-up: profile reloads, the ledger match and the order-status watch. */
@@ -34,7 +32,11 @@ export function useTopUpDuties(controller: ShellController, state: ShellState): 
   const result = state.topUpResult;
   const onWallet = uid !== '' && state.section === 'WALLET' && state.screen === 'WALLET';
   // Results these duties set from the backend's word; any other result came from a return link.
-  const own = useRef<Own>({ results: new WeakSet(), proved: new Set() }).current;
+  const own = useRef<Own>({ results: new WeakSet() }).current;
+  // The last result a return link brought, until its order's watch ends, and the user it
+  // was first asked for.
+  const [linkResult, setLinkResult] = useState<TopUpResult | undefined>();
+  const linkOwner = useRef('');
   const [linkTarget, setLinkTarget] = useState<PendingTopUp | undefined>();
 
   const setResult = (next: TopUpResult) => {
@@ -49,10 +51,27 @@ export function useTopUpDuties(controller: ShellController, state: ShellState): 
     const checked = unverifiedLinkResult(result);
     own.results.add(checked);
     if (checked !== result) store.update({ topUpResult: checked });
-    const target = linkOrderTarget(checked, uid);
+    linkOwner.current = '';
+    setLinkResult(checked);
+  }, [result]);
+
+  // The order to ask about needs the user: a link opened at launch arrives before the
+  // sign-in is restored, so the target is worked out again once the uid is known. The link
+  // belongs to the first user it is asked for; another account's sign-in drops it.
+  useEffect(() => {
+    if (!linkResult) {
+      setLinkTarget(undefined);
+      return;
+    }
+    if (uid && !linkOwner.current) linkOwner.current = uid;
+    if (uid && linkOwner.current !== uid) {
+      setLinkResult(undefined);
+      return;
+    }
+    const target = linkOrderTarget(linkResult, uid);
     const stored = readPendingTopUp();
     setLinkTarget(target && stored?.order_id !== target.order_id ? target : undefined);
-  }, [result, uid]);
+  }, [linkResult, uid]);
 
   // Every new result reloads the balances.
   useEffect(() => {
@@ -73,18 +92,19 @@ export function useTopUpDuties(controller: ShellController, state: ShellState): 
     const current = store.get().topUpResult;
     if (current?.status !== 'pending') return;
     if (transactions.some((row) => transactionMatchesTopUp(row, current))) {
-      if (current.orderId) own.proved.add(current.orderId);
       setResult({ ...current, status: 'success' });
     }
   }, [transactions, result, store]);
 
-  // A watch ending in the success the ledger already showed tells it no second time.
-  const finish = (next: TopUpResult) => {
-    if (next.status === 'success' && own.proved.has(next.orderId)) return;
-    setResult(next);
+  // The check's own final word stands, even after the ledger proved the credit: it carries
+  // the gateway's reference, which the ledger match cannot know.
+  const finish = setResult;
+  const linkDone = () => {
+    setLinkTarget(undefined);
+    setLinkResult(undefined);
   };
   usePendingTopUpWatch(controller, onWallet ? uid : '', finish);
-  useLinkOrderWatch(controller, onWallet ? uid : '', linkTarget, finish, () => setLinkTarget(undefined));
+  useLinkOrderWatch(controller, onWallet ? uid : '', linkTarget, finish, linkDone);
 }
 
 function usePendingTopUpWatch(
@@ -164,7 +184,7 @@ function useLinkOrderWatch(
   setResult: (r: TopUpResult) => void,
   done: () => void,
 ): void {
-  const { store, ops, deps } = controller;
+  const { ops, deps } = controller;
   const report = useRef({ setResult, done });
   report.current = { setResult, done };
 
@@ -182,11 +202,6 @@ function useLinkOrderWatch(
         logFailure('Top-up status check failed:', failure);
       }
       if (stopped) return;
-      // The ledger may have proved it meanwhile; nothing is left to ask.
-      if (store.get().topUpResult?.status === 'success') {
-        report.current.done();
-        return;
-      }
       const outcome = checkOutcome(order, target, attempts);
       if (!outcome) {
         timer = setTimer(() => void check(), TOP_UP_CHECK_MS);
@@ -202,5 +217,5 @@ function useLinkOrderWatch(
       stopped = true;
       clearTimer(timer);
     };
-  }, [uid, target, store, ops, deps.api]);
+  }, [uid, target, ops, deps.api]);
 }

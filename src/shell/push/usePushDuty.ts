@@ -1,9 +1,12 @@
 import { useEffect } from 'react';
+import { logFailure } from '@/core/log';
 import { profileUid } from '@/core/records/profile';
 import { installPushListeners, type PushFacility } from '@/platform/push';
 import type { ShellController } from '../controller';
 import type { ShellState } from '../shellState';
 import type { PushOps } from './pushOps';
+
+export const PUSH_LISTENER_FAILED = 'Push listener setup failed:';
 
 /**
  * Push listeners for as long as the shell runs, installed again whenever the
@@ -23,12 +26,16 @@ export function usePushDuty(
     if (!push || !pushOps || !controller.deps.bridge.isAndroidApp()) return;
     let remove: (() => void) | undefined;
     let cancelled = false;
-    void installPushListeners(push, {
-      onToken: (token) => void pushOps.savePushTokenOnce(token),
-      onError: pushOps.registrationError,
-      onReceived: pushOps.received,
-      onTapped: pushOps.tapped,
-    }).then((removeAll) => {
+    void installPushListeners(
+      push,
+      {
+        onToken: (token) => void pushOps.savePushTokenOnce(token),
+        onError: pushOps.registrationError,
+        onReceived: pushOps.received,
+        onTapped: pushOps.tapped,
+      },
+      (failure) => logFailure(PUSH_LISTENER_FAILED, failure),
+    ).then((removeAll) => {
       if (cancelled) removeAll();
       else remove = removeAll;
     });

@@ -149,12 +149,6 @@ export function createShareOps(controller: ShellController) {
       openInNewWindow(whatsAppShareUrl(appConfig.whatsAppShareUrl, sheet.shareUrl, sheet.shareMessage));
   };
 
-  const DELIVERED_TEXT = {
-    saved: 'Your team poster has been saved on this device.',
-    shared: 'Your team poster has been shared.',
-    downloaded: 'Your team poster has been downloaded to this device.',
-  } as const;
-
   const saveShareCard = async (card: HTMLElement | null) => {
     const sheet = sheetOf();
     if (!sheet) return;
@@ -162,10 +156,12 @@ export function createShareOps(controller: ShellController) {
     try {
       // The capture library loads only when a picture is asked for.
       const { saveSharePicture } = await import('@/teams/share/sharePicture');
-      const outcome = await saveSharePicture(sheet, card);
-      if (outcome !== 'cancelled') {
-        ops.raiseNotice({ tone: 'success', title: 'Share Picture Ready', message: DELIVERED_TEXT[outcome] });
-      }
+      await saveSharePicture(sheet, card);
+      ops.raiseNotice({
+        tone: 'success',
+        title: 'Share Picture Ready',
+        message: 'Your team poster has been saved on this device.',
+      });
     } catch (failure) {
       errorModal('Unable To Save Picture', (failure instanceof Error && failure.message) || TRY_AGAIN);
     } finally {

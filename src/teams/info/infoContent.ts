@@ -1,3 +1,4 @@
+import { WITHDRAWAL_STEP_RUPEES, WITHDRAWAL_TDS_PERCENT } from '@/rules/walletRules';
 import type { InfoTab } from '@/ui/screenContract';
 
 // The fixed reference content of the info center. These texts inform users;
@@ -146,8 +147,7 @@ export type Faq = { readonly question: string; readonly answer: string };
 export const FAQS: readonly Faq[] = [
   {
     question: 'How do I withdraw my winnings?',
-    answer:
-      'Open the wallet and choose "Withdraw Winnings". Only winnings can be withdrawn, in multiples of ₹10, and only from a KYC-verified account: add your state, confirm you are 18 or over and save your bank details under Account & Bank Sync first. The payout reaches your bank account or UPI id after the tax deduction shown before you confirm.',
+    answer: `Open the wallet and tap "Withdraw". Only winnings can be withdrawn, from ₹${WITHDRAWAL_STEP_RUPEES} upwards in multiples of ₹${WITHDRAWAL_STEP_RUPEES}, and only from a KYC-verified account: the date of birth on your profile must show you are 18 or over, and your state and bank details must be saved under Account & Bank Sync. The payout reaches your bank account or UPI id after the ${WITHDRAWAL_TDS_PERCENT}% tax deduction shown before you confirm.`,
   },
   {
     question: 'How are ties on the leaderboard broken?',

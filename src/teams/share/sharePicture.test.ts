@@ -150,10 +150,10 @@ describe('deliverImageFile', () => {
       ['saver', 'share', 'download'],
     ],
     [
-      'a cancelled share is a cancel',
+      'a cancelled share sheet goes on to the download',
       { platform: 'android', share: 'cancelled' as const },
-      'cancelled',
-      ['share'],
+      'downloaded',
+      ['share', 'download'],
     ],
   ])('%s', async (_name, options, outcome, calls) => {
     const { env, calls: seen } = environment(options);

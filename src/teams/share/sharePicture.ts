@@ -95,6 +95,11 @@ async function playerPhotos(sheet: TeamShareSheet): Promise<Map<string, string>>
     sheet.players.map(async (player) => {
       const address = mediaProxyUrl(toText(player.image));
       if (!address) return;
+      // Already a data address: the picture itself, which the page may not fetch.
+      if (/^data:/i.test(address)) {
+        photos.set(toText(player.id), address);
+        return;
+      }
       try {
         photos.set(
           toText(player.id),
