@@ -12,7 +12,7 @@ import {
 import type { ProfileChanges } from '@/ui/screenContract';
 import { endServerSession, PUSH_REMOVAL_GRACE_MS, settledWithin } from './serverSession';
 import type { ShellDeps } from './shellDeps';
-import type { ShellState } from './shellState';
+import type { ShellPatch, ShellState } from './shellState';
 
 // The signed-in user: restore, refresh, sign-in, sign-out and profile edits.
 
@@ -46,6 +46,21 @@ export function mergeIdentity(profile: UserProfile, uid: string): IdentityFields
 function keepWhenOffline<T>(state: ShellState, fresh: readonly T[], shown: readonly T[]): readonly T[] {
   return state.connectivity.mode === 'offline' && fresh.length === 0 ? shown : fresh;
 }
+
+/**
+ * What belongs to the signed-in user besides the profile: their ledger, their
+ * matches, the teams being built, previewed, compared or shared. Sign-in and
+ * sign-out both start from none of it.
+ */
+const USER_DATA_CLEARED: ShellPatch = {
+  transactions: [],
+  joinedMatches: [],
+  joinedMatchesLoading: false,
+  builder: undefined,
+  preview: undefined,
+  comparePair: undefined,
+  shareSheet: undefined,
+};
 
 export type ProfileOps = ReturnType<typeof createProfileOps>;
 
@@ -108,7 +123,8 @@ export function createProfileOps({ store, api, unread, session, hooks }: ShellDe
     session.seq += 1;
     writeUserUid(uid);
     unread.reset();
-    store.update({ comparePair: undefined, toast: undefined, modal: undefined });
+    // Nothing of an earlier account may show while this one's first reads are out (or fail).
+    store.update({ ...USER_DATA_CLEARED, toast: undefined, modal: undefined });
     writeIdentitySnapshot({ uid, ...identityOf(profile) });
     store.update({ user: profile, section: 'FANTASY', screen: 'HOME' });
     void refreshProfile(uid, false);
@@ -135,13 +151,11 @@ export function createProfileOps({ store, api, unread, session, hooks }: ShellDe
     forgetLastReads();
     unread.reset();
     store.update({
+      ...USER_DATA_CLEARED,
       user: undefined,
       pendingNotificationId: '',
       pendingPushTarget: undefined,
       topUpResult: undefined,
-      comparePair: undefined,
-      importedLabel: '',
-      shareSheet: undefined,
       toast: undefined,
       modal: undefined,
       screen: 'HOME',
