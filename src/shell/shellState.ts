@@ -72,6 +72,12 @@ export type ShellState = {
   readonly screen: Screen;
   readonly section: ShellSection;
   readonly user?: UserProfile;
+  /**
+   * The backend has vouched for the user in this run (a sign-in, or a profile
+   * it answered). A sign-in restored offline from a kept copy is not: its
+   * first 401 signs it out.
+   */
+  readonly userConfirmed: boolean;
   readonly startupLoading: boolean;
   readonly busy: boolean;
   readonly selectedMatch?: MatchRecord;
@@ -123,6 +129,7 @@ export function initialShellState(start: StartupValues): ShellState {
   return {
     screen: start.splashed ? 'HOME' : 'SPLASH',
     section: 'FANTASY',
+    userConfirmed: false,
     startupLoading: start.restoring ?? true,
     busy: false,
     contestTab: 'Leaderboard',

@@ -166,6 +166,18 @@ export function createTeamOps(deps: ShellDeps, nav: NavigationOps, profile: Prof
     if (!uid || !match) return;
     store.update({ busy: true });
     try {
+      // A sign-in restored from a kept copy is asked about first; a refused one has signed out.
+      if (!(await profile.confirmUser())) {
+        if (store.get().user) {
+          nav.raiseNotice({
+            kind: 'modal',
+            tone: 'error',
+            title: SAVE_FAILED_TITLE,
+            message: SAVE_FAILED_FALLBACK,
+          });
+        }
+        return;
+      }
       const id = toText(teamId);
       const result = await api.saveUserTeam({
         user_uid: uid,
