@@ -273,7 +273,8 @@ function checkScreens(shell: Shell, shown: Shown, model: { builder?: BuilderExpe
   const matchId = String(state.selectedMatch?.id ?? '');
   const note = (name: string, what: string) => {
     const mount = shownMount[name];
-    const seen = (shown[name] ??= new Map());
+    shown[name] ??= new Map();
+    const seen = shown[name];
     expect(seen.get(mount) ?? what, `${name} kept its screen for another record`).toBe(what);
     seen.set(mount, what);
   };
