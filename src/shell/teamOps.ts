@@ -85,6 +85,8 @@ export function createTeamOps(deps: ShellDeps, nav: NavigationOps, profile: Prof
       // Moved on meanwhile (another match, another user): this opening is stale.
       if (!sameId(now.selectedMatch?.id, match.id) || profileUid(now.user) !== uid) return;
       openBuilder({ mode: 'create', contest, teamNumber: nextTeamNumber(teams) });
+    } catch (failure) {
+      logFailure('Team builder open failed:', failure);
     } finally {
       store.update({ busy: false });
     }
