@@ -80,5 +80,7 @@ describe('the next account on the device', () => {
       expect(wallet.queryByText(/FIRSTREF/)).toBeNull();
       expect(ledgerCount() ?? '0 Record(s) Found').toBe('0 Record(s) Found');
     },
+    // The real lobby and wallet chunks load on first use.
+    20_000,
   );
 });
