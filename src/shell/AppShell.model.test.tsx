@@ -7,6 +7,7 @@ import { isMatchUpcoming } from '@/core/live/matchPhase';
 import { normalizeContest } from '@/core/records/contest';
 import { normalizeMatch } from '@/core/records/match';
 import { normalizePlayer } from '@/core/records/player';
+import { normalizeUserProfile, profileUid } from '@/core/records/profile';
 import type { UserTeamRecord } from '@/core/records/userTeam';
 import { editingTeamId } from '@/rules/teamRules';
 import { json, onAction, server, startMswServer } from '@/test/msw';
@@ -34,7 +35,8 @@ afterEach(() => {
 // show the record it was opened for, with nothing of an earlier flow: the
 // builder's mode, number and label from its own way in, a contest only of the
 // match shown, a new screen whenever the match, contest or team shown changes,
-// and a save for the match shown.
+// a save for the match shown, and after a change of account none of the last
+// one's entries.
 
 const HOUR = 3_600_000;
 const MATCHES = ['m1', 'm2'] as const;
@@ -56,6 +58,8 @@ const TEAMS: Record<MatchId, readonly UserTeamRecord[]> = {
   m2: [team('21', 'm2', 1)],
 };
 const IMPORTED_MATCH: MatchId = 'm2';
+// The first account has entries in m1; the second none, and its profile read fails.
+const JOINED: Record<string, readonly string[]> = { U1: ['m1'], U2: [] };
 const IMPORTED = 'TEAM IMPORTED FROM SHARED LINK';
 
 type Command =
@@ -69,6 +73,7 @@ type Command =
   | { readonly kind: 'editFromPreview' }
   | { readonly kind: 'sharedLink' }
   | { readonly kind: 'back' }
+  | { readonly kind: 'otherAccount' }
   | { readonly kind: 'save' };
 
 const command: fc.Arbitrary<Command> = fc.oneof(
@@ -86,6 +91,7 @@ const command: fc.Arbitrary<Command> = fc.oneof(
   fc.constant({ kind: 'editFromPreview' as const }),
   fc.constant({ kind: 'sharedLink' as const }),
   fc.constant({ kind: 'back' as const }),
+  fc.constant({ kind: 'otherAccount' as const }),
   fc.constant({ kind: 'save' as const }),
 );
 
@@ -116,6 +122,12 @@ function startShell() {
     }),
     onAction('get_user_teams_by_match', ({ url }) =>
       json([...TEAMS[url.searchParams.get('match_id') as MatchId]]),
+    ),
+    onAction('get_user_joined_matches', ({ url }) =>
+      json(JOINED[url.searchParams.get('user_uid') ?? '']?.map((id) => rawMatches[id as MatchId]) ?? []),
+    ),
+    onAction('get_user_profile', ({ url }) =>
+      url.searchParams.get('uid') === 'U1' ? json(rawProfile('U1')) : json({ message: 'down' }, 500),
     ),
   );
   return shell;
@@ -247,6 +259,15 @@ async function run(
       window.dispatchEvent(new PopStateEvent('popstate'));
       await advance(0);
       return true;
+    case 'otherAccount': {
+      const next = profileUid(state.user) === 'U1' ? 'U2' : 'U1';
+      await step(() => shell.ops.signOut());
+      await step(() => shell.ops.signIn(normalizeUserProfile(rawProfile(next))));
+      model.builder = undefined;
+      model.previewTeam = undefined;
+      expect(shownScreen(shell.store.get())).toBe('HOME');
+      return true;
+    }
     case 'save': {
       if (screen !== 'CREATE_TEAM') return false;
       const p = shownProps.CreateTeam;
@@ -278,6 +299,11 @@ function checkScreens(shell: Shell, shown: Shown, model: { builder?: BuilderExpe
     expect(seen.get(mount) ?? what, `${name} kept its screen for another record`).toBe(what);
     seen.set(mount, what);
   };
+  if (screen === 'HOME') {
+    // Never another account's entries.
+    const joined = (shownProps.Home.joinedMatches as { id: unknown }[]).map((m) => String(m.id));
+    for (const id of joined) expect(JOINED[profileUid(state.user)]).toContain(id);
+  }
   if (screen === 'MATCH_DETAILS') {
     expect(String(shownProps.MatchDetails.match.id)).toBe(matchId);
     note('MatchDetails', matchId);
