@@ -44,7 +44,8 @@ type CallbackCase = readonly [
   name: string,
   start: ShellPatch,
   call: (props: Record<string, RecordedProps>) => unknown,
-  expected: ShellPatch,
+  // Nested records are matched on the fields given.
+  expected: { readonly [K in keyof ShellPatch]?: unknown },
 ];
 
 describe('screen callbacks', () => {
@@ -77,42 +78,35 @@ describe('screen callbacks', () => {
     ],
     [
       'match: a new team for a contest, with its number',
-      { ...onMatch, editTeam: team, copying: true, importedLabel: 'Shared' },
+      { ...onMatch, builder: { mode: 'import', team, teamNumber: 7, importedLabel: 'Shared', seq: 1 } },
       (p) => p.MatchDetails.onCreateTeam(contest, 2),
       {
         screen: 'CREATE_TEAM',
         selectedContest: contest,
         matchTab: 'My Teams',
-        editTeam: undefined,
-        copying: false,
-        importedLabel: '',
-        teamNumber: 2,
+        builder: { mode: 'create', contest, importedLabel: '', teamNumber: 2 },
       },
     ],
     [
       'match: a new team without contest or number',
-      { ...onMatch, teamNumber: 4 },
+      { ...onMatch, builder: { mode: 'create', teamNumber: 4, importedLabel: '', seq: 1 } },
       (p) => p.MatchDetails.onCreateTeam(),
-      { screen: 'CREATE_TEAM', selectedContest: undefined, teamNumber: 1 },
+      {
+        screen: 'CREATE_TEAM',
+        selectedContest: undefined,
+        builder: { mode: 'create', teamNumber: 1, importedLabel: '' },
+      },
     ],
     [
       'match: editing takes the number of the team',
-      { ...onMatch, copying: true },
+      { ...onMatch, builder: { mode: 'copy', team, teamNumber: 4, importedLabel: '', seq: 1 } },
       (p) => p.MatchDetails.onEditTeam(team),
       {
         screen: 'CREATE_TEAM',
         selectedContest: undefined,
-        editTeam: team,
-        copying: false,
-        teamNumber: 3,
+        builder: { mode: 'edit', team, teamNumber: 3, importedLabel: '' },
         matchTab: 'My Teams',
       },
-    ],
-    [
-      'match: sharing marks the team and opens the sheet',
-      onMatch,
-      (p) => p.MatchDetails.onShareTeam(team),
-      { screen: 'MATCH_DETAILS', editTeam: team, viewOnly: true },
     ],
     [
       'match: a tab is remembered',
@@ -127,14 +121,13 @@ describe('screen callbacks', () => {
       { screen: 'MATCH_DETAILS', selectedContest: contest },
     ],
     [
-      'contest: a new team keeps the team number',
-      { ...onContest, teamNumber: 4, editTeam: team },
+      "contest: a new team takes the next number among the match's teams",
+      { ...onContest, builder: { mode: 'edit', team, teamNumber: 7, importedLabel: '', seq: 1 } },
       (p) => p.ContestDetails.onCreateTeam(other),
       {
         screen: 'CREATE_TEAM',
         selectedContest: other,
-        teamNumber: 4,
-        editTeam: undefined,
+        builder: { mode: 'create', contest: other, teamNumber: 4, importedLabel: '' },
         matchTab: 'My Teams',
       },
     ],
@@ -154,7 +147,7 @@ describe('screen callbacks', () => {
       'contest: a preview comes back to the contest',
       onContest,
       (p) => p.ContestDetails.onPreviewTeam([], team),
-      { screen: 'TEAM_PREVIEW', previewReturnScreen: 'CONTEST_DETAILS', viewOnly: true, editTeam: team },
+      { screen: 'TEAM_PREVIEW', selectedContest: contest, preview: { team, contest, captainId: 'p1' } },
     ],
     [
       'contest: a tab is remembered',
@@ -214,15 +207,31 @@ describe('screen callbacks', () => {
     ],
     [
       'builder: back to the match without a contest',
-      { screen: 'CREATE_TEAM', selectedMatch: upcoming, selectedContest: undefined },
+      {
+        screen: 'CREATE_TEAM',
+        selectedMatch: upcoming,
+        selectedContest: contest,
+        builder: { mode: 'edit', team, teamNumber: 3, importedLabel: '', seq: 1 },
+      },
       (p) => p.CreateTeam.onBack(),
       { screen: 'MATCH_DETAILS' },
     ],
     [
-      'preview: an upcoming match goes to the builder',
-      { screen: 'TEAM_PREVIEW', selectedMatch: upcoming, editTeam: team },
+      'preview: an upcoming match goes to the builder on that team',
+      {
+        screen: 'TEAM_PREVIEW',
+        selectedMatch: upcoming,
+        selectedContest: contest,
+        preview: { team, players: [], captainId: '', viceCaptainId: '', contest, seq: 1 },
+        builder: { mode: 'copy', team: other as never, teamNumber: 9, importedLabel: 'Shared', seq: 1 },
+      },
       (p) => p.TeamPreview.onEdit(),
-      { screen: 'CREATE_TEAM', timesUp: false },
+      {
+        screen: 'CREATE_TEAM',
+        timesUp: false,
+        selectedContest: undefined,
+        builder: { mode: 'edit', team, teamNumber: 3, importedLabel: '' },
+      },
     ],
     [
       'wallet: back to the lobby in the fantasy section',
@@ -273,7 +282,12 @@ describe('screen callbacks', () => {
       { section: 'WALLET', screen: 'WALLET' },
     ],
   ])('%s', async (_name, start, call, expected) => {
-    const { store } = await signedIn();
+    const { store } = await signedIn((b) => {
+      b.userTeams = [
+        { id: 't1', match_id: 'm1', team_number: 1 },
+        { id: 't3', match_id: 'm1', team_number: 3 },
+      ];
+    });
     await step(() => store.update(start));
     await step(() => call(shownProps));
     expect(store.get()).toMatchObject(expected);
@@ -369,10 +383,7 @@ describe('screen inputs', () => {
       store.update({
         screen: 'CREATE_TEAM',
         selectedMatch: upcoming,
-        editTeam: team,
-        copying: true,
-        teamNumber: 5,
-        importedLabel: 'From Ravi',
+        builder: { mode: 'import', team, teamNumber: 5, importedLabel: 'From Ravi', seq: 1 },
       }),
     );
     expect(shownProps.CreateTeam).toMatchObject({
@@ -387,16 +398,31 @@ describe('screen inputs', () => {
   });
 
   it.each([
-    ['an edited team', team, false, 'Tigers (T3)', 'T3', true],
-    ['a copied team', team, true, 'Tigers', 'T3', true],
-    ['no team', undefined, false, 'Tigers', '', false],
-  ])('the preview of %s is titled %s', async (_name, editTeam, copying, teamName, label, canShare) => {
+    ['a saved team', team, 'Tigers (T3)', 'T3'],
+    ['a team without a number', { ...team, team_number: undefined }, 'Tigers', ''],
+  ])(
+    'the preview of %s is titled %s, whatever the builder was last opened for',
+    async (_name, shown, teamName, label) => {
+      const { store } = await signedIn();
+      await step(() =>
+        store.update({
+          screen: 'TEAM_PREVIEW',
+          selectedMatch: upcoming,
+          preview: { team: shown, players: [], captainId: '', viceCaptainId: '', seq: 1 },
+          builder: { mode: 'copy', team, teamNumber: 8, importedLabel: '', seq: 1 },
+        }),
+      );
+      expect(shownProps.TeamPreview).toMatchObject({ teamName, teamNumberLabel: label, isViewOnly: true });
+      expect(shownProps.TeamPreview.onShare).toBeTypeOf('function');
+    },
+  );
+
+  it('a screen for a team without its entry shows the lobby', async () => {
     const { store } = await signedIn();
-    await step(() =>
-      store.update({ screen: 'TEAM_PREVIEW', selectedMatch: upcoming, editTeam, copying, viewOnly: true }),
-    );
-    expect(shownProps.TeamPreview).toMatchObject({ teamName, teamNumberLabel: label, isViewOnly: true });
-    expect(typeof shownProps.TeamPreview.onShare === 'function').toBe(canShare);
+    await step(() => store.update({ screen: 'TEAM_PREVIEW', selectedMatch: upcoming }));
+    expect(store.get().preview).toBeUndefined();
+    expect(shownProps.TeamPreview).toBeUndefined();
+    expect(shownProps.Home).toBeDefined();
   });
 
   it('the preview saves its own players under the saved team id', async () => {
@@ -405,10 +431,7 @@ describe('screen inputs', () => {
       store.update({
         screen: 'TEAM_PREVIEW',
         selectedMatch: upcoming,
-        previewPlayers: squad,
-        previewCaptainId: 'p1',
-        previewViceCaptainId: 'p1',
-        savedTeamId: 't42',
+        preview: { team, players: squad, captainId: 'p1', viceCaptainId: 'p1', savedTeamId: 't42', seq: 1 },
       }),
     );
     await step(() => shownProps.TeamPreview.onSave());

@@ -98,13 +98,12 @@ describe("the Time's Up dialog", () => {
     expect(store.get()).toMatchObject({
       screen: 'HOME',
       section: 'FANTASY',
-      teamNumber: 1,
-      copying: false,
       contestTab: 'Leaderboard',
       matchBackTarget: 'HOME',
       timesUp: false,
     });
     expect(store.get().selectedMatch).toBeUndefined();
+    expect(store.get().builder).toBeUndefined();
     expect(screen.getByRole('heading', { name: 'Home screen' })).toBeInTheDocument();
   });
 
@@ -127,7 +126,17 @@ describe("the Time's Up dialog", () => {
   it("the preview's edit after the start shows the dialog instead of the builder", async () => {
     const { store } = await signedIn();
     await step(() =>
-      store.update({ selectedMatch: normalizeMatch(rawMatch('m4', -60_000)), screen: 'TEAM_PREVIEW' }),
+      store.update({
+        selectedMatch: normalizeMatch(rawMatch('m4', -60_000)),
+        screen: 'TEAM_PREVIEW',
+        preview: {
+          team: { id: 't1', team_number: 1 },
+          players: [],
+          captainId: '',
+          viceCaptainId: '',
+          seq: 1,
+        },
+      }),
     );
     await step(() => shownProps.TeamPreview.onEdit());
     expect(timesUp()).not.toBeNull();

@@ -37,16 +37,38 @@ describe('system back', () => {
       'preview back to its return screen',
       'FANTASY',
       'TEAM_PREVIEW',
-      { ...selected, previewReturnScreen: 'CONTEST_DETAILS' },
+      {
+        ...selected,
+        preview: { team: {}, players: [], captainId: '', viceCaptainId: '', contest, seq: 1 },
+      },
       'CONTEST_DETAILS',
       'FANTASY',
     ],
-    ['builder with a contest', 'FANTASY', 'CREATE_TEAM', selected, 'CONTEST_DETAILS', 'FANTASY'],
+    [
+      'builder with a contest',
+      'FANTASY',
+      'CREATE_TEAM',
+      { ...selected, builder: { mode: 'create', teamNumber: 1, contest, importedLabel: '', seq: 1 } },
+      'CONTEST_DETAILS',
+      'FANTASY',
+    ],
+    [
+      'builder opened without a contest while one was selected',
+      'FANTASY',
+      'CREATE_TEAM',
+      { ...selected, builder: { mode: 'edit', teamNumber: 1, importedLabel: '', seq: 1 } },
+      'MATCH_DETAILS',
+      'FANTASY',
+    ],
     [
       'builder without a contest',
       'FANTASY',
       'CREATE_TEAM',
-      { selectedMatch: match, selectedContest: undefined },
+      {
+        selectedMatch: match,
+        selectedContest: undefined,
+        builder: { mode: 'create', teamNumber: 1, importedLabel: '', seq: 1 },
+      },
       'MATCH_DETAILS',
       'FANTASY',
     ],
@@ -124,12 +146,13 @@ describe('screen callbacks', () => {
     await step(() => shownProps.MatchDetails.onBack());
     expect(store.get().screen).toBe('HOME');
     await step(() => store.update({ screen: 'MY_CONTESTS', selectedContest: contest }));
+    // From the history a contest of the same match stays selected; one of another match never does.
+    await step(() => shownProps.MyContests.onSelectMatch(match));
+    expect(store.get()).toMatchObject({ matchBackTarget: 'MY_CONTESTS', selectedContest: contest });
+    await step(() => shownProps.MatchDetails.onBack());
     await step(() => shownProps.MyContests.onSelectMatch(normalizeMatch(rawMatch('m2', -60_000))));
-    expect(store.get()).toMatchObject({
-      matchTab: 'Winnings',
-      matchBackTarget: 'MY_CONTESTS',
-      selectedContest: contest,
-    });
+    expect(store.get()).toMatchObject({ matchTab: 'Winnings', matchBackTarget: 'MY_CONTESTS' });
+    expect(store.get().selectedContest).toBeUndefined();
     await step(() => shownProps.MatchDetails.onBack());
     expect(store.get().screen).toBe('MY_CONTESTS');
   });
@@ -167,8 +190,7 @@ describe('screen callbacks', () => {
     await step(() => shownProps.MatchDetails.onCopyTeam({ id: 't2', team_number: 2 }, 3));
     expect(store.get()).toMatchObject({
       screen: 'CREATE_TEAM',
-      copying: true,
-      teamNumber: 3,
+      builder: { mode: 'copy', teamNumber: 3 },
       matchTab: 'My Teams',
     });
     expect(shownProps.CreateTeam).toMatchObject({ isCopying: true, teamNumber: 3, importedLabel: '' });

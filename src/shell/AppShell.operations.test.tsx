@@ -271,16 +271,17 @@ describe('team save', () => {
   const squad = ['p1', 'p2'].map((id) => normalizePlayer({ id, name: id }));
 
   it.each([
-    ['editing, for a contest', false, contest, { team_id: 't5' }, 'CONTEST_DETAILS'],
-    ['copying, without a contest', true, undefined, {}, 'MATCH_DETAILS'],
-  ])('%s', async (_name, copying, selectedContest, idField, next) => {
+    ['a new team, for a contest', 'create', contest, { team_id: 't5' }, 'CONTEST_DETAILS'],
+    ['copying, without a contest', 'copy', undefined, {}, 'MATCH_DETAILS'],
+    ['an import, without a contest', 'import', undefined, {}, 'MATCH_DETAILS'],
+  ] as const)('%s', async (_name, mode, builderContest, idField, next) => {
     const { store, backend } = await signedIn();
     await step(() =>
       store.update({
         selectedMatch: match,
-        selectedContest,
-        copying,
-        importedLabel: 'X',
+        // A contest seen before the builder opened is not the builder's.
+        selectedContest: normalizeContest({ id: 'c9', match_id: 'm1' }),
+        builder: { mode, teamNumber: 2, contest: builderContest, importedLabel: 'X', seq: 1 },
         screen: 'CREATE_TEAM',
       }),
     );
@@ -296,7 +297,9 @@ describe('team save', () => {
       app_id: 'fantasy_live',
       app_variant: 'fantasy_live',
     });
-    expect(store.get()).toMatchObject({ screen: next, copying: false, importedLabel: '', busy: false });
+    expect(store.get()).toMatchObject({ screen: next, busy: false });
+    expect(store.get().builder).toBeUndefined();
+    if (builderContest) expect(store.get().selectedContest).toBe(builderContest);
     // The balances and lists are reloaded before the screen changes.
     const actions = actionsOf(backend);
     expect(actions.slice(actions.indexOf('save_user_team') + 1)).toEqual(
@@ -311,7 +314,13 @@ describe('team save', () => {
     const { store } = await signedIn((b) => {
       b.saveTeam = answer;
     });
-    await step(() => store.update({ selectedMatch: match, screen: 'CREATE_TEAM' }));
+    await step(() =>
+      store.update({
+        selectedMatch: match,
+        screen: 'CREATE_TEAM',
+        builder: { mode: 'create', teamNumber: 1, importedLabel: '', seq: 1 },
+      }),
+    );
     await step(() => shownProps.CreateTeam.onSave(squad, 'p1', 'p2'));
     const dialog = screen.getByRole('alertdialog', { name: 'Unable To Save Team' });
     expect(dialog).toHaveTextContent(text);

@@ -143,7 +143,8 @@ describe('opening the share sheet', () => {
       'save_user_team',
       'share_team',
     ]);
-    expect(store.get().editTeam).toMatchObject({ team_id: '77', team_number: 3 });
+    expect(store.get().shareSheet).toMatchObject({ teamLabel: 'T3' });
+    expect(actionsOf(backend).filter((a) => a === 'share_team')).toHaveLength(1);
     expect(store.get().shareSheet).toMatchObject({ teamLabel: 'T3' });
   });
 });
@@ -164,13 +165,11 @@ describe('importing a shared team', () => {
     await advance(0);
     expect(store.get()).toMatchObject({
       screen: 'CREATE_TEAM',
-      teamNumber: 4,
-      copying: true,
-      importedLabel: 'TEAM IMPORTED FROM SHARED LINK',
+      builder: { mode: 'import', teamNumber: 4, importedLabel: 'TEAM IMPORTED FROM SHARED LINK' },
       matchTab: 'My Teams',
       pendingTeamShareHash: '',
     });
-    expect(store.get().editTeam).toMatchObject({
+    expect(store.get().builder?.team).toMatchObject({
       team_id: '',
       team_number: 4,
       captain_id: '1',
@@ -186,7 +185,7 @@ describe('importing a shared team', () => {
     });
     const { store } = renderShell({ backend, splashed: true, storedUid: 'U1' });
     await advance(0);
-    const team = store.get().editTeam;
+    const team = store.get().builder?.team;
     expect(JSON.parse(String(team?.players))).toHaveLength(11);
     expect(team?.vice_captain_id).toBe('');
   });
@@ -225,12 +224,11 @@ describe('importing a shared team', () => {
       actionLabel: 'Open Shared Team',
       dismissLabel: 'Keep Editing',
     });
-    expect(store.get().importedLabel).toBe('');
+    expect(store.get().builder?.mode).toBe('create');
     await step(() => ask?.onAction?.());
     expect(store.get()).toMatchObject({
       screen: 'CREATE_TEAM',
-      importedLabel: 'TEAM IMPORTED FROM SHARED LINK',
-      copying: true,
+      builder: { mode: 'import', importedLabel: 'TEAM IMPORTED FROM SHARED LINK' },
     });
   });
 

@@ -1,8 +1,10 @@
 import '@/test/mockScreens';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { normalizeMatch } from '@/core/records/match';
 import { normalizeNotification } from '@/core/records/notification';
 import { STORAGE_KEYS } from '@/core/storage';
 import { json, onAction, server, startMswServer } from '@/test/msw';
+import { shownProps } from '@/test/screenStandIns';
 import {
   actionsOf,
   advance,
@@ -33,6 +35,8 @@ function backendWithMatches(): ShellBackend {
   backend.joinedContests = [{ id: '777', match_id: '10', name: 'Joined', contest_entry_id: 1 }];
   return backend;
 }
+
+type Shell = Awaited<ReturnType<typeof signedIn>>;
 
 async function signedIn(backend = backendWithMatches()) {
   const shell = renderShell({ backend, splashed: true, storedUid: 'U1' });
@@ -190,4 +194,31 @@ describe('openBannerLink', () => {
     await step(() => ops.openBannerLink({ type: 'match', target_id: '30' }));
     expect(store.get().selectedMatch?.id).toBe('30');
   });
+});
+
+describe('a contest opened from a link', () => {
+  it.each([
+    [
+      'a banner',
+      (ops: Shell['ops']) => ops.openBannerLink({ type: 'contest', match_id: '10', target_id: '501' }),
+    ],
+    [
+      'a notification',
+      (ops: Shell['ops']) =>
+        ops.openNotificationTarget(
+          normalizeNotification({ id: 'n1', type: 'contest_update', match_id: '10', contest_id: '501' }),
+        ),
+    ],
+  ])(
+    "from %s, leads back to its match on that match's own tab, not the last match's",
+    async (_name, open) => {
+      const { store, ops, backend } = await signedIn();
+      await step(() => ops.selectMatch(normalizeMatch(backend.matches[1]), 'HOME'));
+      await step(() => shownProps.MatchDetails.onTabChange('My Teams'));
+      await step(() => open(ops));
+      expect(store.get()).toMatchObject({ screen: 'CONTEST_DETAILS', matchTab: 'Contests' });
+      await step(() => shownProps.ContestDetails.onBack());
+      expect(shownProps.MatchDetails).toMatchObject({ initialTab: 'Contests', match: { id: '10' } });
+    },
+  );
 });

@@ -21,7 +21,7 @@ import { useTopUpDuties } from './duties/useTopUpDuties';
 import { useUnreadDuty } from './duties/useUnreadDuty';
 import { ErrorBoundary } from './ErrorBoundary';
 import { useLinkSources, usePendingTargets } from './links/useLinkDuties';
-import { shellView } from './navigation';
+import { screenKey, shellView } from './navigation';
 import { PromoBannerOverlay } from './PromoBannerOverlay';
 import { createPushOps, type PushOps } from './push/pushOps';
 import { usePushDuty } from './push/usePushDuty';
@@ -150,7 +150,7 @@ function ShellView({
       </ErrorBoundary>
     );
   }
-  const entranceKey = `${state.section}:${state.screen}`;
+  const entranceKey = screenKey(state, view.screen);
   const screen = (
     <ErrorBoundary key={entranceKey} onLeave={() => ops.goTo('HOME', 'FANTASY')} fullHeight={!view.framed}>
       <Suspense fallback={<LoadingPanel fullHeight={!view.framed} />}>

@@ -1,4 +1,5 @@
-import { forgetLastReads } from '@/core/api/lastReads';
+import { forgetLastReads, staleSince } from '@/core/api/lastReads';
+import { endReadAhead } from '@/core/api/readAhead';
 import { succeeded } from '@/core/api/results';
 import { logFailure } from '@/core/log';
 import { type JsonObject, toText } from '@/core/records/coerce';
@@ -12,7 +13,7 @@ import {
 import type { ProfileChanges } from '@/ui/screenContract';
 import { endServerSession, PUSH_REMOVAL_GRACE_MS, settledWithin } from './serverSession';
 import type { ShellDeps } from './shellDeps';
-import type { ShellState } from './shellState';
+import type { ShellPatch, ShellState } from './shellState';
 
 // The signed-in user: restore, refresh, sign-in, sign-out and profile edits.
 
@@ -42,10 +43,27 @@ export function mergeIdentity(profile: UserProfile, uid: string): IdentityFields
   return { ...merged, email: merged.email.toLowerCase() };
 }
 
+const PROFILE_READ = ['get_user_profile'];
+
 // While offline an empty answer means "could not ask", not "nothing there".
 function keepWhenOffline<T>(state: ShellState, fresh: readonly T[], shown: readonly T[]): readonly T[] {
   return state.connectivity.mode === 'offline' && fresh.length === 0 ? shown : fresh;
 }
+
+/**
+ * What belongs to the signed-in user besides the profile: their ledger, their
+ * matches, the teams being built, previewed, compared or shared. Sign-in and
+ * sign-out both start from none of it.
+ */
+const USER_DATA_CLEARED: ShellPatch = {
+  transactions: [],
+  joinedMatches: [],
+  joinedMatchesLoading: false,
+  builder: undefined,
+  preview: undefined,
+  comparePair: undefined,
+  shareSheet: undefined,
+};
 
 export type ProfileOps = ReturnType<typeof createProfileOps>;
 
@@ -59,10 +77,18 @@ export function createProfileOps({ store, api, unread, session, hooks }: ShellDe
       const profile = await api.getUserProfile(id);
       // A sign-in or sign-out since the call began makes this answer stale.
       if (!profile || run !== session.seq) return;
+      // Without network the read gives the copy kept on the device: it may
+      // restore a sign-in, unconfirmed, but never stands in for a profile shown.
+      const fromKept = staleSince(PROFILE_READ) !== undefined;
+      const shown = store.get();
+      if (fromKept && shown.user && profileUid(shown.user) === id) return;
       const identity = mergeIdentity(profile, id);
       const uidText = profileUid(profile) || id;
       writeIdentitySnapshot({ uid: uidText, ...identity });
-      store.update({ user: { ...profile, ...identity } });
+      store.update({
+        user: { ...profile, ...identity },
+        userConfirmed: !fromKept,
+      });
       const [transactions, joinedMatches] = await Promise.all([
         api.getUserTransactions(id),
         api.getUserJoinedMatches(id),
@@ -106,11 +132,13 @@ export function createProfileOps({ store, api, unread, session, hooks }: ShellDe
     const uid = profileUid(profile);
     if (!uid) return;
     session.seq += 1;
+    endReadAhead();
     writeUserUid(uid);
     unread.reset();
-    store.update({ comparePair: undefined, toast: undefined, modal: undefined });
+    // Nothing of an earlier account may show while this one's first reads are out (or fail).
+    store.update({ ...USER_DATA_CLEARED, toast: undefined, modal: undefined });
     writeIdentitySnapshot({ uid, ...identityOf(profile) });
-    store.update({ user: profile, section: 'FANTASY', screen: 'HOME' });
+    store.update({ user: profile, userConfirmed: true, section: 'FANTASY', screen: 'HOME' });
     void refreshProfile(uid, false);
   };
 
@@ -133,15 +161,15 @@ export function createProfileOps({ store, api, unread, session, hooks }: ShellDe
     );
     clearSignedInStorage();
     forgetLastReads();
+    endReadAhead();
     unread.reset();
     store.update({
+      ...USER_DATA_CLEARED,
       user: undefined,
+      userConfirmed: false,
       pendingNotificationId: '',
       pendingPushTarget: undefined,
       topUpResult: undefined,
-      comparePair: undefined,
-      importedLabel: '',
-      shareSheet: undefined,
       toast: undefined,
       modal: undefined,
       screen: 'HOME',
@@ -149,5 +177,34 @@ export function createProfileOps({ store, api, unread, session, hooks }: ShellDe
     });
   };
 
-  return { refreshProfile, refreshCurrentProfile, updateProfileFields, signIn, signOut };
+  /**
+   * Before a change only the backend can make: a sign-in restored from a kept
+   * copy asks the backend first (a 401 there signs it out). True when the
+   * user is confirmed.
+   */
+  const confirmUser = async (): Promise<boolean> => {
+    const state = store.get();
+    const uid = profileUid(state.user);
+    if (!uid) return false;
+    if (state.userConfirmed) return true;
+    await refreshProfile(uid, true);
+    const now = store.get();
+    return now.userConfirmed && profileUid(now.user) === uid;
+  };
+
+  /** A 401: a sign-in the backend never confirmed this run ends here. */
+  const onSessionRefused = () => {
+    const state = store.get();
+    if (state.user && !state.userConfirmed) signOut();
+  };
+
+  return {
+    refreshProfile,
+    refreshCurrentProfile,
+    updateProfileFields,
+    signIn,
+    signOut,
+    confirmUser,
+    onSessionRefused,
+  };
 }

@@ -33,11 +33,12 @@ function teamNumberText(value: unknown): string {
   return toText(value);
 }
 
-/** The preview's title: the team name, with the number of a saved team that is not being copied. */
+/** The preview's title: the team name, with the number of the team shown. */
 export function previewTeamName(state: ShellState): string {
   const teamName = toText(state.user?.team_name);
-  if (state.editTeam && !state.copying) return `${teamName} (T${teamNumberText(state.editTeam.team_number)})`;
-  return teamName;
+  const team = state.preview?.team;
+  const number = teamNumberText(team?.team_number);
+  return team && number ? `${teamName} (T${number})` : teamName;
 }
 
 const WALLET_SCREENS: readonly Screen[] = ['WALLET', 'PRICING', 'PAYMENT_HISTORY'];
@@ -187,41 +188,46 @@ export function renderScreen(screen: Screen, state: ShellState, ops: ShellOps): 
           onUnreadCountChange={ops.setUnreadCount}
         />
       );
-    case 'CREATE_TEAM':
-      if (!match) return null;
+    case 'CREATE_TEAM': {
+      const builder = state.builder;
+      if (!match || !builder) return null;
       return (
         <LazyCreateTeam
           match={match}
-          editTeam={state.editTeam}
-          isCopying={state.copying}
-          teamNumber={state.teamNumber}
+          editTeam={builder.team}
+          isCopying={builder.mode === 'copy' || builder.mode === 'import'}
+          teamNumber={builder.teamNumber}
           userTeamName={toText(user.team_name)}
           userDisplayName={displayName}
-          importedLabel={state.importedLabel}
+          importedLabel={builder.mode === 'import' ? builder.importedLabel : ''}
           onBack={ops.leaveBuilder}
           onSave={(players, captainId, viceCaptainId, teamId) =>
             ops.saveTeam(players, captainId, viceCaptainId, teamId)
           }
         />
       );
-    case 'TEAM_PREVIEW':
-      if (!match) return null;
+    }
+    case 'TEAM_PREVIEW': {
+      const preview = state.preview;
+      if (!match || !preview) return null;
+      const number = teamNumberText(preview.team.team_number);
       return (
         <LazyTeamPreview
-          players={state.previewPlayers}
-          captainId={state.previewCaptainId}
-          viceCaptainId={state.previewViceCaptainId}
+          players={preview.players}
+          captainId={preview.captainId}
+          viceCaptainId={preview.viceCaptainId}
           match={match}
-          isViewOnly={state.viewOnly}
+          isViewOnly
           teamName={previewTeamName(state)}
           userDisplayName={displayName}
-          teamNumberLabel={state.editTeam ? `T${teamNumberText(state.editTeam.team_number)}` : ''}
-          onBack={() => ops.goTo(state.previewReturnScreen)}
+          teamNumberLabel={number ? `T${number}` : ''}
+          onBack={ops.leavePreview}
           onEdit={ops.editFromPreview}
-          onShare={state.viewOnly && state.editTeam ? () => ops.shareTeam(undefined) : undefined}
+          onShare={() => ops.shareTeam(undefined)}
           onSave={() => void ops.savePreviewTeam()}
         />
       );
+    }
     case 'WALLET':
       return (
         <LazyWallet

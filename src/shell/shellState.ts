@@ -18,6 +18,39 @@ import type { Screen, ShellSection } from '@/ui/screenKeys';
 
 export type ComparePair = { readonly teamAId: string; readonly teamBId: string };
 
+/**
+ * How the team builder was opened. Every way in sets it whole (`openBuilder`),
+ * so nothing of an earlier opening (a copy's flag, an import's label, another
+ * match's team number, a contest seen before) reaches the next one.
+ */
+export type BuilderEntry = {
+  /** create: a new team; edit: a saved team; copy: a new team from a saved one; import: from a shared link. */
+  readonly mode: 'create' | 'edit' | 'copy' | 'import';
+  /** The team edited, copied or imported; absent for a new team. */
+  readonly team?: UserTeamRecord;
+  /** The number the team has (edit) or will get, among the teams of the match built for. */
+  readonly teamNumber: number;
+  /** The contest the new team is for; leaving and saving go back to it. */
+  readonly contest?: ContestRecord;
+  /** The label an imported team shows. */
+  readonly importedLabel: string;
+  /** Counts openings: each one is a fresh builder screen. */
+  readonly seq: number;
+};
+
+/** What the team preview shows, set whole each time it opens. */
+export type PreviewEntry = {
+  readonly team: UserTeamRecord;
+  readonly players: readonly PlayerRecord[];
+  readonly captainId: string;
+  readonly viceCaptainId: string;
+  /** The contest screen it was opened from; absent when opened from the match screen. */
+  readonly contest?: ContestRecord;
+  /** Id of the team once the share flow has saved it, for the preview's own save. */
+  readonly savedTeamId?: string;
+  readonly seq: number;
+};
+
 /** An outdated Android build: while present a gate covers the whole app. */
 export type UpdateRequirement = {
   readonly title: string;
@@ -39,6 +72,12 @@ export type ShellState = {
   readonly screen: Screen;
   readonly section: ShellSection;
   readonly user?: UserProfile;
+  /**
+   * The backend has vouched for the user in this run (a sign-in, or a profile
+   * it answered). A sign-in restored offline from a kept copy is not: its
+   * first 401 signs it out.
+   */
+  readonly userConfirmed: boolean;
   readonly startupLoading: boolean;
   readonly busy: boolean;
   readonly selectedMatch?: MatchRecord;
@@ -52,17 +91,11 @@ export type ShellState = {
   readonly joinedMatches: readonly MatchRecord[];
   readonly joinedMatchesLoading: boolean;
   readonly players: readonly PlayerRecord[];
-  readonly editTeam?: UserTeamRecord;
-  readonly copying: boolean;
-  readonly teamNumber: number;
-  readonly previewPlayers: readonly PlayerRecord[];
-  readonly previewCaptainId: string;
-  readonly previewViceCaptainId: string;
-  readonly savedTeamId?: string;
-  readonly viewOnly: boolean;
-  readonly previewReturnScreen: 'MATCH_DETAILS' | 'CONTEST_DETAILS';
+  /** The team builder's way in; absent until it first opens. */
+  readonly builder?: BuilderEntry;
+  /** The team preview's team; absent until it first opens. */
+  readonly preview?: PreviewEntry;
   readonly comparePair?: ComparePair;
-  readonly importedLabel: string;
   readonly shareSheet?: ShareSheetData;
   readonly unreadCount: number;
   readonly toast?: Notice;
@@ -96,6 +129,7 @@ export function initialShellState(start: StartupValues): ShellState {
   return {
     screen: start.splashed ? 'HOME' : 'SPLASH',
     section: 'FANTASY',
+    userConfirmed: false,
     startupLoading: start.restoring ?? true,
     busy: false,
     contestTab: 'Leaderboard',
@@ -106,14 +140,6 @@ export function initialShellState(start: StartupValues): ShellState {
     joinedMatches: [],
     joinedMatchesLoading: false,
     players: [],
-    copying: false,
-    teamNumber: 1,
-    previewPlayers: [],
-    previewCaptainId: '',
-    previewViceCaptainId: '',
-    viewOnly: false,
-    previewReturnScreen: 'MATCH_DETAILS',
-    importedLabel: '',
     unreadCount: 0,
     connectivity: start.connectivity,
     pendingNotificationId: start.pendingNotificationId,

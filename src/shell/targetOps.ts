@@ -6,6 +6,7 @@ import type { MatchRecord } from '@/core/records/match';
 import type { NotificationRecord } from '@/core/records/notification';
 import { profileUid } from '@/core/records/profile';
 import type { NavigationOps } from './navigationOps';
+import { matchSelection } from './selection';
 import { type ShellDeps, sameId } from './shellDeps';
 
 // Opening what a notification or a banner points at. Each waits for the
@@ -76,8 +77,9 @@ export function createTargetOps(deps: ShellDeps, nav: NavigationOps) {
       // The lobby list drops matches finished long ago; their results and winnings still open.
       const match = matches.find((m) => sameId(m.id, matchId)) ?? (await directMatch(matchId));
       if (!match) return;
-      store.update({ selectedMatch: match, matchBackTarget: 'HOME', section: 'FANTASY' });
       const upcoming = isMatchUpcoming(match);
+      // Selected whole: a back from its contest lands on this match's own tab.
+      store.update((s) => ({ ...matchSelection(s, match, { from: 'HOME' }), section: 'FANTASY' }));
       if (contestId) {
         const [contests, joined] = await Promise.all([
           api.getContests(match.id, uid),
@@ -91,10 +93,7 @@ export function createTargetOps(deps: ShellDeps, nav: NavigationOps) {
           return;
         }
       }
-      store.update({
-        selectedContest: undefined,
-        matchTab: containsAny(type, TEAM_WORDS) ? 'My Teams' : upcoming ? 'Contests' : 'Winnings',
-      });
+      if (containsAny(type, TEAM_WORDS)) store.update({ matchTab: 'My Teams' });
       nav.goTo('MATCH_DETAILS');
     });
   };
@@ -113,7 +112,7 @@ export function createTargetOps(deps: ShellDeps, nav: NavigationOps) {
         if (!bannerMatchId || !target) return;
         const match = await findMatch(bannerMatchId);
         if (!match) return;
-        store.update({ selectedMatch: match, matchBackTarget: 'HOME', section: 'FANTASY' });
+        store.update((s) => ({ ...matchSelection(s, match, { from: 'HOME' }), section: 'FANTASY' }));
         const uid = profileUid(store.get().user);
         const [contests, joined] = await Promise.all([
           api.getContests(match.id, uid || undefined),
@@ -125,7 +124,6 @@ export function createTargetOps(deps: ShellDeps, nav: NavigationOps) {
           store.update({ selectedContest: contest, contestTab: upcoming ? 'Winnings' : 'Leaderboard' });
           nav.goTo('CONTEST_DETAILS');
         } else {
-          store.update({ selectedContest: undefined, matchTab: upcoming ? 'Contests' : 'Winnings' });
           nav.goTo('MATCH_DETAILS');
         }
         return;
@@ -133,13 +131,7 @@ export function createTargetOps(deps: ShellDeps, nav: NavigationOps) {
       if (!target) return;
       const match = await findMatch(target);
       if (!match) return;
-      store.update({
-        selectedMatch: match,
-        selectedContest: undefined,
-        matchBackTarget: 'HOME',
-        section: 'FANTASY',
-        matchTab: isMatchUpcoming(match) ? 'Contests' : 'Winnings',
-      });
+      store.update((s) => ({ ...matchSelection(s, match, { from: 'HOME' }), section: 'FANTASY' }));
       nav.goTo('MATCH_DETAILS');
     });
   };

@@ -7,9 +7,12 @@ import type { MatchRecord } from '@/core/records/match';
 import type { PlayerRecord } from '@/core/records/player';
 import { profileUid } from '@/core/records/profile';
 import type { UserTeamRecord } from '@/core/records/userTeam';
+import { builderExit, previewExit } from './navigation';
 import type { NavigationOps } from './navigationOps';
 import type { ProfileOps } from './profileOps';
-import type { ShellDeps } from './shellDeps';
+import { matchSelection } from './selection';
+import { type ShellDeps, sameId } from './shellDeps';
+import type { BuilderEntry, PreviewEntry, ShellPatch } from './shellState';
 
 // Selections and the team screens: which match, contest and team the screens
 // share, and the save of a built team.
@@ -27,17 +30,25 @@ function teamNumberOf(value: unknown, fallback = 1): number {
   return n > 0 ? n : fallback;
 }
 
+/** The number the next team of a match gets: one above the highest it has. */
+export function nextTeamNumber(teams: readonly UserTeamRecord[]): number {
+  return teams.reduce((max, team) => Math.max(max, teamNumberOf(team.team_number, 0)), 0) + 1;
+}
+
+export type BuilderOpening = Omit<BuilderEntry, 'seq' | 'importedLabel'> & {
+  readonly importedLabel?: string;
+};
+export type PreviewOpening = Omit<PreviewEntry, 'seq' | 'captainId' | 'viceCaptainId' | 'savedTeamId'>;
+
 export function createTeamOps(deps: ShellDeps, nav: NavigationOps, profile: ProfileOps, hooks: TeamHooks) {
   const { store, api } = deps;
+  let openings = 0;
 
   const selectMatch = (match: MatchRecord, from: 'HOME' | 'MY_CONTESTS') => {
-    store.update({
-      matchBackTarget: from,
-      selectedMatch: match,
-      // From the history list the contest stays as it was.
-      ...(from === 'HOME' ? { selectedContest: undefined } : {}),
-      matchTab: isMatchUpcoming(match) ? 'Contests' : 'Winnings',
-    });
+    // From the history list a contest of this match stays as it was.
+    store.update((state) =>
+      matchSelection(state, match, { from, contest: from === 'HOME' ? undefined : 'keep' }),
+    );
     nav.goTo('MATCH_DETAILS');
   };
 
@@ -47,73 +58,71 @@ export function createTeamOps(deps: ShellDeps, nav: NavigationOps, profile: Prof
     nav.goTo('CONTEST_DETAILS');
   };
 
-  const createTeam = (contest?: ContestRecord, teamNumber?: number) => {
-    store.update({
-      selectedContest: contest,
-      matchTab: 'My Teams',
-      importedLabel: '',
-      editTeam: undefined,
-      copying: false,
-      teamNumber: teamNumberOf(teamNumber),
-    });
-    nav.goTo('CREATE_TEAM');
+  /** The one way into the builder: its whole entry is set at once, never a field of it. */
+  const openBuilder = (opening: BuilderOpening) => {
+    openings += 1;
+    const entry: BuilderEntry = { importedLabel: '', ...opening, seq: openings };
+    store.update({ builder: entry, selectedContest: entry.contest, matchTab: 'My Teams' });
+    nav.goTo('CREATE_TEAM', 'FANTASY');
   };
 
-  /** From a contest screen: the contest stays selected and the team number as it was. */
-  const createTeamForContest = (contest: ContestRecord) => {
-    store.update({
-      selectedContest: contest,
-      matchTab: 'My Teams',
-      importedLabel: '',
-      editTeam: undefined,
-      copying: false,
-    });
-    nav.goTo('CREATE_TEAM');
+  const createTeam = (contest?: ContestRecord, teamNumber?: number) =>
+    openBuilder({ mode: 'create', contest, teamNumber: teamNumberOf(teamNumber) });
+
+  /**
+   * From a contest screen, which does not count the user's teams: the number
+   * is the next one of the match built for, read before the builder opens.
+   */
+  const createTeamForContest = async (contest: ContestRecord) => {
+    const state = store.get();
+    const uid = profileUid(state.user);
+    const match = state.selectedMatch;
+    if (!uid || !match) return;
+    store.update({ busy: true });
+    try {
+      const teams = await api.getUserTeamsByMatch(match.id, uid);
+      const now = store.get();
+      // Moved on meanwhile (another match, another user): this opening is stale.
+      if (!sameId(now.selectedMatch?.id, match.id) || profileUid(now.user) !== uid) return;
+      openBuilder({ mode: 'create', contest, teamNumber: nextTeamNumber(teams) });
+    } catch (failure) {
+      logFailure('Team builder open failed:', failure);
+    } finally {
+      store.update({ busy: false });
+    }
   };
 
-  const editTeam = (team: UserTeamRecord) => {
-    store.update({
-      selectedContest: undefined,
-      matchTab: 'My Teams',
-      importedLabel: '',
-      editTeam: team,
-      copying: false,
-      teamNumber: teamNumberOf(team.team_number),
-    });
-    nav.goTo('CREATE_TEAM');
-  };
+  const editTeam = (team: UserTeamRecord) =>
+    openBuilder({ mode: 'edit', team, teamNumber: teamNumberOf(team.team_number) });
 
-  const copyTeam = (team: UserTeamRecord, teamNumber?: number) => {
-    store.update({
-      selectedContest: undefined,
-      matchTab: 'My Teams',
-      importedLabel: '',
-      editTeam: team,
-      copying: true,
-      teamNumber: teamNumberOf(teamNumber),
-    });
-    nav.goTo('CREATE_TEAM');
-  };
+  const copyTeam = (team: UserTeamRecord, teamNumber?: number) =>
+    openBuilder({ mode: 'copy', team, teamNumber: teamNumberOf(teamNumber) });
 
+  /** A card's team, or the previewed one. */
   const shareTeam = (team: UserTeamRecord | undefined) => {
-    if (team) store.update({ editTeam: team, viewOnly: true });
-    hooks.openShareSheet?.(team ?? store.get().editTeam);
+    hooks.openShareSheet?.(team ?? store.get().preview?.team);
+  };
+
+  /** The one way into the preview, set whole; from the match screen no contest stays selected. */
+  const openPreview = (opening: PreviewOpening) => {
+    openings += 1;
+    const entry: PreviewEntry = {
+      ...opening,
+      captainId: toText(opening.team.captain_id),
+      viceCaptainId: toText(opening.team.vice_captain_id),
+      seq: openings,
+    };
+    store.update({ preview: entry, selectedContest: entry.contest });
+    nav.goTo('TEAM_PREVIEW');
   };
 
   const previewTeam = (
     players: readonly PlayerRecord[],
     team: UserTeamRecord,
-    returnScreen: 'MATCH_DETAILS' | 'CONTEST_DETAILS',
+    from: 'MATCH_DETAILS' | 'CONTEST_DETAILS',
   ) => {
-    store.update({
-      previewPlayers: players,
-      previewCaptainId: toText(team.captain_id),
-      previewViceCaptainId: toText(team.vice_captain_id),
-      editTeam: team,
-      viewOnly: true,
-      previewReturnScreen: returnScreen,
-    });
-    nav.goTo('TEAM_PREVIEW');
+    const contest = from === 'CONTEST_DETAILS' ? store.get().selectedContest : undefined;
+    openPreview({ team, players, contest });
   };
 
   const goToMyTeams = () => {
@@ -126,29 +135,51 @@ export function createTeamOps(deps: ShellDeps, nav: NavigationOps, profile: Prof
     nav.goTo('TEAM_COMPARE');
   };
 
-  const leaveBuilder = () => nav.goTo(store.get().selectedContest ? 'CONTEST_DETAILS' : 'MATCH_DETAILS');
+  const leave = (patch: ShellPatch) => {
+    store.update(patch);
+    nav.goTo(patch.screen ?? 'MATCH_DETAILS');
+  };
+  const leaveBuilder = () => leave(builderExit(store.get()));
+  const leavePreview = () => leave(previewExit(store.get()));
 
-  /** The preview's edit: once the match has started the time's-up dialog shows instead. */
+  /** The preview's edit opens the builder on that team; once the match has started the time's-up dialog shows instead. */
   const editFromPreview = () => {
-    if (!isMatchUpcoming(store.get().selectedMatch)) {
+    const state = store.get();
+    if (!isMatchUpcoming(state.selectedMatch)) {
       store.update({ timesUp: true });
       return;
     }
-    nav.goTo('CREATE_TEAM');
+    const team = state.preview?.team;
+    if (team) editTeam(team);
   };
 
   const saveTeam = async (
     players: readonly PlayerRecord[],
     captainId: string,
     viceCaptainId: string,
-    teamId?: string,
+    teamId: string | undefined,
+    from: 'builder' | 'preview',
   ) => {
     const state = store.get();
+    // A copy and an import are new teams whatever id they carry.
+    const asNew = from === 'builder' && (state.builder?.mode === 'copy' || state.builder?.mode === 'import');
     const uid = profileUid(state.user);
     const match = state.selectedMatch;
     if (!uid || !match) return;
     store.update({ busy: true });
     try {
+      // A sign-in restored from a kept copy is asked about first; a refused one has signed out.
+      if (!(await profile.confirmUser())) {
+        if (store.get().user) {
+          nav.raiseNotice({
+            kind: 'modal',
+            tone: 'error',
+            title: SAVE_FAILED_TITLE,
+            message: SAVE_FAILED_FALLBACK,
+          });
+        }
+        return;
+      }
       const id = toText(teamId);
       const result = await api.saveUserTeam({
         user_uid: uid,
@@ -156,12 +187,13 @@ export function createTeamOps(deps: ShellDeps, nav: NavigationOps, profile: Prof
         captain_id: toText(captainId),
         vice_captain_id: toText(viceCaptainId),
         players: players.map((player) => player.id),
-        ...(state.copying || !id ? {} : { team_id: id }),
+        ...(asNew || !id ? {} : { team_id: id }),
       });
       if (succeeded(result)) {
         await profile.refreshProfile(uid, true);
-        store.update({ copying: false, importedLabel: '' });
-        leaveBuilder();
+        const exit = from === 'builder' ? builderExit(store.get()) : previewExit(store.get());
+        // The way in is spent: nothing of it may reach the next opening.
+        leave({ ...exit, ...(from === 'builder' ? { builder: undefined } : {}) });
       } else {
         nav.raiseNotice({
           kind: 'modal',
@@ -183,19 +215,29 @@ export function createTeamOps(deps: ShellDeps, nav: NavigationOps, profile: Prof
     }
   };
 
+  const saveBuiltTeam = (
+    players: readonly PlayerRecord[],
+    captainId: string,
+    viceCaptainId: string,
+    teamId?: string,
+  ) => saveTeam(players, captainId, viceCaptainId, teamId, 'builder');
+
   const savePreviewTeam = () => {
-    const state = store.get();
+    const preview = store.get().preview;
+    if (!preview) return Promise.resolve();
     return saveTeam(
-      state.previewPlayers,
-      state.previewCaptainId,
-      state.previewViceCaptainId,
-      state.savedTeamId,
+      preview.players,
+      preview.captainId,
+      preview.viceCaptainId,
+      preview.savedTeamId,
+      'preview',
     );
   };
 
   return {
     selectMatch,
     viewContestDetails,
+    openBuilder,
     createTeam,
     createTeamForContest,
     editTeam,
@@ -205,8 +247,9 @@ export function createTeamOps(deps: ShellDeps, nav: NavigationOps, profile: Prof
     goToMyTeams,
     compareTeams,
     leaveBuilder,
+    leavePreview,
     editFromPreview,
-    saveTeam,
+    saveTeam: saveBuiltTeam,
     savePreviewTeam,
   };
 }

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureRequests, json, onAction, server, setUpBackendTestFrame } from '@/test/msw';
+import { captureRequests, json, networkError, onAction, server, setUpBackendTestFrame } from '@/test/msw';
 import { BackendApi } from './backendApi';
 import { startFirstReads } from './firstReads';
-import { READ_AHEAD_MS, resetReadAheadForTests } from './readAhead';
+import { endReadAhead, READ_AHEAD_MS, resetReadAheadForTests } from './readAhead';
 
 setUpBackendTestFrame();
 
@@ -80,5 +80,29 @@ describe('first reads of a signed-in launch', () => {
     startFirstReads('');
     await Promise.resolve();
     expect(seen).toEqual([]);
+  });
+
+  it.each([
+    ['without network', () => networkError()],
+    ['with a server error', () => json({ message: 'down' }, 500)],
+    ['with a 401', () => json({ message: 'Sign in required' }, 401)],
+  ])('that failed (%s) are not handed on: the reader asks again', async (_name, failure) => {
+    server.use(onAction('get_user_profile', failure));
+    startFirstReads('u1');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    server.use(onAction('get_user_profile', () => json({ uid: 'u1', first_name: 'Asha' })));
+    const seen = captureRequests();
+    expect((await BackendApi.getUserProfile('u1'))?.first_name).toBe('Asha');
+    expect(sentActions(seen)).toEqual(['get_user_profile']);
+  });
+
+  it('serve nobody after a sign-in or sign-out: the next reader asks for itself', async () => {
+    startFirstReads('u1');
+    endReadAhead();
+    server.use(onAction('get_matches', () => json([MATCH, { ...MATCH, id: 8 }])));
+    const seen = captureRequests();
+    expect(await BackendApi.getMatches()).toHaveLength(2);
+    expect(await BackendApi.getUserProfile('u1')).toBeDefined();
+    expect(sentActions(seen)).toEqual(['get_matches', 'get_user_profile']);
   });
 });

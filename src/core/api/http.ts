@@ -4,6 +4,7 @@ import { logFailure } from '@/core/log';
 import { isJsonObject, type JsonObject, type ServerFields, textOrAbsent } from '@/core/records/coerce';
 import { keepLastRead, lastReadWhileOffline } from './lastReads';
 import { takeParkedRead } from './readAhead';
+import { reportUnauthorized } from './unauthorized';
 
 // The plumbing every operation shares: send through the request layer, read the
 // body as JSON when it is JSON, and turn whatever goes wrong into a value.
@@ -30,8 +31,11 @@ export type ActionResult = ServerFields & {
 export const READ_FAILED = 'Backend read failed:';
 export const WRITE_FAILED = 'Backend write failed:';
 
+const UNAUTHORIZED = 401;
+
 async function readReply(response: Response): Promise<Reply> {
   const base = { ok: response.ok, status: response.status };
+  if (response.status === UNAUTHORIZED) reportUnauthorized();
   let text: string;
   try {
     text = await response.text();
@@ -45,9 +49,22 @@ async function readReply(response: Response): Promise<Reply> {
   }
 }
 
-/** GET through the request layer; raises what the request layer raises. */
+/**
+ * GET through the request layer; raises what the request layer raises. A read
+ * sent ahead for this address serves only when it succeeded: a failed one
+ * (no network then, an error status) is asked again now.
+ */
 export async function getReply(address: string): Promise<Reply> {
-  return takeParkedRead<Reply>(address) ?? fetchReply(address);
+  const parked = takeParkedRead<Reply>(address);
+  if (parked) {
+    try {
+      const reply = await parked;
+      if (reply.ok && reply.readable) return reply;
+    } catch {
+      // sent again below
+    }
+  }
+  return fetchReply(address);
 }
 
 /** GET sent now, never served from a read sent ahead. */

@@ -102,4 +102,55 @@ describe('last good answers while offline', () => {
     await act(() => BackendApi.getMatches());
     expect(screen.queryByRole('status')).toBeNull();
   });
+
+  it('keeps of the profile only the names and balances the offline screens show', async () => {
+    const full = {
+      uid: 'u1',
+      first_name: 'Asha',
+      team_name: 'Tigers',
+      total_balance: '90',
+      winnings: '40',
+      email: 'asha@example.test',
+      mobile: '9876543210',
+      kyc_verified: 1,
+      account_number: '123456789012',
+      ifsc_code: 'HDFC0001234',
+      pan_number: 'ABCDE1234F',
+    };
+    await seenOnce('get_user_profile', full, () => BackendApi.getUserProfile('u1'));
+    answer('get_user_profile', () => networkError());
+    const kept = await BackendApi.getUserProfile('u1');
+    expect(kept).toMatchObject({
+      uid: 'u1',
+      first_name: 'Asha',
+      team_name: 'Tigers',
+      total_balance: 90,
+      winnings: 40,
+    });
+    for (const field of ['email', 'mobile', 'kyc_verified', 'account_number', 'ifsc_code', 'pan_number'])
+      expect(kept).not.toHaveProperty(field);
+    await vi.waitFor(
+      () => expect(Object.keys(sessionStorage).some((k) => k.endsWith('_last_reads'))).toBe(true),
+      {
+        timeout: KEEP_WRITE_DELAY_MS + 1_000,
+      },
+    );
+    const stored = Object.entries(sessionStorage).find(([key]) => key.endsWith('_last_reads'))?.[1] ?? '';
+    expect(stored).not.toMatch(/asha@example|9876543210|123456789012|HDFC|ABCDE/);
+  });
+
+  it.each([
+    ['a read', () => BackendApi.getUserTransactions('u1')],
+    ['a write', () => BackendApi.syncUserProfile({ uid: 'u1', team_name: 'X' })],
+  ])('forgets every kept copy when %s answers 401', async (_name, call) => {
+    await seenOnce('get_matches', [MATCH], () => BackendApi.getMatches());
+    server.use(
+      onAction('get_user_transactions', () => json({ message: 'Sign in required' }, 401)),
+      onAction('sync_user_profile', () => json({ success: false, message: 'Sign in required' }, 401)),
+    );
+    await call();
+    answer('get_matches', () => networkError());
+    expect(await BackendApi.getMatches()).toEqual([]);
+    expect(Object.keys(sessionStorage).filter((k) => k.endsWith('_last_reads'))).toEqual([]);
+  });
 });

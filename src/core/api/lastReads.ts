@@ -18,6 +18,29 @@ export const KEPT_READS: ReadonlySet<string> = new Set([
   'get_user_transactions',
 ]);
 
+/**
+ * Of the profile, only what the offline lobby and wallet show: names and
+ * balances. Contact details and KYC fields are never written to the device.
+ */
+export const KEPT_PROFILE_FIELDS: readonly string[] = [
+  'uid',
+  'first_name',
+  'last_name',
+  'team_name',
+  'total_balance',
+  'winnings',
+  'deposits',
+  'cash_bonus',
+  'shopping_credits',
+  'game_tokens',
+  'bonus_wallet_summary',
+];
+
+function keptBody(action: string, body: unknown): unknown {
+  if (action !== 'get_user_profile' || !isJsonObject(body)) return body;
+  return Object.fromEntries(KEPT_PROFILE_FIELDS.filter((f) => f in body).map((f) => [f, body[f]]));
+}
+
 /** Addresses kept at most; the oldest goes first. */
 export const KEPT_ADDRESSES = 12;
 
@@ -93,7 +116,7 @@ export function keepLastRead(action: string, address: string, body: unknown): vo
   setStale(action, undefined);
   const kept = readKept();
   delete kept[address];
-  kept[address] = { savedAt: now(), body };
+  kept[address] = { savedAt: now(), body: keptBody(action, body) };
   const addresses = Object.keys(kept);
   for (const old of addresses.slice(0, Math.max(0, addresses.length - KEPT_ADDRESSES))) delete kept[old];
   pendingWrite ??= setTimer(flushKept, KEEP_WRITE_DELAY_MS);
@@ -108,7 +131,7 @@ export function lastReadWhileOffline(action: string, address: string): { body: u
   return { body: entry.body };
 }
 
-/** Forgets every kept answer (sign-out: the next user must not see them). */
+/** Forgets every kept answer (sign-out, or a 401: the next user must not see them). */
 export function forgetLastReads(): void {
   clearTimer(pendingWrite);
   pendingWrite = undefined;

@@ -3,13 +3,26 @@ import { now } from '@/core/clock';
 // Reads sent before anyone asks for them (at launch, before the shell mounts),
 // parked by their exact address. The first reader of that address within a
 // short while takes the answer instead of sending the same request again; a
-// later reader, or one after that while, sends its own.
+// later reader, or one after that while, sends its own. They serve the launch
+// they were sent for only: a sign-in or sign-out ends them.
 
 export const READ_AHEAD_MS = 10_000;
 
 type Parked<T> = { readonly at: number; readonly reply: Promise<T> };
 
 const parked = new Map<string, Parked<unknown>>();
+let launch = 0;
+
+/** Counts sign-ins and sign-outs of this page: anything sent ahead belongs to one count. */
+export function readAheadLaunch(): number {
+  return launch;
+}
+
+/** A sign-in or sign-out: nothing read ahead serves anyone after it. */
+export function endReadAhead(): void {
+  launch += 1;
+  parked.clear();
+}
 
 /** Parks `reply` for `address`; a failure nobody takes is not reported as unhandled. */
 export function parkRead<T>(address: string, reply: Promise<T>): void {
@@ -26,5 +39,5 @@ export function takeParkedRead<T>(address: string): Promise<T> | undefined {
 }
 
 export function resetReadAheadForTests(): void {
-  parked.clear();
+  endReadAhead();
 }

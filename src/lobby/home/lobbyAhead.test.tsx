@@ -1,7 +1,8 @@
 import { act, render, screen, within } from '@testing-library/react';
 import { Profiler } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetReadAheadForTests } from '@/core/api/readAhead';
+import { forgetLastReads } from '@/core/api/lastReads';
+import { endReadAhead, resetReadAheadForTests } from '@/core/api/readAhead';
 import { captureRequests, server, startMswServer } from '@/test/msw';
 import { Home, type HomeProps } from '../Home';
 import { resetLobbyAheadForTests, startLobbyAhead } from './lobbyAhead';
@@ -10,6 +11,7 @@ import { gate, lobbyHandlers, rawMatch, resetLobbyTestWorld } from './lobbyBacke
 startMswServer();
 
 beforeEach(() => {
+  forgetLastReads();
   resetLobbyTestWorld();
   resetReadAheadForTests();
   resetLobbyAheadForTests();
@@ -79,5 +81,39 @@ describe("the launch's lobby load", () => {
     render(<Home {...props()} />);
     await advance(0);
     expect(fixtureNames()).toEqual(['Home 5']);
+  });
+
+  it.each([
+    ['failed without network', ['offline', [rawMatch('6')]]],
+    ['answered nothing', [[], [rawMatch('6')]]],
+  ] as const)('that %s is not handed on: the lobby loads for itself', async (_name, answers) => {
+    server.use(...lobbyHandlers({ matches: { cricket: answers } }));
+    startLobbyAhead();
+    await advance(0);
+    const seen = captureRequests();
+    render(<Home {...props()} />);
+    await advance(0);
+    expect(fixtureNames()).toEqual(['Home 6']);
+    expect(lobbyReads(seen)).toContain('get_matches');
+  });
+
+  it('that fails while the lobby waits for it is sent again', async () => {
+    const held = gate();
+    server.use(...lobbyHandlers({ matches: { cricket: [{ rows: [], gate: held }, [rawMatch('7')]] } }));
+    startLobbyAhead();
+    render(<Home {...props()} />);
+    held.open();
+    await advance(0);
+    expect(fixtureNames()).toEqual(['Home 7']);
+  });
+
+  it('serves no lobby after a sign-in or sign-out', async () => {
+    server.use(...lobbyHandlers({ matches: { cricket: [[rawMatch('8')], [rawMatch('9')]] } }));
+    startLobbyAhead();
+    await advance(0);
+    endReadAhead();
+    render(<Home {...props()} />);
+    await advance(0);
+    expect(fixtureNames()).toEqual(['Home 9']);
   });
 });

@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import { onUnauthorized } from '@/core/api/unauthorized';
 import { subscribeConnectivity } from '@/core/connectivity';
 import { logFailure } from '@/core/log';
 import { profileUid } from '@/core/records/profile';
@@ -18,6 +19,7 @@ export function useStartup(controller: ShellController): void {
   const started = useRef(false);
 
   useEffect(() => subscribeConnectivity((connectivity) => store.update({ connectivity })), [store]);
+  useEffect(() => onUnauthorized(ops.onSessionRefused), [ops]);
 
   useEffect(() => {
     if (started.current) return;

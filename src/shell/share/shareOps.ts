@@ -23,6 +23,8 @@ import {
 import type { ShellController } from '../controller';
 import { LINK_CONTEXT } from '../links/linkOps';
 import { teamShareLink } from '../links/linkRules';
+import { matchSelection } from '../selection';
+import { nextTeamNumber } from '../teamOps';
 
 // Sharing a team as a link with its sheet, and importing a shared team into
 // the builder. Both run in the shell, above whatever screen shows.
@@ -48,15 +50,17 @@ export function createShareOps(controller: ShellController) {
     const state = store.get();
     const uid = profileUid(state.user);
     const match = state.selectedMatch;
-    const team = given ?? state.editTeam;
+    // Without a team given, the previewed one, with the players the preview shows.
+    const preview = given ? undefined : state.preview;
+    const team = given ?? preview?.team;
     if (!uid || !match || !team) return;
     const ids = parseIdList(team.players);
     let players: readonly PlayerRecord[] = state.players.filter((p) => ids.includes(toText(p.id)));
-    if (!given && state.previewPlayers.length > 0) players = state.previewPlayers;
-    const captainId = toText(team.captain_id) || state.previewCaptainId;
-    const viceCaptainId = toText(team.vice_captain_id) || state.previewViceCaptainId;
-    let teamId = (toText(team.team_id) || toText(team.id) || toText(state.savedTeamId)).trim();
-    let teamNumber = teamNumberOf(team.team_number) || state.teamNumber || 1;
+    if (preview && preview.players.length > 0) players = preview.players;
+    const captainId = toText(team.captain_id) || toText(preview?.captainId);
+    const viceCaptainId = toText(team.vice_captain_id) || toText(preview?.viceCaptainId);
+    let teamId = (toText(team.team_id) || toText(team.id) || toText(preview?.savedTeamId)).trim();
+    let teamNumber = teamNumberOf(team.team_number) || 1;
     store.update({ busy: true });
     try {
       if (!teamId) {
@@ -81,21 +85,25 @@ export function createShareOps(controller: ShellController) {
           return;
         }
         teamNumber = teamNumberOf(saved.team_number) || teamNumber;
-        store.update({
-          savedTeamId: teamId,
-          editTeam: {
-            ...team,
-            id: teamId,
-            team_id: teamId,
-            user_id: toText(team.user_id) || uid,
-            match_id: match.id,
-            team_number: teamNumber,
-            captain_id: captainId,
-            vice_captain_id: viceCaptainId,
-            players: JSON.stringify(players.map((p) => p.id)),
-            total_points: toNumber(team.total_points),
-          },
-        });
+        const savedTeam: UserTeamRecord = {
+          ...team,
+          id: teamId,
+          team_id: teamId,
+          user_id: toText(team.user_id) || uid,
+          match_id: match.id,
+          team_number: teamNumber,
+          captain_id: captainId,
+          vice_captain_id: viceCaptainId,
+          players: JSON.stringify(players.map((p) => p.id)),
+          total_points: toNumber(team.total_points),
+        };
+        const savedId = teamId;
+        // The preview still showing this team saves onto it from now on.
+        store.update((s) =>
+          s.preview && s.preview.team === team
+            ? { preview: { ...s.preview, team: savedTeam, savedTeamId: savedId } }
+            : undefined,
+        );
       }
       const shared = await api.shareTeam({ team_id: teamId, user_uid: uid });
       if (!succeeded(shared)) {
@@ -231,6 +239,7 @@ export function createShareOps(controller: ShellController) {
         return;
       }
       clearPendingHash();
+      const sharedMatch = match;
       if (hasMatchStarted(match)) {
         ops.raiseNotice({
           kind: 'modal',
@@ -242,38 +251,29 @@ export function createShareOps(controller: ShellController) {
         return;
       }
       const apply = () => {
-        const next = teams.reduce((max, t) => Math.max(max, teamNumberOf(t.team_number)), 0) + 1;
         // At most a full squad, and a vice-captain who is not also the captain.
         const playerIds = parseIdList(result.player_ids).slice(0, SQUAD_SIZE);
         const captainId = toText(result.captain_id);
         const viceCaptainId =
           toText(result.vice_captain_id) === captainId ? '' : toText(result.vice_captain_id);
-        store.update({
-          selectedMatch: match,
-          selectedContest: undefined,
-          matchTab: 'My Teams',
-          matchBackTarget: 'HOME',
-          editTeam: {
+        const next = nextTeamNumber(teams);
+        store.update((s) => matchSelection(s, sharedMatch, { from: 'HOME' }));
+        ops.openBuilder({
+          mode: 'import',
+          team: {
             id: '',
             team_id: '',
             user_id: uid,
-            match_id: match.id,
+            match_id: sharedMatch.id,
             team_number: next,
             captain_id: captainId,
             vice_captain_id: viceCaptainId,
             players: JSON.stringify(playerIds),
             total_points: 0,
-          } as UserTeamRecord,
-          copying: true,
+          },
           teamNumber: next,
-          previewPlayers: [],
-          previewCaptainId: '',
-          previewViceCaptainId: '',
-          savedTeamId: undefined,
-          viewOnly: false,
           importedLabel: IMPORTED_LABEL,
         });
-        ops.goTo('CREATE_TEAM', 'FANTASY');
       };
       // A builder already open may hold a squad not yet saved: the player chooses.
       if (store.get().screen === 'CREATE_TEAM') {
