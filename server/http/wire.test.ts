@@ -13,7 +13,14 @@ import {
   TEST_ADMIN_TOKEN,
   type TestBackend,
 } from '../testSupport.ts';
-import { CompressedAnswers, MIN_COMPRESS_BYTES, pickEncoding, registerWire, setAnswerScope } from './wire.ts';
+import {
+  BodyHashes,
+  CompressedAnswers,
+  MIN_COMPRESS_BYTES,
+  pickEncoding,
+  registerWire,
+  setAnswerScope,
+} from './wire.ts';
 
 function decoded(res: LightMyRequestResponse): unknown {
   const raw = res.rawPayload;
@@ -202,7 +209,7 @@ describe('compressed once per version', () => {
 
   it('keeps no more than its limits, dropping the least recently used', async () => {
     const answers = new CompressedAnswers(2, 1024 * 1024);
-    const body = (n: number) => Buffer.from(JSON.stringify({ n, pad: 'x'.repeat(2000) }));
+    const body = (n: number) => () => Buffer.from(JSON.stringify({ n, pad: 'x'.repeat(2000) }));
     await answers.get('a', 'br', body(1));
     await answers.get('b', 'br', body(2));
     await answers.get('a', 'br', body(1));
@@ -213,5 +220,20 @@ describe('compressed once per version', () => {
     expect(answers.compressions).toBe(3);
     await answers.get('b', 'br', body(2));
     expect(answers.compressions).toBe(4);
+  });
+
+  it('a remembered body hash is that of the body, for the same text, an equal copy or another text', () => {
+    const hashes = new BodyHashes();
+    const rows = (points: number) =>
+      JSON.stringify(Array.from({ length: 2000 }, (_, id) => ({ id, points })));
+    const board = rows(1);
+    const first = hashes.hashOf(board);
+    expect(hashes.hashOf(board)).toBe(first);
+    expect(hashes.hashOf(rows(1))).toBe(first);
+    // Same length, other points: a new hash, not the remembered one.
+    expect(rows(2)).toHaveLength(board.length);
+    expect(hashes.hashOf(rows(2))).not.toBe(first);
+    expect(hashes.hashOf(Buffer.from(board))).toBe(first);
+    expect(hashes.hashOf('[]')).toBe(new BodyHashes().hashOf(Buffer.from('[]')));
   });
 });

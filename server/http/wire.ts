@@ -76,6 +76,41 @@ function sha256(data: string | Buffer): string {
   return createHash('sha256').update(data).digest('base64url');
 }
 
+/** Large bodies whose hash is remembered, by count and by their total length. */
+const HASHED_MAX_ENTRIES = 16;
+const HASHED_MAX_CHARS = 16 * 1024 * 1024;
+/** Below this, hashing costs less than remembering. */
+const HASHED_MIN_CHARS = 32 * 1024;
+
+/**
+ * The SHA-256 of answer bodies, remembered for large ones: a board read by many
+ * between two writes is often the very same string, found again at once, and
+ * an equal copy costs one comparison instead of a hash.
+ */
+export class BodyHashes {
+  private readonly kept = new Map<string, string>();
+  private chars = 0;
+
+  hashOf(body: string | Buffer): string {
+    if (typeof body !== 'string' || body.length < HASHED_MIN_CHARS) return sha256(body);
+    const found = this.kept.get(body);
+    if (found !== undefined) {
+      this.kept.delete(body);
+      this.kept.set(body, found);
+      return found;
+    }
+    const hash = sha256(body);
+    this.kept.set(body, hash);
+    this.chars += body.length;
+    while (this.kept.size > HASHED_MAX_ENTRIES || this.chars > HASHED_MAX_CHARS) {
+      const oldest = this.kept.keys().next().value as string;
+      this.kept.delete(oldest);
+      this.chars -= oldest.length;
+    }
+    return hash;
+  }
+}
+
 /** A small LRU of compressed bodies; a compression under way is shared by everyone asking. */
 export class CompressedAnswers {
   private readonly kept = new Map<string, { bytes: number; value: Promise<Buffer> }>();
@@ -92,7 +127,8 @@ export class CompressedAnswers {
     return this.kept.size;
   }
 
-  get(bodyHash: string, encoding: WireEncoding, body: Buffer): Promise<Buffer> {
+  /** `body` is asked for only when the answer has to be compressed. */
+  get(bodyHash: string, encoding: WireEncoding, body: () => Buffer): Promise<Buffer> {
     const key = `${bodyHash}:${encoding}`;
     const found = this.kept.get(key);
     if (found) {
@@ -101,7 +137,7 @@ export class CompressedAnswers {
       return found.value;
     }
     this.compressions += 1;
-    const value = compress(body, encoding);
+    const value = compress(body(), encoding);
     const entry = { bytes: 0, value };
     this.kept.set(key, entry);
     value.then(
@@ -168,13 +204,15 @@ export function registerWire(
   app: FastifyInstance,
   isApiRoute: (request: FastifyRequest) => boolean,
   answers: CompressedAnswers = new CompressedAnswers(),
+  hashes: BodyHashes = new BodyHashes(),
 ): CompressedAnswers {
   app.addHook('onSend', async (request, reply, payload) => {
     if (!isApiRoute(request) || !isJson(reply)) return payload;
     if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
     if (reply.hasHeader('content-encoding')) return payload;
-    const body = typeof payload === 'string' ? Buffer.from(payload) : payload;
-    const compressible = body.length >= MIN_COMPRESS_BYTES;
+    const toBuffer = () => (typeof payload === 'string' ? Buffer.from(payload) : payload);
+    // Characters for a text: never more than its bytes, and close enough for a threshold.
+    const compressible = payload.length >= MIN_COMPRESS_BYTES;
     if (compressible) addVary(reply, 'Accept-Encoding');
     const encoding = compressible ? pickEncoding(request.headers['accept-encoding']) : null;
     const isRead = request.method === 'GET' || request.method === 'HEAD';
@@ -183,9 +221,9 @@ export function registerWire(
     if (!revalidated) {
       if (!encoding) return payload;
       reply.header('Content-Encoding', encoding);
-      return compress(body, encoding);
+      return compress(toBuffer(), encoding);
     }
-    const bodyHash = sha256(body);
+    const bodyHash = hashes.hashOf(payload);
     // The tag names the user too: one user's tag never stands for another's answer.
     const baseTag = scope === '' ? bodyHash.slice(0, 27) : sha256(`${scope}\n${bodyHash}`).slice(0, 27);
     reply.header('ETag', `"${baseTag}${encoding ? TAG_SUFFIX[encoding] : ''}"`);
@@ -200,7 +238,7 @@ export function registerWire(
     }
     if (!encoding) return payload;
     reply.header('Content-Encoding', encoding);
-    return answers.get(bodyHash, encoding, body);
+    return answers.get(bodyHash, encoding, toBuffer);
   });
   return answers;
 }
