@@ -13,6 +13,9 @@ export default defineConfig({
   define: { __BUILD_SETTINGS__: '{}' },
   test: {
     globals: true,
+    // Real sockets, hashing and databases in the backend's tests take longer on a busy machine.
+    testTimeout: 30_000,
+    hookTimeout: 60_000,
     projects: [
       {
         extends: true,

@@ -10,6 +10,7 @@ import {
   SCREEN_TIMEOUT_MS,
   signInWithDetails,
 } from './harness/journeySteps.ts';
+import { untilStill } from './harness/settle.ts';
 
 // Every screen, tab, sheet and dialog the demo user reaches, checked against
 // the WCAG 2.1 A and AA rules as it shows.
@@ -66,7 +67,7 @@ describe('accessibility of every screen', () => {
       .getByRole('button', { name: /one-time code|OTP/i })
       .first()
       .click();
-    await page.waitForTimeout(300);
+    await untilStill(page);
     await check(page, 'sign-in, one-time code');
     expectNoViolations();
     expect(journey.pageErrors.map((e) => e.message)).toEqual([]);
@@ -117,7 +118,7 @@ describe('accessibility of every screen', () => {
       .click();
     const swap = page.getByRole('dialog', { name: 'Swap Team' });
     await swap.waitFor({ timeout: SCREEN_TIMEOUT_MS });
-    await page.waitForTimeout(600);
+    await untilStill(page);
     await check(page, 'match, swap team sheet');
     await swap.getByRole('button', { name: 'Close', exact: true }).click();
     await swap.waitFor({ state: 'detached' });
@@ -135,7 +136,7 @@ describe('accessibility of every screen', () => {
       .click();
     const sheet = page.getByRole('dialog', { name: 'Join Contest' });
     await sheet.waitFor({ timeout: SCREEN_TIMEOUT_MS });
-    await page.waitForTimeout(600);
+    await untilStill(page);
     // A user without a free team is asked first; either way the dialog in view is checked.
     const ask = page.getByRole('alertdialog');
     if (await ask.isVisible()) {
@@ -161,11 +162,11 @@ describe('accessibility of every screen', () => {
     await page.getByText('Locked until match start').waitFor();
     await check(page, 'contest details, locked team banner');
     await page.getByRole('tab', { name: 'STATS' }).click();
-    await page.waitForTimeout(600);
+    await untilStill(page);
     await check(page, 'contest details, stats before the start');
     expectNoViolations();
     expect(journey.pageErrors.map((e) => e.message)).toEqual([]);
-  }, 120_000);
+  });
 
   it('team builder: past lineup, every role tab, the shortfall, captain step and preview, left unsaved', async () => {
     journey = await openJourney('a11y builder');
@@ -232,7 +233,7 @@ describe('accessibility of every screen', () => {
     await heading(page, 'ENG VS SA').waitFor({ timeout: SCREEN_TIMEOUT_MS });
     expectNoViolations();
     expect(journey.pageErrors.map((e) => e.message)).toEqual([]);
-  }, 120_000);
+  });
 
   it('team preview and share sheet; contest history tabs; a live contest with stats and head to head; a settled contest', async () => {
     journey = await openJourney('a11y teams');
@@ -268,13 +269,13 @@ describe('accessibility of every screen', () => {
     await navButton(page, 'Contests').click();
     for (const tab of ['upcoming', 'completed', 'live']) {
       await page.getByRole('tab', { name: new RegExp(tab, 'i') }).click();
-      await page.waitForTimeout(300);
+      await untilStill(page);
       await check(page, `contest history, ${tab}`);
     }
     // India v England is under way with the demo user's two teams in its mega contest; nothing here moves it.
     await page.getByRole('button').filter({ hasText: '3 CONTESTS' }).first().click();
     await heading(page, 'IND VS ENG').waitFor({ timeout: SCREEN_TIMEOUT_MS });
-    await page.waitForTimeout(600);
+    await untilStill(page);
     await check(page, 'match, live');
     const mega = page
       .getByRole('list', { name: 'Live Leaderboard' })
@@ -324,7 +325,7 @@ describe('accessibility of every screen', () => {
       .first()
       .click();
     await heading(page, 'SA VS PAK').waitFor({ timeout: SCREEN_TIMEOUT_MS });
-    await page.waitForTimeout(600);
+    await untilStill(page);
     await check(page, 'match, settled');
     await page
       .getByRole('list', { name: 'Live Leaderboard' })
@@ -340,7 +341,7 @@ describe('accessibility of every screen', () => {
     await check(page, 'contest details, settled leaderboard');
     expectNoViolations();
     expect(journey.pageErrors.map((e) => e.message)).toEqual([]);
-  }, 120_000);
+  });
 
   it('wallet, top-up, payment history; profile, KYC, info center, inbox', async () => {
     journey = await openJourney('a11y account');
@@ -410,7 +411,7 @@ describe('accessibility of every screen', () => {
     await check(page, 'info center');
     for (const tab of ['Rules', 'Policies', 'Support', 'About']) {
       await page.getByRole('tablist', { name: 'Info sections' }).getByRole('tab', { name: tab }).click();
-      await page.waitForTimeout(300);
+      await untilStill(page);
       await check(page, `info center, ${tab.toLowerCase()}`);
     }
 
@@ -429,5 +430,5 @@ describe('accessibility of every screen', () => {
     await check(page, 'notification detail');
     expectNoViolations();
     expect(journey.pageErrors.map((e) => e.message)).toEqual([]);
-  }, 120_000);
+  });
 });

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { expectAccessible } from './harness/axe.ts';
 import { connectBrowser, type Journey, openJourney } from './harness/browser.ts';
 import { type Account, closePromo, DEMO, ROOKIE, signIn } from './harness/session.ts';
+import { untilStill } from './harness/settle.ts';
 
 connectBrowser();
 
@@ -28,7 +29,7 @@ async function snapSettled(j: Journey, step: string): Promise<void> {
   await j.page
     .getByRole('status', { name: 'Please wait' })
     .waitFor({ state: 'detached', timeout: SCREEN_TIMEOUT_MS });
-  await j.page.waitForTimeout(300);
+  await untilStill(j.page);
   await j.snap(step);
 }
 /** The inbox's own count line under its heading (the frame tells screen readers its count too). */

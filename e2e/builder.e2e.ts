@@ -15,7 +15,6 @@ afterEach(async () => {
 
 // A user with no teams, on a fixture days ahead that no other journey builds for.
 const SIDE_NAME = 'Sri Lanka';
-const _SETTLE_MS = 400;
 
 async function signInToLobby(page: Page): Promise<void> {
   await signIn(page, ROOKIE);

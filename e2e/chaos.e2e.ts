@@ -1,8 +1,8 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { APIRequestContext } from 'playwright-core';
-import { afterAll, afterEach, describe, expect, inject, it } from 'vitest';
-import { ARTIFACTS_DIR, connectBrowser, type Journey, openJourney } from './harness/browser.ts';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { ARTIFACTS_DIR, backendUrl, connectBrowser, type Journey, openJourney } from './harness/browser.ts';
 import {
   type ChaosCounts,
   type ChaosProxy,
@@ -53,12 +53,12 @@ type Json = Record<string, unknown>;
 /** The backend asked past the proxy, with the page's session cookie (same host, so shared). */
 async function direct(request: APIRequestContext, action: string, query: Record<string, string>) {
   const params = new URLSearchParams({ action, ...query, ...STAMP });
-  const answer = await request.get(`${inject('baseUrl')}/api.php?${params}`);
+  const answer = await request.get(`${backendUrl()}/api.php?${params}`);
   return (await answer.json()) as unknown;
 }
 
 async function directWrite(request: APIRequestContext, action: string, body: Json): Promise<Json> {
-  const answer = await request.post(`${inject('baseUrl')}/api.php?action=${action}`, {
+  const answer = await request.post(`${backendUrl()}/api.php?action=${action}`, {
     data: { ...body, ...STAMP },
   });
   return (await answer.json()) as Json;
@@ -220,12 +220,16 @@ afterAll(() => {
 
 /** A journey through a fresh proxy with `seed`, signed in; `look` notes a blank screen and snaps. */
 async function signedInThroughChaos(name: string, seed: number) {
-  proxy = await startChaosProxy(inject('baseUrl'), { seed });
+  proxy = await startChaosProxy(backendUrl(), { seed });
   const opened = await openJourney(name, '/', proxy.url);
   journey = opened;
   const { page, context } = opened;
   const watch = newWatch();
   const t: Tries = { page, proxy, watch };
+  // The run's promotional banner may come at any moment; it is closed whenever it is in the way.
+  await page.addLocatorHandler(page.getByRole('button', { name: 'Close promotional banner' }), (close) =>
+    close.click().catch(() => {}),
+  );
   const look = async (step: string) => {
     if (onApp(page, t.proxy) && (await rootText(page)) === '') watch.blanks.push(step);
     await opened.snap(step);
@@ -382,6 +386,9 @@ describe('money through a faulty network', () => {
           if (p.lose === 'error500') return toldJoined();
           return p.lose ? !(await sheet.isVisible()) : true;
         },
+        [],
+        // Pay shows its spinner from the press until the join and the reload after it are done.
+        () => sheet.locator('button[aria-busy="true"]').isVisible(),
       );
       // A join that went through closes its sheet once the lobby has reloaded; one whose answer
       // was spoiled leaves it open, and the user closes it.
@@ -466,7 +473,7 @@ describe('money through a faulty network', () => {
     expect(watch.blanks).toEqual([]);
     expect(watch.recoveryPanels).toEqual([]);
     expect(journey.pageErrors.map((e) => e.message)).toEqual([]);
-  }, 120_000);
+  });
 
   it('tops up by UPI after a lost order answer: one order paid, credited once, to the paisa', async () => {
     // Shadowing the shared slots, which the helper has filled for the clean-up after the test.
@@ -510,6 +517,8 @@ describe('money through a faulty network', () => {
         await page.getByRole('button', { name: `Pay Rs ${PACK}` }).click({ timeout: CLICK_MS });
       },
       async () => page.url().includes('/gateway/pay/') && (await shows(page, 'Pay Zentora')()),
+      [],
+      () => page.locator('button[aria-busy="true"]').isVisible(),
     );
     await look('gateway page');
     await page.getByRole('button', { name: 'Pay and replay callback' }).click();
@@ -570,5 +579,5 @@ describe('money through a faulty network', () => {
     expect(watch.blanks).toEqual([]);
     expect(watch.recoveryPanels).toEqual([]);
     expect(journey.pageErrors.map((e) => e.message)).toEqual([]);
-  }, 120_000);
+  });
 });

@@ -15,7 +15,6 @@ afterEach(async () => {
 
 // One leaderboard refresh (10 s) with room to answer.
 const ONE_REFRESH_MS = 14_000;
-const _SETTLE_MS = 400;
 
 async function signInToLobby(page: Page): Promise<void> {
   await signIn(page, DEMO);

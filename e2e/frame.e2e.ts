@@ -3,7 +3,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { adminAction } from './harness/admin.ts';
 import { expectAccessible } from './harness/axe.ts';
 import { connectBrowser, type Journey, openJourney } from './harness/browser.ts';
-import { type Account, closePromo, DEMO, ROOKIE, SETTLE_MS, signIn, snapSettled } from './harness/session.ts';
+import { type Account, closePromo, DEMO, ROOKIE, signIn, snapSettled } from './harness/session.ts';
+import { untilStill } from './harness/settle.ts';
 
 connectBrowser();
 
@@ -91,7 +92,7 @@ describe('the frame around every screen', () => {
     await context.setOffline(true);
     const offline = page.getByRole('status').filter({ hasText: 'Offline Mode' });
     await offline.waitFor({ timeout: SCREEN_TIMEOUT_MS });
-    await page.waitForTimeout(SETTLE_MS);
+    await untilStill(page);
     const banner = await box(offline);
     for (const control of [
       back,
@@ -109,7 +110,7 @@ describe('the frame around every screen', () => {
 
     // At 320 px the app name is whole and clear of the balance chip.
     await page.setViewportSize({ width: 320, height: 640 });
-    await page.waitForTimeout(SETTLE_MS);
+    await untilStill(page);
     const name = page.getByRole('banner').getByText('Zentora', { exact: true });
     expect(await name.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
     const chip = page.getByRole('button', { name: /Wallet Balance/ });
@@ -169,7 +170,7 @@ describe('the frame around every screen', () => {
     await context.setOffline(false);
     const popup = page.getByRole('status').filter({ hasText: 'Frame check' });
     await popup.waitFor({ timeout: SCREEN_TIMEOUT_MS });
-    await page.waitForTimeout(SETTLE_MS);
+    await untilStill(page);
     const popupBox = await box(popup);
     const bell = page.getByRole('button', { name: 'Notifications' });
     for (const control of [page.getByRole('button', { name: /Wallet Balance/ }), bell]) {

@@ -38,18 +38,12 @@ describe('keyboard only', () => {
     await page.getByRole('heading', { name: 'Upcoming Fixtures' }).waitFor({ timeout: SCREEN_TIMEOUT_MS });
     await journey.snap('signed in');
 
-    // The promotional banner, when it comes, closes from the keyboard.
+    // The promotional banner, which a fresh run shows soon after sign-in, closes from the keyboard.
     const promo = page.getByRole('button', { name: 'Close promotional banner' });
-    if (
-      await promo.waitFor({ timeout: 5_000 }).then(
-        () => true,
-        () => false,
-      )
-    ) {
-      await tabTo(page, (el) => el.label === 'Close promotional banner');
-      await page.keyboard.press('Enter');
-      await promo.waitFor({ state: 'detached' });
-    }
+    await promo.waitFor({ timeout: SCREEN_TIMEOUT_MS });
+    await tabTo(page, (el) => el.label === 'Close promotional banner');
+    await page.keyboard.press('Enter');
+    await promo.waitFor({ state: 'detached' });
 
     // A fixture days ahead that nobody else uses, then a contest's fee button.
     const card = await tabTo(
@@ -124,5 +118,5 @@ describe('keyboard only', () => {
     expect(card.text).not.toMatch(TAKEN);
     expect((await focused(page)).visibleFocus).toBe(true);
     expect(journey.pageErrors.map((e) => e.message)).toEqual([]);
-  }, 180_000);
+  });
 });

@@ -111,7 +111,7 @@ describe('home lobby and contest history', () => {
     await page.goBack();
     await page.getByRole('heading', { name: 'Your Ledger' }).waitFor();
     expect(journey.pageErrors.map((e) => e.message)).toEqual([]);
-  }, 150_000);
+  });
 
   it('shows "No Active Matches" and no carousel or entries when there is nothing to list', async () => {
     journey = await openJourney('lobby empty');

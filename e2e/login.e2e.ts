@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { expectAccessible } from './harness/axe.ts';
 import { connectBrowser, type Journey, openJourney } from './harness/browser.ts';
+import { nextFrames, untilStill } from './harness/settle.ts';
 import { openJourneyAt, startLoginWorldForFile, unusedMobile } from './loginFixture.ts';
 
 connectBrowser();
@@ -204,8 +205,8 @@ describe('sign-in journeys', () => {
     await refused.waitFor({ timeout: SCREEN_TIMEOUT_MS });
     expect(await refused.innerText()).toContain('Referral code not found.');
     expect(await dialog.getByRole('alert').innerText()).toContain('Referral code not found.');
-    // Past its 200 ms entrance, so the picture shows it settled.
-    await page.waitForTimeout(400);
+    // Past its entrance, so the picture shows it settled.
+    await untilStill(page);
     await expectAccessible(page, 'profile completion, referral refused');
     await journey.snap('referral refused');
     const box = await refused.boundingBox();
@@ -275,8 +276,8 @@ describe('sign-in journeys', () => {
     await expectAccessible(page, 'sign-in, no internet');
     await journey.snap('offline blocker');
     await retry.click();
-    // Still offline: the probe fails and the blocker stays.
-    await page.waitForTimeout(500);
+    // Still offline: the press is handled, and the blocker stays.
+    await nextFrames(page);
     expect(await blocker.isVisible()).toBe(true);
 
     await context.setOffline(false);

@@ -17,7 +17,6 @@ afterEach(async () => {
 // The demo user on a fixture a day ahead where the seed gives them no team and no entry,
 // so every figure below comes from this journey's own steps.
 const SIDES = ['NZ', 'PAK'] as const;
-const _SETTLE_MS = 400;
 const REFRESH_WAIT_MS = 25_000;
 
 async function signInToLobby(page: Page): Promise<void> {

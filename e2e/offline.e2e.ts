@@ -75,5 +75,5 @@ describe('installable and offline-tolerant', () => {
     await page.getByRole('status').filter({ hasText: 'Offline Mode' }).waitFor({ state: 'detached' });
     await journey.snap('lobby back online');
     expect(journey.pageErrors.map((e) => e.message)).toEqual([]);
-  }, 120_000);
+  });
 });

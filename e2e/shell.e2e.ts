@@ -67,15 +67,14 @@ describe('app shell', () => {
     const { page, context } = journey;
     await loginScreen(page).waitFor({ timeout: SCREEN_TIMEOUT_MS });
     await signInToLobby(page);
+    // A fresh run always shows its promotional banner soon after sign-in; it is checked and closed
+    // before the network goes, so that it cannot come later over the offline screens.
     const close = page.getByRole('button', { name: 'Close promotional banner' });
-    await close.waitFor({ timeout: 5_000 }).then(
-      async () => {
-        await expectAccessible(page, 'promo banner');
-        await journey?.snap('promo banner');
-        await close.click();
-      },
-      () => undefined,
-    );
+    await close.waitFor({ timeout: SCREEN_TIMEOUT_MS });
+    await expectAccessible(page, 'promo banner');
+    await journey.snap('promo banner');
+    await close.click();
+    await close.waitFor({ state: 'detached' });
 
     await context.setOffline(true);
     const offline = page.getByRole('status').filter({ hasText: 'Offline Mode' });

@@ -4,6 +4,7 @@ import { adminAction } from './harness/admin.ts';
 import { expectAccessible } from './harness/axe.ts';
 import { connectBrowser, type Journey, openJourney, PHONE_VIEWPORT } from './harness/browser.ts';
 import { closePromo, DEMO, signIn } from './harness/session.ts';
+import { untilStill } from './harness/settle.ts';
 
 connectBrowser();
 
@@ -15,7 +16,7 @@ let journey: Journey | null = null;
 
 /** Screens and dialogs rise in for a moment; pictures are taken once they stand. */
 async function settled(j: Journey, step: string): Promise<void> {
-  await j.page.waitForTimeout(350);
+  await untilStill(j.page);
   await j.snap(step);
 }
 afterEach(async () => {
@@ -163,7 +164,7 @@ describe('wallet journeys', () => {
     await settled(journey, 'payment submitted');
     await understood(page);
     expect(await balance(page)).toBe(before);
-  }, 90_000);
+  });
 
   it('a late confirmation is credited afterwards', async () => {
     journey = await openJourney('wallet late confirmation');

@@ -2,7 +2,16 @@
 // repo's firebase.json so that phone sign-in works on a fresh clone without any
 // Firebase account. It sends no SMS; its codes are read from its own API.
 import { spawn } from 'node:child_process';
-import { closeSync, existsSync, mkdirSync, mkdtempSync, openSync, readFileSync, rmSync } from 'node:fs';
+import {
+  closeSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  openSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -16,8 +25,22 @@ const DEFAULT_PORT = 9099;
 
 const sleep = (ms) => new Promise((done) => setTimeout(done, ms));
 
-/** Where firebase.json puts the Auth emulator. */
-export function authEmulatorAddress(configPath) {
+/**
+ * Where the Auth emulator runs: the FIREBASE_AUTH_EMULATOR_URL setting when it names an http
+ * address with a port (the same setting tells the built client where to find it), else where
+ * firebase.json puts it.
+ */
+export function authEmulatorAddress(configPath, env = process.env) {
+  const configured = env.FIREBASE_AUTH_EMULATOR_URL?.trim();
+  if (configured) {
+    try {
+      const url = new URL(configured);
+      if (url.protocol === 'http:' && url.port)
+        return { host: url.hostname.replace(/^\[|\]$/g, ''), port: Number(url.port) };
+    } catch {
+      // Not an address: firebase.json decides.
+    }
+  }
   try {
     const auth = JSON.parse(readFileSync(configPath, 'utf8'))?.emulators?.auth ?? {};
     const port = Number.isInteger(auth.port) ? auth.port : DEFAULT_PORT;
@@ -25,6 +48,13 @@ export function authEmulatorAddress(configPath) {
   } catch {
     return { host: DEFAULT_HOST, port: DEFAULT_PORT };
   }
+}
+
+/** firebase.json with the Auth emulator moved to `host`:`port`, for the CLI to start from. */
+function configAt(configPath, host, port) {
+  const config = JSON.parse(readFileSync(configPath, 'utf8'));
+  config.emulators = { ...config.emulators, auth: { ...config.emulators?.auth, host, port } };
+  return `${JSON.stringify(config, null, 2)}\n`;
 }
 
 export function verificationCodesUrl(origin, projectId) {
@@ -92,13 +122,19 @@ export async function startAuthEmulator({
     if (await answersAsAuthEmulator(origin)) {
       return { ...found, ok: true, owned: false, exited: new Promise(() => {}), stop: async () => {} };
     }
-    return { ok: false, reason: `port ${port} on ${host} is in use` };
+    return {
+      ok: false,
+      reason: `port ${port} on ${host} is in use (FIREBASE_AUTH_EMULATOR_URL moves the emulator, for example http://127.0.0.1:9199)`,
+    };
   }
 
   mkdirSync(dirname(logPath), { recursive: true });
   const logFd = openSync(logPath, 'w');
   // A private working directory keeps the CLI's debug log out of the checkout.
   const workDir = mkdtempSync(join(tmpdir(), 'zentora-auth-emulator-'));
+  // The CLI takes its address from its config file: a copy with the address in force.
+  const runConfig = join(workDir, 'firebase.json');
+  writeFileSync(runConfig, configAt(configPath, host, port));
   const env = { ...process.env, CI: '1', NO_UPDATE_NOTIFIER: '1' };
   // The CLI would take an inherited emulator address as its own target.
   delete env.FIREBASE_AUTH_EMULATOR_HOST;
@@ -113,7 +149,7 @@ export async function startAuthEmulator({
         '--project',
         projectId,
         '--config',
-        configPath,
+        runConfig,
         '--non-interactive',
       ],
       { cwd: workDir, detached: true, stdio: ['ignore', logFd, logFd], env },

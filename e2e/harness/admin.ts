@@ -1,4 +1,5 @@
 import { inject } from 'vitest';
+import { backendUrl } from './browser.ts';
 
 // Journeys drive a match through its life with the backend's admin actions:
 // lineups out, live, points, review, completed, settled, in seconds.
@@ -10,7 +11,7 @@ export type MatchPhaseMove = 'lineups_out' | 'live' | 'review' | 'completed';
 type Target = { readonly baseUrl?: string; readonly token?: string };
 
 function target(t: Target = {}) {
-  return { baseUrl: t.baseUrl ?? inject('baseUrl'), token: t.token ?? inject('adminToken') };
+  return { baseUrl: t.baseUrl ?? backendUrl(), token: t.token ?? inject('adminToken') };
 }
 
 /** Runs an admin action; throws with the backend's message when it is refused. */

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { ARTIFACTS_DIR } from './browser.ts';
+import { untilStill } from './settle.ts';
 
 // Accessibility check of the screen in view against the WCAG 2.1 A and AA
 // rules. Each check is written to e2e/artifacts/axe-results.jsonl (screen,
@@ -25,7 +26,6 @@ export type AxeScreenResult = {
 
 // Entrances ease in over 200 ms; colours mid-fade would be
 // judged at their passing contrast.
-const SETTLE_MS = 300;
 
 /** Checks the page as it shows now; throws on any WCAG 2.1 A/AA violation. */
 export async function expectAccessible(page: Page, screen: string): Promise<AxeScreenResult> {
@@ -49,7 +49,7 @@ export function describeViolations(results: readonly AxeScreenResult[]): string 
 
 /** Checks the page as it shows now and records the result; the caller decides what fails. */
 export async function auditScreen(page: Page, screen: string): Promise<AxeScreenResult> {
-  await page.waitForTimeout(SETTLE_MS);
+  await untilStill(page);
   const results = await new AxeBuilder({ page }).withTags(WCAG_21_AA_TAGS).analyze();
   const result: AxeScreenResult = {
     screen,

@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { afterAll, beforeAll, inject, onTestFailed } from 'vitest';
+import { type JourneyBackend, startJourneyBackend } from './backend.ts';
 
 export const ARTIFACTS_DIR = resolve('e2e/artifacts');
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
@@ -23,16 +24,28 @@ export type Journey = {
 };
 
 let browser: Browser | null = null;
+let backend: JourneyBackend | null = null;
 
-/** Connects the file's journeys to the run's Chromium (started by the global setup). */
+/**
+ * Connects the file's journeys to the run's Chromium (started by the global
+ * setup) and starts the file's own backend on a fresh demo world.
+ */
 export function connectBrowser(): void {
   beforeAll(async () => {
-    browser = await chromium.connect(inject('wsEndpoint'));
+    [browser, backend] = await Promise.all([chromium.connect(inject('wsEndpoint')), startJourneyBackend()]);
   });
   afterAll(async () => {
     await browser?.close();
+    await backend?.close();
     browser = null;
+    backend = null;
   });
+}
+
+/** The origin of this file's backend. */
+export function backendUrl(): string {
+  if (!backend) throw new Error('Call connectBrowser() in the test file first');
+  return backend.baseUrl;
 }
 
 /**
@@ -40,7 +53,7 @@ export function connectBrowser(): void {
  * the given path, on the run's backend unless another origin is given. A
  * failing test leaves a screenshot behind.
  */
-export async function openJourney(name: string, path = '/', baseUrl = inject('baseUrl')): Promise<Journey> {
+export async function openJourney(name: string, path = '/', baseUrl = backendUrl()): Promise<Journey> {
   if (!browser) throw new Error('Call connectBrowser() in the test file first');
   const context = await browser.newContext({
     viewport: PHONE_VIEWPORT,

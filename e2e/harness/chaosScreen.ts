@@ -16,6 +16,12 @@ export const POLL_MS = 250;
 /** A page with no text for this long counts as a blank screen. */
 export const BLANK_AFTER_MS = 2_000;
 export const CLICK_MS = 4_000;
+/**
+ * How long a try waits while the app shows it is still at work (a payment button's spinner):
+ * pressing again then would be a second request the user never made, so the journey waits,
+ * however slow the machine, and fails rather than press.
+ */
+export const BUSY_WAIT_MS = 90_000;
 
 // The texts the app shows for a failure, as the product states them.
 export const GENERAL_OFFLINE =
@@ -237,11 +243,18 @@ async function settle(
   step: string,
   done: () => Promise<boolean>,
   keep: readonly string[],
+  busy?: () => Promise<boolean>,
 ): Promise<Outcome> {
-  const until = Date.now() + TRY_WAIT_MS;
+  const started = Date.now();
+  let until = started + TRY_WAIT_MS;
   let emptySince: number | undefined;
   while (Date.now() < until) {
     if (await done().catch(() => false)) return 'done';
+    if (busy && (await busy().catch(() => false))) {
+      if (Date.now() - started > BUSY_WAIT_MS)
+        throw new Error(`${step}: the app stayed at work for ${BUSY_WAIT_MS / 1000} s`);
+      until = Math.max(until, Date.now() + TRY_WAIT_MS);
+    }
     if (onApp(page, proxy)) {
       const text = await rootText(page);
       if (text === '') {
@@ -276,19 +289,23 @@ function trace(t: Tries, line: string): void {
   console.log(`${line} | ${recent.join(', ')}`);
 }
 
-/** Repeats a step until `done` holds, clearing what the faults put on screen between tries. */
+/**
+ * Repeats a step until `done` holds, clearing what the faults put on screen between tries. While
+ * `busy` holds (the app shows it is still working on the last try) no new try is made.
+ */
 export async function untilDone(
   t: Tries,
   step: string,
   act: () => Promise<void>,
   done: () => Promise<boolean>,
   keep: readonly string[] = [],
+  busy?: () => Promise<boolean>,
 ): Promise<void> {
   for (let attempt = 0; attempt < TRIES; attempt += 1) {
     await act().catch((failure) =>
       trace(t, `${step}: try ${attempt + 1} broke off: ${String(failure).split('\n')[0]}`),
     );
-    const outcome = await settle(t.page, t.proxy, t.watch, step, done, keep);
+    const outcome = await settle(t.page, t.proxy, t.watch, step, done, keep, busy);
     trace(
       t,
       `${step}: try ${attempt + 1} ${outcome}${outcome === 'failure' ? ` ${JSON.stringify(await failuresShown(t.page))}` : ''}`,

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import type { Journey } from './browser.ts';
+import { untilStill } from './settle.ts';
 
 // What most journeys do first: the demo accounts, signing in with registered
 // details, closing the one promotional banner a run shows, screenshots once
@@ -26,8 +27,6 @@ export const ROOKIE: Account = {
 };
 
 const PROMO_WAIT_MS = 5_000;
-// Screen entrances and tab colours ease in over a few hundred milliseconds.
-export const SETTLE_MS = 400;
 
 /** Fills the registered-details form and presses "Secure Access"; waiting for what follows is the caller's. */
 export async function signIn(page: Page, account: Account = DEMO): Promise<void> {
@@ -39,9 +38,19 @@ export async function signIn(page: Page, account: Account = DEMO): Promise<void>
   await page.getByRole('button', { name: 'Secure Access' }).click();
 }
 
-/** The shell shows one promotional banner per run soon after sign-in; it is closed if it comes. */
+const promoHandled = new WeakSet<Page>();
+
+/**
+ * The shell shows one promotional banner per run soon after sign-in; it is closed if it comes.
+ * On a busy machine it may come later, over whatever the journey does next: from now on it is
+ * closed whenever it stands in the way of an action.
+ */
 export async function closePromo(page: Page): Promise<void> {
   const close = page.getByRole('button', { name: 'Close promotional banner' });
+  if (!promoHandled.has(page)) {
+    promoHandled.add(page);
+    await page.addLocatorHandler(close, (button) => button.click());
+  }
   try {
     await close.waitFor({ timeout: PROMO_WAIT_MS });
     await close.click();
@@ -52,7 +61,7 @@ export async function closePromo(page: Page): Promise<void> {
 }
 
 export async function snapSettled(j: Journey, step: string): Promise<void> {
-  await j.page.waitForTimeout(SETTLE_MS);
+  await untilStill(j.page);
   await j.snap(step);
 }
 

@@ -1,0 +1,4 @@
+export function authEmulatorAddress(
+  configPath: string,
+  env?: Record<string, string | undefined>,
+): { host: string; port: number };
