@@ -216,11 +216,10 @@ const DEMO_SIGN_IN = new URLSearchParams({
 });
 
 // A first visit of the page in this profile, left once the page is up and (for
-// the app) its service worker controls it, so the next visit starts warm.
+// a page with one) its service worker controls it, so the next visit starts warm.
 async function visitOnce(
   context: Awaited<ReturnType<Awaited<ReturnType<typeof chromium.launch>>['newContext']>>,
   url: string,
-  launch: Launch | 'bare',
   hasWorker: boolean,
 ): Promise<void> {
   const page = await context.newPage();
@@ -262,7 +261,7 @@ async function measure(
     }, uid);
   }
   await context.addInitScript(firstScreenProbe(launch === 'bare' ? 'first' : launch));
-  if (visit === 'warm') await visitOnce(context, url, launch, hasWorker);
+  if (visit === 'warm') await visitOnce(context, url, hasWorker);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
