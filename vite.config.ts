@@ -3,6 +3,7 @@ import tailwindcss from '@tailwindcss/vite';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { precompressBuild } from './scripts/precompress.ts';
 import { BUILD_SETTING_KEYS } from './src/core/settingKeys.ts';
 
 // The environment wins over .env; only the known keys are copied, and a key
@@ -57,7 +58,7 @@ const offlineShell = VitePWA({
 });
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), tailwindcss(), offlineShell],
+  plugins: [react(), tailwindcss(), offlineShell, precompressBuild()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: { __BUILD_SETTINGS__: JSON.stringify(collectBuildSettings(mode)) },
   build: { outDir: 'dist', sourcemap: false, target: 'es2022' },

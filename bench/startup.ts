@@ -1,9 +1,16 @@
-// Start-up cost of the app beside a bare React page built in the same run:
-// the gzip size of the JavaScript loaded before the first screen shows, and
-// the time from navigation to the first screen in headless Chromium with the
-// CPU slowed 4×, median of several runs in fresh browser contexts. The app is
+// Start-up cost of the app beside two React pages built in the same run: the
+// gzip size of the JavaScript loaded before the first screen shows, and the
+// time from navigation to the first screen in headless Chromium with the CPU
+// slowed 4×, median of several runs in fresh browser contexts. The app is
 // served by the reference backend (fresh in-memory demo data, loopback), so
 // the signed-in launch includes its API round trips.
+//
+// The baselines: a bare page that only draws a heading, and a same-work page
+// (bench/startupSameWork) served by the same backend over the same data, that
+// on a signed-in launch sends the app's first reads and draws the upcoming
+// fixtures as plain rows (signed out it draws a heading). Every launch is set
+// against both; the signed-in launch against the same-work page is the ratio
+// that says what the app's own machinery costs.
 //
 //   npx tsx bench/startup.ts [--runs 7] [--before <checkout>]
 //
@@ -29,8 +36,9 @@ import { gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
+import { precompressBuild } from '../scripts/precompress.ts';
 import { buildApp } from '../server/app.ts';
-import { openDatabase } from '../server/db/open.ts';
+import { type Db, openDatabase } from '../server/db/open.ts';
 import { seedDemoData } from '../server/db/seed/seed.ts';
 import { loadSettings } from '../server/settings.ts';
 
@@ -106,9 +114,34 @@ async function buildBare(outDir: string): Promise<string> {
   return outDir;
 }
 
-// The reference backend serving one built client, with its own demo world.
-async function serveWithBackend(clientDir: string): Promise<{ url: string; close: () => Promise<void> }> {
-  const settings = {
+// Built and compressed as the app is, to be served by the backend beside it.
+async function buildSameWork(outDir: string): Promise<string> {
+  await build({
+    configFile: false,
+    root: join(root, 'bench', 'startupSameWork'),
+    logLevel: 'warn',
+    plugins: [react(), precompressBuild()],
+    build: { outDir, emptyOutDir: true, target: 'es2022' },
+  });
+  return outDir;
+}
+
+let world: Db | null = null;
+
+/** One demo world for the backends whose pages must read the same data. */
+function sharedWorld(): Db {
+  world ??= demoWorld();
+  return world;
+}
+
+function demoWorld(): Db {
+  const db = openDatabase(':memory:');
+  seedDemoData(db, backendSettings(null), Date.now());
+  return db;
+}
+
+function backendSettings(clientDir: string | null) {
+  return {
     ...loadSettings({
       DB_PATH: ':memory:',
       PORT: '0',
@@ -117,8 +150,15 @@ async function serveWithBackend(clientDir: string): Promise<{ url: string; close
     }),
     clientDir,
   };
-  const db = openDatabase(':memory:');
-  seedDemoData(db, settings, Date.now());
+}
+
+// The reference backend serving one built client over a demo world (its own unless one is given).
+async function serveWithBackend(
+  clientDir: string,
+  sharedDb?: Db,
+): Promise<{ url: string; close: () => Promise<void> }> {
+  const settings = backendSettings(clientDir);
+  const db = sharedDb ?? demoWorld();
   const app = await buildApp({ settings, db });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address() as AddressInfo;
@@ -126,12 +166,18 @@ async function serveWithBackend(clientDir: string): Promise<{ url: string; close
     url: `http://127.0.0.1:${address.port}/`,
     close: async () => {
       await app.close();
-      db.close();
+      if (!sharedDb) db.close();
     },
   };
 }
 
-type Sample = { readonly ms: number; readonly gzipBytes: number; readonly scripts: number };
+type Sample = {
+  readonly ms: number;
+  readonly gzipBytes: number;
+  readonly scripts: number;
+  /** Actions asked of the backend before the first screen, in order of asking. */
+  readonly reads: readonly string[];
+};
 
 type Launch = 'first' | 'signedOut' | 'signedIn';
 type Visit = 'cold' | 'warm';
@@ -170,11 +216,11 @@ const DEMO_SIGN_IN = new URLSearchParams({
 });
 
 // A first visit of the page in this profile, left once the page is up and (for
-// the app) its service worker controls it, so the next visit starts warm.
+// a page with one) its service worker controls it, so the next visit starts warm.
 async function visitOnce(
   context: Awaited<ReturnType<Awaited<ReturnType<typeof chromium.launch>>['newContext']>>,
   url: string,
-  launch: Launch | 'bare',
+  hasWorker: boolean,
 ): Promise<void> {
   const page = await context.newPage();
   await page.goto(url, { waitUntil: 'load' });
@@ -183,7 +229,7 @@ async function visitOnce(
     null,
     { timeout: 60_000, polling: 50 },
   );
-  if (launch !== 'bare') {
+  if (hasWorker) {
     await page
       .waitForFunction(() => navigator.serviceWorker?.controller != null, null, { timeout: 15_000 })
       .catch(() => undefined);
@@ -196,6 +242,7 @@ async function measure(
   url: string,
   launch: Launch | 'bare',
   visit: Visit = 'cold',
+  hasWorker = false,
 ): Promise<Sample> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   let uid = '';
@@ -214,12 +261,17 @@ async function measure(
     }, uid);
   }
   await context.addInitScript(firstScreenProbe(launch === 'bare' ? 'first' : launch));
-  if (visit === 'warm') await visitOnce(context, url, launch);
+  if (visit === 'warm') await visitOnce(context, url, hasWorker);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   const scripts: { at: number; body: Promise<Buffer> }[] = [];
+  const reads: { at: number; action: string }[] = [];
   const started = Date.now();
+  page.on('request', (request) => {
+    const action = new URL(request.url()).searchParams.get('action');
+    if (action) reads.push({ at: Date.now() - started, action });
+  });
   page.on('response', (response) => {
     if (response.request().resourceType() === 'script') {
       // Bodies of scripts still arriving when the context closes are not needed.
@@ -244,7 +296,12 @@ async function measure(
   const bodies = await Promise.all(before.map((s) => s.body));
   const gzipBytes = bodies.reduce((sum, body) => sum + gzipSync(body, { level: 9 }).length, 0);
   await context.close();
-  return { ms: firstScreenAt, gzipBytes, scripts: before.length };
+  return {
+    ms: firstScreenAt,
+    gzipBytes,
+    scripts: before.length,
+    reads: reads.filter((r) => r.at <= wallAtScreen).map((r) => r.action),
+  };
 }
 
 function median(values: readonly number[]): number {
@@ -255,17 +312,36 @@ function median(values: readonly number[]): number {
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 
+type Case = {
+  readonly name: string;
+  /** Whose launch: the bare page, the same-work page, or an app build. */
+  readonly page: string;
+  readonly url: string;
+  readonly launch: Launch | 'bare';
+  readonly visit: Visit;
+  readonly hasWorker: boolean;
+};
+
+const LATER_LAUNCHES: readonly { label: string; launch: Launch; visit: Visit }[] = [
+  { label: 'first launch (splash)', launch: 'first', visit: 'cold' },
+  { label: 'later, signed out', launch: 'signedOut', visit: 'cold' },
+  { label: 'later, signed in', launch: 'signedIn', visit: 'cold' },
+  { label: 'later, signed out, warm', launch: 'signedOut', visit: 'warm' },
+  { label: 'later, signed in, warm', launch: 'signedIn', visit: 'warm' },
+];
+
 async function main() {
   const out = mkdtempSync(join(tmpdir(), 'zentora-startup-'));
   const closers: (() => Promise<void> | void)[] = [];
   try {
-    console.log('Building the app and the bare page...');
+    console.log('Building the app, the bare page and the same-work page...');
     const apps = [{ label: 'app', dir: await buildClient(root, join(out, 'app')) }];
     if (BEFORE_ROOT)
       apps.unshift({ label: 'before', dir: await buildClient(resolve(BEFORE_ROOT), join(out, 'before')) });
     const bareServer = await serve(await buildBare(join(out, 'bare')));
     closers.push(() => void bareServer.close());
     const bareUrl = `http://127.0.0.1:${(bareServer.address() as AddressInfo).port}/`;
+    const sameWorkDir = await buildSameWork(join(out, 'same-work'));
 
     const args = [
       '--headless',
@@ -277,60 +353,91 @@ async function main() {
     ];
     if (process.getuid?.() === 0) args.push('--no-sandbox');
     const browser = await chromium.launch({ executablePath: findChromium(), args, headless: true });
-    const cases: { name: string; url: string; launch: Launch | 'bare'; visit?: Visit }[] = [
-      { name: 'bare React page', url: bareUrl, launch: 'bare' },
-      { name: 'bare React page, warm', url: bareUrl, launch: 'bare', visit: 'warm' },
+    const cases: Case[] = [
+      {
+        name: 'bare React page',
+        page: 'bare',
+        url: bareUrl,
+        launch: 'bare',
+        visit: 'cold',
+        hasWorker: false,
+      },
+      {
+        name: 'bare React page, warm',
+        page: 'bare',
+        url: bareUrl,
+        launch: 'bare',
+        visit: 'warm',
+        hasWorker: false,
+      },
     ];
-    for (const app of apps) {
-      const backend = await serveWithBackend(app.dir);
+    const pages = [
+      { label: 'same-work', dir: sameWorkDir, hasWorker: false },
+      ...apps.map((a) => ({ ...a, hasWorker: true })),
+    ];
+    for (const [i, page] of pages.entries()) {
+      // The same-work page and the app of today read the same data from backends over one database.
+      const world = i === 0 || page.label === 'app' ? sharedWorld() : undefined;
+      const backend = await serveWithBackend(page.dir, world);
       closers.push(backend.close);
-      cases.push(
-        { name: `${app.label}, first launch (splash)`, url: backend.url, launch: 'first' },
-        { name: `${app.label}, later, signed out`, url: backend.url, launch: 'signedOut' },
-        { name: `${app.label}, later, signed in`, url: backend.url, launch: 'signedIn' },
-        {
-          name: `${app.label}, later, signed out, warm`,
+      for (const later of LATER_LAUNCHES) {
+        cases.push({
+          name: `${page.label}, ${later.label}`,
+          page: page.label,
           url: backend.url,
-          launch: 'signedOut',
-          visit: 'warm',
-        },
-        { name: `${app.label}, later, signed in, warm`, url: backend.url, launch: 'signedIn', visit: 'warm' },
-      );
+          launch: later.launch,
+          visit: later.visit,
+          hasWorker: page.hasWorker,
+        });
+      }
     }
     const samples = new Map<string, Sample[]>(cases.map((c) => [c.name, []]));
     // One warm-up round, then the measured rounds interleaved so drift hits all alike.
-    for (const c of cases) await measure(browser, c.url, c.launch, c.visit);
+    for (const c of cases) await measure(browser, c.url, c.launch, c.visit, c.hasWorker);
     for (let run = 0; run < RUNS; run += 1) {
-      for (const c of cases) samples.get(c.name)?.push(await measure(browser, c.url, c.launch, c.visit));
+      for (const c of cases)
+        samples.get(c.name)?.push(await measure(browser, c.url, c.launch, c.visit, c.hasWorker));
     }
     await browser.close();
 
     const summary = cases.map((c) => {
       const list = samples.get(c.name) ?? [];
       return {
-        name: c.name,
+        ...c,
         ms: median(list.map((s) => s.ms)),
         gzip: median(list.map((s) => s.gzipBytes)),
         scripts: median(list.map((s) => s.scripts)),
+        reads: list[0]?.reads ?? [],
       };
     });
-    const bareCold = summary[0];
-    const bareWarm = summary[1];
+    const width = Math.max(...summary.map((r) => r.name.length)) + 2;
     console.log(`\nStart-up, headless Chromium, CPU ${CPU_SLOWDOWN}× slower, median of ${RUNS} runs\n`);
     for (const row of summary) {
-      const line = `${row.name.padEnd(40)} JS before first screen ${kb(row.gzip).padStart(10)} gzip (${row.scripts} files)   first screen ${row.ms.toFixed(0).padStart(5)} ms`;
+      const line = `${row.name.padEnd(width)} JS before first screen ${kb(row.gzip).padStart(10)} gzip (${row.scripts} files)   first screen ${row.ms.toFixed(0).padStart(5)} ms`;
       console.log(line);
     }
+    console.log('\nBackend reads before the first screen of a signed-in launch (cold):');
+    for (const row of summary.filter((r) => r.launch === 'signedIn' && r.visit === 'cold'))
+      console.log(`  ${row.page.padEnd(10)} ${[...row.reads].sort().join(', ')}`);
     console.log('');
-    // Each launch against the bare page visited the same way (cold or warm).
-    for (const row of summary.slice(2)) {
-      const bare = row.name.endsWith(', warm') ? bareWarm : bareCold;
+    // Each launch against the bare page visited the same way, and against the same-work page launched the same way.
+    const bareOf = (visit: Visit) => summary[visit === 'warm' ? 1 : 0];
+    const sameWorkOf = (row: (typeof summary)[number]) =>
+      summary.find((r) => r.page === 'same-work' && r.launch === row.launch && r.visit === row.visit);
+    const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`;
+    for (const row of summary.filter((r) => r.page !== 'bare' && r.page !== 'same-work')) {
+      const bare = bareOf(row.visit);
+      const same = sameWorkOf(row);
+      const vsSame = same
+        ? `   vs same-work: size ${ratio(row.gzip, same.gzip)}, time ${ratio(row.ms, same.ms)}`
+        : '';
       console.log(
-        `${row.name.padEnd(40)} size ratio ${(row.gzip / bare.gzip).toFixed(2)}×   time ratio ${(row.ms / bare.ms).toFixed(2)}×   (vs ${bare.name})`,
+        `${row.name.padEnd(width)} vs bare: size ${ratio(row.gzip, bare.gzip)}, time ${ratio(row.ms, bare.ms)}${vsSame}`,
       );
     }
   } finally {
     for (const close of closers) await close();
+    world?.close();
     rmSync(out, { recursive: true, force: true });
   }
 }

@@ -102,6 +102,20 @@ describe('live contest and head-to-head', () => {
     expect(before.length).toBeGreaterThan(3);
     await snapSettled(journey, 'leaderboard');
 
+    // Nothing moved: the next poll is revalidated by the browser, answered 304 without a body,
+    // and the board it hands the screen is the one it already showed.
+    const poll = await page.waitForResponse((r) => r.url().includes('action=get_contest_leaderboard'), {
+      timeout: ONE_REFRESH_MS,
+    });
+    expect(await poll.request().headerValue('if-none-match')).toMatch(/^"[\w-]+"$/);
+    await poll.finished();
+    const sizes = await poll.request().sizes();
+    expect(sizes.responseBodySize).toBe(0);
+    expect(sizes.responseHeadersSize).toBeLessThan(1024);
+    // The page itself sees the kept answer, as a 200.
+    expect(poll.status()).toBe(200);
+    expect(await rowTexts(page)).toEqual(before);
+
     // The match moves on; within one refresh the shown points change.
     await tickPoints(matchId, 18);
     await expect.poll(() => rowTexts(page), { timeout: ONE_REFRESH_MS, interval: 500 }).not.toEqual(before);

@@ -23,6 +23,7 @@ import { registerQrImage } from './http/qrImage.ts';
 import { registerRecovery } from './http/recovery.ts';
 import { registerShareLanding } from './http/shareLanding.ts';
 import { AttemptLimiter, CLIENT_SIGN_IN_WINDOW_MS, SignInGuard } from './http/signInLimiter.ts';
+import { registerWire } from './http/wire.ts';
 import type { ServerSettings } from './settings.ts';
 
 export type AppOptions = {
@@ -95,6 +96,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       new ActionError(429, 'Too many requests. Please wait a moment and try again.'),
   });
   installErrorHandling(app);
+  registerWire(app, (request) => apiUrls.has(request.routeOptions.url ?? ''));
   app.addHook('onSend', async (_request, reply) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'same-origin');

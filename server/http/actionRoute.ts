@@ -13,6 +13,7 @@ import type { ServerSettings } from '../settings.ts';
 import { adminTokenMatches } from './adminToken.ts';
 import { HEAVY_READS, TurnQueue } from './heavyReads.ts';
 import { createSession, SESSION_COOKIE, sessionUserFor, setSessionCookie } from './sessions.ts';
+import { setAnswerScope } from './wire.ts';
 
 export type EndpointDeps = {
   readonly db: Db;
@@ -91,6 +92,7 @@ export async function runAction(
   const params = parsed.data as Record<string, unknown>;
   const nowMs = deps.clock();
   const user = sessionUserFor(deps.db, request.cookies[SESSION_COOKIE], nowMs);
+  setAnswerScope(request, user?.id ?? null);
   for (const key of USER_KEYS) {
     // A key the action's schema does not read is still a claim about who is asking.
     const named = namedUser(Object.hasOwn(params, key) ? params[key] : input[key]);

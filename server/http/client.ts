@@ -9,6 +9,9 @@ import { pageHeaders } from './pagePolicy.ts';
 // other page address falling back to index.html so the app can route it.
 const NOT_PAGES = /^\/(?:fantasy_live\/)?(?:api\.php|teams|match\/live|impact-substitution|media\/)/;
 const PAGE_BASES = ['/', '/fantasy_live/'];
+const COMPRESSED_COPY = /\.(?:br|gz)$/;
+/** Files the build leaves compressed copies of (scripts/precompress.ts). */
+const COMPRESSIBLE = /\.(?:js|mjs|css|html|svg|webmanifest|json|txt)$/;
 
 export async function registerClient(
   app: FastifyInstance,
@@ -17,7 +20,10 @@ export async function registerClient(
 ): Promise<void> {
   const built = clientDir !== null && existsSync(join(clientDir, 'index.html'));
   const policyHeaders = pageHeaders(pagePolicy);
-  const setCacheHeaders = (res: { setHeader(name: string, value: string): void }, path: string) => {
+  const setCacheHeaders = (res: { setHeader(name: string, value: string): void }, sentPath: string) => {
+    // A compressed copy ("index.html.br") is headed as the file it encodes.
+    const path = sentPath.replace(COMPRESSED_COPY, '');
+    if (COMPRESSIBLE.test(path)) res.setHeader('Vary', 'Accept-Encoding');
     if (path.endsWith('.html')) {
       res.setHeader('Cache-Control', 'no-cache');
       for (const [name, value] of Object.entries(policyHeaders)) res.setHeader(name, value);
@@ -33,6 +39,8 @@ export async function registerClient(
         wildcard: true,
         index: ['index.html'],
         cacheControl: false,
+        // The build leaves .br and .gz copies beside each text file; the one the browser takes goes out.
+        preCompressed: true,
         setHeaders: setCacheHeaders,
       });
     }

@@ -1,7 +1,9 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { precompressDir } from '../../scripts/precompress.ts';
 import { DEMO, ids, startTestBackend, type TestBackend } from '../testSupport.ts';
 
 let backend: TestBackend;
@@ -11,10 +13,12 @@ beforeAll(async () => {
   clientDir = mkdtempSync(join(tmpdir(), 'zentora-client-'));
   writeFileSync(
     join(clientDir, 'index.html'),
-    '<!doctype html><title>Zentora Fantasy</title><div id="root"></div>',
+    `<!doctype html><title>Zentora Fantasy</title><div id="root"></div>${'<!-- padding -->'.repeat(40)}`,
   );
   mkdirSync(join(clientDir, 'assets'));
-  writeFileSync(join(clientDir, 'assets', 'app-1234.js'), 'console.log("app")');
+  writeFileSync(join(clientDir, 'assets', 'app-1234.js'), 'console.log("app");\n'.repeat(200));
+  writeFileSync(join(clientDir, 'assets', 'logo-1234.png'), Buffer.alloc(2000));
+  precompressDir(clientDir);
   backend = await startTestBackend({ settings: { clientDir } });
   backend.db
     .prepare(
@@ -75,6 +79,41 @@ describe('the built client', () => {
       expect(res.json().teams).toHaveLength(2);
     },
   );
+});
+
+describe('the built client, compressed at build', () => {
+  const unpack = (body: Buffer, encoding: unknown) =>
+    encoding === 'br' ? brotliDecompressSync(body) : encoding === 'gzip' ? gunzipSync(body) : body;
+
+  it.each([
+    ['/assets/app-1234.js', 'br, gzip', 'br', /immutable/],
+    ['/fantasy_live/assets/app-1234.js', 'gzip', 'gzip', /immutable/],
+    ['/assets/app-1234.js', 'identity', undefined, /immutable/],
+    ['/', 'gzip, deflate, br', 'br', /^no-cache$/],
+    ['/fantasy_live/', 'gzip', 'gzip', /^no-cache$/],
+    ['/wallet', 'br', 'br', /^no-cache$/],
+  ])(
+    '%s asked with %j goes out as %s, headed as the file it encodes',
+    async (url, accept, encoding, cache) => {
+      const plain = await backend.call(url);
+      const res = await backend.call({ url, headers: { 'accept-encoding': accept } });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-encoding']).toBe(encoding);
+      expect(res.headers.vary).toMatch(/Accept-Encoding/);
+      expect(res.headers['cache-control']).toMatch(cache);
+      expect(res.headers['content-type']).toBe(plain.headers['content-type']);
+      expect(res.headers['content-security-policy']).toBe(plain.headers['content-security-policy']);
+      expect(unpack(res.rawPayload, encoding).equals(plain.rawPayload)).toBe(true);
+      if (encoding) expect(res.rawPayload.length).toBeLessThan(plain.rawPayload.length / 4);
+    },
+  );
+
+  it('a picture has no compressed copy and goes out as it is', async () => {
+    const res = await backend.call({ url: '/assets/logo-1234.png', headers: { 'accept-encoding': 'br' } });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-encoding']).toBeUndefined();
+    expect(res.rawPayload.length).toBe(2000);
+  });
 });
 
 describe('generated pictures', () => {

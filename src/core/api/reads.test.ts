@@ -1,5 +1,5 @@
 import { HttpResponse, http } from 'msw';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished } from 'vitest';
 import {
   apiEndpointUrl,
   apiRestUrl,
@@ -94,6 +94,28 @@ describe('a failed list read is told apart from an answer of none', () => {
     const teams = await BackendApi.getUserAvailableTeamsForContest(9, 'u1');
     expect(teams).toEqual([]);
     expect(isFailedRead(teams)).toBe(failed);
+  });
+});
+
+describe('reads leave the browser free to revalidate', () => {
+  // The backend tags GET answers; the browser then asks with If-None-Match and, on a 304, hands the
+  // read the answer it kept. A cache mode, a conditional header or a cache-busting parameter of the
+  // app's own would defeat that (or hand the read a bodiless 304).
+  it.each(READS)('%s', async (_name, call) => {
+    const seen: Request[] = [];
+    const listener = ({ request }: { request: Request }) => void seen.push(request);
+    server.events.on('request:start', listener);
+    onTestFinished(() => void server.events.removeListener('request:start', listener));
+    answerEverything(() => json([]));
+    await call();
+    expect(seen.length).toBeGreaterThan(0);
+    for (const request of seen) {
+      expect(request.method).toBe('GET');
+      expect(request.cache).toBe('default');
+      for (const header of ['if-none-match', 'if-modified-since', 'cache-control', 'pragma'])
+        expect(request.headers.get(header)).toBeNull();
+      expect(new URL(request.url).searchParams.has('_')).toBe(false);
+    }
   });
 });
 
