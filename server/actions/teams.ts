@@ -60,7 +60,12 @@ function saveTeam(db: Db, userId: number, p: z.infer<typeof saveParams>, nowMs: 
     const existing = p.team_id === undefined ? null : requireOwnTeam(db, p.team_id, userId, match.id);
     const pool = playersOfMatch(db, match.id);
     const problems = teamSaveProblems({
-      pool: pool.map((pl) => ({ id: String(pl.id), role: pl.role, credit: pl.credit })),
+      pool: pool.map((pl) => ({
+        id: String(pl.id),
+        role: pl.role,
+        credit: pl.credit,
+        team_code: pl.team_code,
+      })),
       playerIds: p.players,
       captainId: p.captain_id,
       viceCaptainId: p.vice_captain_id,

@@ -224,6 +224,46 @@ describe('picking the eleven', () => {
     expect(screen.getByText('MIN 1 WK REQUIRED')).toBeInTheDocument();
   });
 
+  it.each([
+    // Odd ids play for IND: seven of them, then an eighth.
+    ['a side at its limit', rawPool(), [1, 3, 5, 7, 9, 11, 13], 15, 'MAX 7 FROM ONE TEAM'],
+    [
+      'a role at its limit',
+      rawPool((id) => (id <= 12 ? { role: 'BAT' } : {})),
+      [1, 2, 3, 4, 5, 6, 7, 8],
+      9,
+      'MAX 8 BAT ALLOWED',
+    ],
+  ])(
+    'says briefly why a pick is refused by %s, and adds nothing',
+    async (_, pool, picks, refused, reason) => {
+      open({}, pool);
+      await advance(0);
+      tap(...picks);
+      expect(squadBox()).toHaveTextContent(`SQUAD SIZE${picks.length}/11`);
+      tap(refused);
+      expect(player(refused)).toHaveAttribute('aria-pressed', 'false');
+      expect(squadBox()).toHaveTextContent(`SQUAD SIZE${picks.length}/11`);
+      const note = screen.getAllByRole('status').find((el) => el.textContent?.includes('Not added'));
+      expect(note).toHaveTextContent(`Not added${reason}`);
+      await advance(2_000);
+      tap(refused); // a second refusal starts the moment again
+      await advance(2_000);
+      expect(note).toHaveTextContent(reason);
+      await advance(600);
+      expect(note).toBeEmptyDOMElement();
+    },
+  );
+
+  it('says nothing when a twelfth player is tapped', async () => {
+    open();
+    await advance(0);
+    tap(1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 19);
+    expect(squadBox()).toHaveTextContent('SQUAD SIZE11/11');
+    tap(12);
+    expect(screen.queryByText('Not added')).not.toBeInTheDocument();
+  });
+
   it('says so when no valid completion exists, and changes nothing', async () => {
     const pool = rawPool().map((p) => (p.role === 'WK' ? { ...p, credit: 40 } : p));
     open({}, pool);

@@ -108,6 +108,7 @@ export function CreateTeam(props: CreateTeamProps) {
   const onToggle = useCallback((player: PlayerRecord) => dispatch({ type: 'toggle', player }), []);
   const onCaptain = useCallback((id: string) => dispatch({ type: 'captain', playerId: id }), []);
   const onViceCaptain = useCallback((id: string) => dispatch({ type: 'viceCaptain', playerId: id }), []);
+  const onRefusalDone = useCallback(() => dispatch({ type: 'dismissRefusal' }), []);
 
   // A new step starts at its top (the captain card, not the end of a long list scrolled
   // before), and the focus follows, so keyboard users land on the new view.
@@ -226,6 +227,8 @@ export function CreateTeam(props: CreateTeamProps) {
           options={options}
           importedLabel={importedLabel}
           autoPickMessage={unfillable === squad ? AUTO_PICK_IMPOSSIBLE : ''}
+          refusal={state.refusal}
+          onRefusalDone={onRefusalDone}
           onTab={changeTab}
           rootRef={pickRef}
           onOptions={setOptions}
