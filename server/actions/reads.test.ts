@@ -230,6 +230,28 @@ describe('answers tell the truth about the demo world', () => {
     expect(Date.parse(banAfg?.match_time ?? '')).toBeLessThan(TEST_NOW);
   });
 
+  it("the user's joined matches list live ones first, then upcoming by start, then the rest latest first", async () => {
+    const matches = z
+      .array(joinedMatchShape)
+      .parse(await read(actionUrl('get_user_joined_matches', { user_uid: DEMO.uid })));
+    const group = (status: string) => (status === 'live' ? 0 : status === 'upcoming' ? 1 : 2);
+    const groups = matches.map((m) => group(m.status));
+    expect(groups).toEqual([...groups].sort());
+    // The demo user holds entries in each group, so the order is seen, not assumed.
+    expect(new Set(groups)).toEqual(new Set([0, 1, 2]));
+    const starts = (g: number) =>
+      matches
+        .filter((m) => group(m.status) === g)
+        .map(
+          (m) =>
+            backend.db.prepare('SELECT match_time FROM matches WHERE id = ?').pluck().get(m.id) as string,
+        );
+    const upcoming = starts(1);
+    expect(upcoming).toEqual([...upcoming].sort());
+    const rest = starts(2);
+    expect(rest).toEqual([...rest].sort().reverse());
+  });
+
   it('the referral special costs the offer price only for a viewer holding the offer', async () => {
     const url = (uid?: string) =>
       actionUrl('get_contests', { match_id: id.matchId('IND', 'AUS'), ...(uid ? { user_uid: uid } : {}) });
