@@ -61,7 +61,7 @@ describe('Home lobby loading', () => {
         },
         banners: [
           rawBanner('b1', { title: 'Weekend Mega' }),
-          rawBanner('b2', { title: 'Duels tonight', subtitle: 'One rival, one winner' }),
+          rawBanner('b2', { title: 'Duels tonight', subtitle: 'One rival, one winner', link_type: 'match' }),
         ],
       }),
     );
