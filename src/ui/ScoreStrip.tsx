@@ -1,0 +1,43 @@
+import { type MatchScore, sideScoreText } from '@/core/live/matchScore';
+
+type ScoreStripProps = {
+  readonly score: MatchScore | undefined;
+  /** Lighter surfaces (a dimmed slide) want no background of their own. */
+  readonly bare?: boolean;
+  readonly className?: string;
+};
+
+/** One compact line of both sides' scores and the overs; the result beneath once the match is decided. */
+export function ScoreStrip({ score, bare = false, className = '' }: ScoreStripProps) {
+  if (!score) return null;
+  const sides = [
+    [score.team1, score.team2],
+    [score.team2, score.team1],
+  ] as const;
+  const hasLine = sides.some(([side, other]) => sideScoreText(side, other) !== '');
+  return (
+    // Spans throughout, so the strip may also sit inside a card's button.
+    <span
+      role="group"
+      aria-label="Score"
+      className={`block ${bare ? '' : 'rounded-xl bg-slate-deep px-3 py-1.5'} text-xs ${className}`}
+    >
+      {hasLine && (
+        <span className="flex flex-wrap items-baseline gap-x-3 gap-y-0.5 tabular-nums">
+          {sides.map(([side, other]) => {
+            const text = sideScoreText(side, other);
+            if (!text) return null;
+            return (
+              <span key={side.code} className="whitespace-nowrap">
+                <span className="font-black text-ink-muted">{side.code}</span>{' '}
+                <span className={side.score ? 'font-black text-ink' : 'text-ink-muted'}>{text}</span>
+              </span>
+            );
+          })}
+          {score.overs && <span className="whitespace-nowrap text-ink-muted">{`${score.overs} ov`}</span>}
+        </span>
+      )}
+      {score.result && <p className="mt-0.5 font-bold text-accent-green">{score.result}</p>}
+    </span>
+  );
+}
