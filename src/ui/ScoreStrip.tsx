@@ -1,4 +1,4 @@
-import { type MatchScore, sideScoreText } from '@/core/live/matchScore';
+import type { MatchScore } from '@/core/live/matchScore';
 
 type ScoreStripProps = {
   readonly score: MatchScore | undefined;
@@ -10,11 +10,8 @@ type ScoreStripProps = {
 /** One compact line of both sides' scores and the overs; the result beneath once the match is decided. */
 export function ScoreStrip({ score, bare = false, className = '' }: ScoreStripProps) {
   if (!score) return null;
-  const sides = [
-    [score.team1, score.team2],
-    [score.team2, score.team1],
-  ] as const;
-  const hasLine = sides.some(([side, other]) => sideScoreText(side, other) !== '');
+  const sides = [score.team1, score.team2];
+  const hasLine = sides.some((side) => side.text !== '');
   return (
     // Spans throughout, so the strip may also sit inside a card's button.
     <span
@@ -24,16 +21,14 @@ export function ScoreStrip({ score, bare = false, className = '' }: ScoreStripPr
     >
       {hasLine && (
         <span className="flex flex-wrap items-baseline gap-x-3 gap-y-0.5 tabular-nums">
-          {sides.map(([side, other]) => {
-            const text = sideScoreText(side, other);
-            if (!text) return null;
-            return (
+          {sides.map((side) =>
+            side.text ? (
               <span key={side.code} className="whitespace-nowrap">
                 <span className="font-black text-ink-muted">{side.code}</span>{' '}
-                <span className={side.score ? 'font-black text-ink' : 'text-ink-muted'}>{text}</span>
+                <span className={side.score ? 'font-black text-ink' : 'text-ink-muted'}>{side.text}</span>
               </span>
-            );
-          })}
+            ) : null,
+          )}
           {score.overs && <span className="whitespace-nowrap text-ink-muted">{`${score.overs} ov`}</span>}
         </span>
       )}

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { normalizeMatch } from '../records/match';
 import { matchChanged } from './changeDetectors';
-import { matchScore, sideScoreText, withFresherScores, YET_TO_BAT } from './matchScore';
+import { matchScore, withFresherScores } from './matchScore';
 
 const match = (fields: Record<string, unknown>) =>
   normalizeMatch({ id: 7, team1_code: 'ind', team2_code: 'aus', status: 'live', ...fields });
@@ -13,14 +13,19 @@ describe('matchScore', () => {
     [
       'live in the first innings',
       { team1_score: '45/2', team2_score: '', overs: '7.3' },
-      { team1: { code: 'IND', score: '45/2' }, team2: { code: 'AUS', score: '' }, overs: '7.3', result: '' },
+      {
+        team1: { code: 'IND', score: '45/2', text: '45/2' },
+        team2: { code: 'AUS', score: '', text: 'Yet to bat' },
+        overs: '7.3',
+        result: '',
+      },
     ],
     [
       'live, a result text is not shown yet',
       { team1_score: '182/6', team2_score: '95/3', overs: '11.4', result_text: 'Result under review' },
       {
-        team1: { code: 'IND', score: '182/6' },
-        team2: { code: 'AUS', score: '95/3' },
+        team1: { code: 'IND', score: '182/6', text: '182/6' },
+        team2: { code: 'AUS', score: '95/3', text: '95/3' },
         overs: '11.4',
         result: '',
       },
@@ -35,18 +40,31 @@ describe('matchScore', () => {
         result_text: 'India won by 12 runs',
       },
       {
-        team1: { code: 'IND', score: '182/6' },
-        team2: { code: 'AUS', score: '170/9' },
+        team1: { code: 'IND', score: '182/6', text: '182/6' },
+        team2: { code: 'AUS', score: '170/9', text: '170/9' },
         overs: '',
         result: 'India won by 12 runs',
       },
     ],
     [
+      'completed in the first innings: the other side never batted',
+      {
+        status: 'completed',
+        team1_score: '15/0',
+        team2_score: '',
+        result_text: 'New Zealand won by 15 runs',
+      },
+      expect.objectContaining({
+        team2: { code: 'AUS', score: '', text: '' },
+        result: 'New Zealand won by 15 runs',
+      }),
+    ],
+    [
       'completed with a result only',
       { status: 'completed', result_text: 'Match abandoned' },
       {
-        team1: { code: 'IND', score: '' },
-        team2: { code: 'AUS', score: '' },
+        team1: { code: 'IND', score: '', text: '' },
+        team2: { code: 'AUS', score: '', text: '' },
         overs: '',
         result: 'Match abandoned',
       },
@@ -54,15 +72,10 @@ describe('matchScore', () => {
     [
       'a numeric score is read as text',
       { team1_score: 0 },
-      expect.objectContaining({ team1: { code: 'IND', score: '0' } }),
+      expect.objectContaining({ team1: { code: 'IND', score: '0', text: '0' } }),
     ],
   ])('%s', (_, fields, expected) => {
     expect(matchScore(match(fields))).toEqual(expected);
-  });
-
-  it('says "Yet to bat" for a side without a score only while the other has one', () => {
-    expect(sideScoreText({ code: 'AUS', score: '' }, { code: 'IND', score: '45/2' })).toBe(YET_TO_BAT);
-    expect(sideScoreText({ code: 'AUS', score: '' }, { code: 'IND', score: '' })).toBe('');
   });
 });
 

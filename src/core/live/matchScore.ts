@@ -4,7 +4,12 @@
 
 import type { MatchRecord } from '../records/match';
 
-export type SideScore = { readonly code: string; readonly score: string };
+export type SideScore = {
+  readonly code: string;
+  readonly score: string;
+  /** What the strip shows for the side: its score, "Yet to bat" while the other side bats, or nothing. */
+  readonly text: string;
+};
 
 export type MatchScore = {
   readonly team1: SideScore;
@@ -36,18 +41,15 @@ export function matchScore(match: ScoredMatch): MatchScore | undefined {
   const score2 = clean(match.team2_score);
   const result = match.status === 'completed' ? clean(match.result_text) : '';
   if (!score1 && !score2 && !result) return undefined;
+  const over = match.status === 'completed';
+  // A side that never batted in a finished match simply has no score.
+  const text = (own: string, other: string) => own || (other && !over ? YET_TO_BAT : '');
   return {
-    team1: { code: match.team1_code, score: score1 },
-    team2: { code: match.team2_code, score: score2 },
-    overs: match.status === 'completed' ? '' : clean(match.overs),
+    team1: { code: match.team1_code, score: score1, text: text(score1, score2) },
+    team2: { code: match.team2_code, score: score2, text: text(score2, score1) },
+    overs: over ? '' : clean(match.overs),
     result,
   };
-}
-
-/** A side's part of the strip: its score, or "Yet to bat" while the other side has one. */
-export function sideScoreText(side: SideScore, other: SideScore): string {
-  if (side.score) return side.score;
-  return other.score ? YET_TO_BAT : '';
 }
 
 /**
