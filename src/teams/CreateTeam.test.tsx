@@ -8,6 +8,7 @@ import type { UserTeamRecord } from '@/core/records/userTeam';
 import { server, silenceConsoleLog, startMswServer } from '@/test/msw';
 import { resetPageState } from '@/test/pageState';
 import { teamsBackend } from '@/test/teamsBackend';
+import { takeBackByGuard } from '@/ui/backGuard';
 import { rawPool } from './builder/testPlayers';
 import { CreateTeam, type CreateTeamProps } from './CreateTeam';
 
@@ -274,6 +275,85 @@ describe('picking the eleven', () => {
     expect(mainButton('SELECT 9 MORE')).toBeDisabled();
     tap(1);
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+  });
+});
+
+describe('leaving with unsaved changes', () => {
+  const edited: UserTeamRecord = {
+    id: 77,
+    team_id: 'T-77',
+    team_number: 2,
+    players: JSON.stringify([1, 3, 4, 5, 7, 9, 10, 11, 12, 15, 16]),
+    captain_id: 3,
+    vice_captain_id: '9',
+  };
+  const back = () => fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+  const discardDialog = () => screen.queryByRole('alertdialog', { name: 'Discard this team?' });
+
+  const nothing = () => undefined;
+  it.each<[string, UserTeamRecord | undefined, () => void]>([
+    ['an untouched new team', undefined, nothing],
+    ['a saved team opened and left as it was', edited, nothing],
+    [
+      'a pick undone',
+      undefined,
+      () => {
+        tap(1);
+        fireEvent.click(screen.getByRole('button', { name: 'Undo last change' }));
+      },
+    ],
+  ])('leaves at once from %s, by either back', async (_, editTeam, change) => {
+    const { props } = open({ editTeam });
+    await advance(0);
+    change();
+    expect(takeBackByGuard()).toBe(false); // the shell's own back rule applies
+    back();
+    expect(props.onBack).toHaveBeenCalledTimes(1);
+    expect(discardDialog()).toBeNull();
+  });
+
+  it('asks before throwing away a new pick; keeping stays with the squad, discarding leaves', async () => {
+    const { props } = open();
+    await advance(0);
+    tap(1, 2);
+    back();
+    const dialog = discardDialog();
+    expect(dialog).toHaveTextContent('Your changes to this team are not saved.');
+    expect(within(dialog as HTMLElement).getByRole('button', { name: 'Keep Editing' })).toHaveFocus();
+    fireEvent.click(within(dialog as HTMLElement).getByRole('button', { name: 'Keep Editing' }));
+    expect(discardDialog()).toBeNull();
+    expect(squadBox()).toHaveTextContent('SQUAD SIZE2/11');
+    expect(props.onBack).not.toHaveBeenCalled();
+
+    // The system back asks the same.
+    act(() => {
+      expect(takeBackByGuard()).toBe(true);
+    });
+    fireEvent.click(within(discardDialog() as HTMLElement).getByRole('button', { name: 'Discard' }));
+    expect(props.onBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks when a saved team was changed, even only in its captain, and from the preview', async () => {
+    const { props } = open({ editTeam: edited });
+    await advance(0);
+    fireEvent.click(mainButton('CONTINUE TO C AND VC'));
+    fireEvent.click(captainButton('Player 16'));
+    fireEvent.click(screen.getByRole('button', { name: 'Preview' }));
+    act(() => {
+      expect(takeBackByGuard()).toBe(true);
+    });
+    expect(discardDialog()).not.toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Keep Editing' }));
+    expect(captainButton('Player 16')).toHaveTextContent('2X');
+    expect(props.onBack).not.toHaveBeenCalled();
+  });
+
+  it('drops its guard when the builder closes', async () => {
+    const { view } = open();
+    await advance(0);
+    tap(1);
+    view.unmount();
+    expect(takeBackByGuard()).toBe(false);
   });
 });
 
