@@ -372,12 +372,12 @@ describe('join_contest_multi', () => {
       409,
       /started/,
     ],
-    ['an unknown contest', async () => ({ contest_id: 999_999, team_ids: [1] }), 404, /not found/],
+    ['an unknown contest', async () => ({ contest_id: 999_999, team_ids: [1] }), 404, /could not be found/],
     [
       'an unknown team',
       async () => ({ contest_id: contest('Mega Contest'), team_ids: [999_999] }),
       404,
-      /not found/,
+      /could not be found/,
     ],
   ];
   it.each(refusals)('refuses %s and writes nothing', async (_name, body, status, message) => {
