@@ -44,7 +44,7 @@ export function mergeIdentity(profile: UserProfile, uid: string): IdentityFields
 
 // While offline an empty answer means "could not ask", not "nothing there".
 function keepWhenOffline<T>(state: ShellState, fresh: readonly T[], shown: readonly T[]): readonly T[] {
-  return state.connectivity.mode === 'offline' && fresh.length === 0 ? shown : fresh;
+  return state.connectivity.mode !== 'online' && fresh.length === 0 ? shown : fresh;
 }
 
 export type ProfileOps = ReturnType<typeof createProfileOps>;

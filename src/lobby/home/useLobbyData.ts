@@ -6,7 +6,7 @@
 
 import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { BackendApi } from '@/core/api/backendApi';
-import { getConnectivity } from '@/core/connectivity';
+import { connectionInDoubt } from '@/core/connectivity';
 import { matchesChanged } from '@/core/live/changeDetectors';
 import { useLivePoller } from '@/core/live/LivePoller';
 import { logFailure } from '@/core/log';
@@ -88,11 +88,7 @@ export function useLobbyData(): LobbyData {
   const keepStarted = useCallback((list: readonly MatchRecord[]) => {
     const next = startedOnly(list);
     // Empty while offline is no news; an unchanged list is not redrawn.
-    if (
-      (next.length === 0 && getConnectivity().mode === 'offline') ||
-      !matchesChanged(shownStarted.current, next)
-    )
-      return;
+    if ((next.length === 0 && connectionInDoubt()) || !matchesChanged(shownStarted.current, next)) return;
     shownStarted.current = next;
     startTransition(() => setStarted(next));
   }, []);
@@ -133,7 +129,7 @@ export function useLobbyData(): LobbyData {
     const answer = await BackendApi.getMatches(forSport);
     // A full load sent since then has the newer list, or is about to.
     if (!mounted.current || sportRef.current !== forSport || latestLoad.current !== sentAfterLoad) return;
-    const next = refreshedUpcoming(shown.current, answer, getConnectivity().mode === 'offline');
+    const next = refreshedUpcoming(shown.current, answer, connectionInDoubt());
     if (next !== shown.current) showUpcoming(next, true);
     keepStarted(answer);
   }, [showUpcoming, keepStarted]);

@@ -6,7 +6,7 @@
 import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { BackendApi } from '@/core/api/backendApi';
 import type { PassThroughRow } from '@/core/api/reads';
-import { getConnectivity } from '@/core/connectivity';
+import { connectionInDoubt } from '@/core/connectivity';
 import {
   contestsChanged,
   joinedContestsChanged,
@@ -137,7 +137,7 @@ export function useMatchData({ matchId, userUid, started, tab }: MatchDataInput)
       // A full load takes every answer, empty ones included, unless the reads failed for lack
       // of network; a quiet refresh keeps a shown list over an empty answer. Both keep an
       // unchanged list as the same object.
-      const keep = quiet || getConnectivity().mode === 'offline' ? keptList : sameUnlessChanged;
+      const keep = quiet || connectionInDoubt() ? keptList : sameUnlessChanged;
       const before = shown.current;
       const next: MatchLists = {
         contests: keep(before.contests, answer.contests, contestsChanged),
