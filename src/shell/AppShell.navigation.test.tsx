@@ -23,6 +23,12 @@ const contest = normalizeContest({ id: 'c1', match_id: 'm1', name: 'Mega' });
 
 const signedIn = () => renderSignedInShell();
 
+/** A screen's guard, as a builder with unsaved changes sets one. */
+function BackGuardStandIn({ onBack }: { readonly onBack: () => void }) {
+  useBackGuard(true, onBack);
+  return null;
+}
+
 function pressSystemBack() {
   window.dispatchEvent(new PopStateEvent('popstate'));
 }
@@ -100,11 +106,7 @@ describe('system back', () => {
     const { store } = await signedIn();
     await step(() => store.update({ selectedMatch: match, section: 'FANTASY', screen: 'CREATE_TEAM' }));
     const asked = vi.fn();
-    function Guard() {
-      useBackGuard(true, asked);
-      return null;
-    }
-    const guard = render(<Guard />);
+    const guard = render(<BackGuardStandIn onBack={asked} />);
     const pushes = vi.spyOn(window.history, 'pushState');
     await step(pressSystemBack);
     expect(asked).toHaveBeenCalledOnce();

@@ -13,7 +13,8 @@ export function ScoreStrip({ score, bare = false, className = '' }: ScoreStripPr
   const sides = [score.team1, score.team2];
   const hasLine = sides.some((side) => side.text !== '');
   return (
-    // Spans throughout, so the strip may also sit inside a card's button.
+    // Spans throughout, so the strip may also sit inside a card's button (no fieldset there).
+    // biome-ignore lint/a11y/useSemanticElements: a fieldset is not allowed inside a button
     <span
       role="group"
       aria-label="Score"
