@@ -230,6 +230,10 @@ describe('accessibility of every screen', () => {
     // Left without saving: the demo user's teams on this fixture stay as other journeys expect.
     await page.getByRole('button', { name: 'Back to player selection' }).click();
     await page.getByRole('button', { name: 'Back', exact: true }).click();
+    const discard = page.getByRole('alertdialog', { name: 'Discard this team?' });
+    await discard.waitFor();
+    await check(page, 'builder, discard unsaved team');
+    await discard.getByRole('button', { name: 'Discard' }).click();
     await heading(page, 'ENG VS SA').waitFor({ timeout: SCREEN_TIMEOUT_MS });
     expectNoViolations();
     expect(journey.pageErrors.map((e) => e.message)).toEqual([]);

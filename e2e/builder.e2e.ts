@@ -246,9 +246,12 @@ describe('team builder', () => {
     await expect.poll(() => squadSize(page), { timeout: 15_000 }).toBe(11);
     await expectAccessible(page, 'builder, editing a saved team');
     await mainButton(page).click();
+    // A new captain among the players who lead neither way, so the vice-captain stays.
     await squad
-      .getByRole('button', { name: /, Captain: / })
-      .nth(2)
+      .getByRole('listitem')
+      .filter({ hasNot: page.getByRole('button', { name: /^(2X|1\.5X), / }) })
+      .nth(1)
+      .getByRole('button', { name: /^C, Captain: / })
       .click();
     const editSave = saveAnswer(page);
     await page.getByRole('button', { name: 'SAVE TEAM' }).click();

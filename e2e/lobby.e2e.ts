@@ -77,9 +77,8 @@ describe('home lobby and contest history', () => {
     await expect
       .poll(() => page.getByRole('button', { name: 'football' }).getAttribute('aria-pressed'))
       .toBe('true');
-    await expect
-      .poll(() => fixtures(page).getByText('Mumbai Waves FC').count(), { timeout: 10_000 })
-      .toBeGreaterThan(0);
+    // The demo offers cricket only: the football tab shows its empty state.
+    await fixtures(page).getByText('No Active Matches').waitFor({ timeout: 10_000 });
     expect(await fixtures(page).getByText('India', { exact: true }).count()).toBe(0);
     await snapSettled(journey, 'lobby football');
 

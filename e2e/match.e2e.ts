@@ -237,6 +237,16 @@ describe('match screen', () => {
         timeout: REFRESH_WAIT_MS,
       })
       .toBe(credited);
+    // The simulator's result stands under the final score in the header.
+    await expect
+      .poll(
+        async () =>
+          (await page.getByRole('group', { name: 'Score' }).first().innerText()).replace(/\s+/g, ' '),
+        {
+          timeout: REFRESH_WAIT_MS,
+        },
+      )
+      .toMatch(/^NZ \d+\/\d+( PAK \d+\/\d+)? .*(won by \d+ (runs|wickets)|Match tied)$/);
     await expectAccessible(page, 'match, settled winnings');
     await snapSettled(journey, 'winnings settled');
     expect(journey.pageErrors).toEqual([]);

@@ -36,7 +36,7 @@ export async function adminAction(
 /** The id of the seeded match between two sides (codes as shown, e.g. "ENG", "SA"). */
 export async function matchIdOf(team1: string, team2: string, t: Target = {}): Promise<number> {
   const { baseUrl } = target(t);
-  for (const sport of ['cricket', 'football']) {
+  for (const sport of ['cricket']) {
     const response = await fetch(
       `${baseUrl}/api.php?action=get_matches&sport=${sport}&app_id=fantasy_live&app_variant=fantasy_live`,
     );
@@ -52,7 +52,7 @@ export function moveMatch(matchId: number, phase: MatchPhaseMove, t?: Target) {
   return adminAction('admin_move_match', { match_id: matchId, phase }, t);
 }
 
-/** Plays `ticks` balls (football minutes) of a live match, so points and ranks move. */
+/** Plays `ticks` balls of a live match, so points and ranks move. */
 export function tickPoints(matchId: number, ticks = 6, t?: Target) {
   return adminAction('admin_tick_points', { match_id: matchId, ticks }, t);
 }

@@ -19,18 +19,36 @@ export const navButton = (page: Page, label: 'Lobby' | 'Contests' | 'Wallet' | '
   page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: label, exact: true });
 
 /** A player of a match as the backend lists them, for teams saved directly. */
-export type SquadPlayer = { readonly id: number; readonly role: string; readonly credit: number };
+export type SquadPlayer = {
+  readonly id: number;
+  readonly role: string;
+  readonly credit: number;
+  readonly team_code?: string;
+};
 
-/** The cheapest eleven of one WK, four BAT, two AR, four BOWL from the `skip`-th cheapest on: always within the credits. */
+/** Players of one side a team may hold. */
+const SIDE_LIMIT = 7;
+
+/**
+ * The cheapest eleven of one WK, four BAT, two AR, four BOWL from the `skip`-th cheapest on,
+ * passing over players of a side that already has 7: always within the credits and the limits.
+ */
 export function cheapEleven(players: readonly SquadPlayer[], skip = 0): number[] {
   const wanted: Record<string, number> = { WK: 1, BAT: 4, AR: 2, BOWL: 4 };
   const byRole = (role: string) =>
     players.filter((p) => p.role === role).sort((a, b) => a.credit - b.credit || a.id - b.id);
-  return Object.entries(wanted).flatMap(([role, n]) =>
-    byRole(role)
-      .slice(skip, skip + n)
-      .map((p) => p.id),
-  );
+  const sides = new Map<string, number>();
+  return Object.entries(wanted).flatMap(([role, n]) => {
+    const taken: number[] = [];
+    for (const p of byRole(role).slice(skip)) {
+      if (taken.length === n) break;
+      const side = p.team_code ?? '';
+      if (side && (sides.get(side) ?? 0) >= SIDE_LIMIT) continue;
+      sides.set(side, (sides.get(side) ?? 0) + 1);
+      taken.push(p.id);
+    }
+    return taken;
+  });
 }
 
 /** On the builder's leader step: the first squad player as captain, the second as vice-captain. */

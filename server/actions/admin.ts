@@ -16,6 +16,7 @@ import {
 } from '../sim/phases.ts';
 import { requireMatch } from './matches.ts';
 import { flagParam, idParam, textParam, uidParam } from './params.ts';
+import { REFUSALS } from './refusalTexts.ts';
 import { type ActionDef, ActionError, defineAction } from './types.ts';
 
 // Administrative actions; the endpoint refuses them without the admin token.
@@ -37,7 +38,7 @@ export const ADMIN_ACTIONS: Readonly<Record<string, ActionDef>> = {
     }),
     handler: (ctx, p) => {
       const target = p.target_uid ? userByUid(ctx.db, p.target_uid) : null;
-      if (p.target_uid && !target) throw new ActionError(404, 'No such user');
+      if (p.target_uid && !target) throw new ActionError(404, REFUSALS.userNotFound);
       const id = Number(
         ctx.db
           .prepare(
@@ -123,7 +124,7 @@ export const ADMIN_ACTIONS: Readonly<Record<string, ActionDef>> = {
     params: z.object({ contest_id: idParam }),
     handler: (ctx, p) => {
       const contest = contestById(ctx.db, p.contest_id);
-      if (!contest) throw new ActionError(404, 'Contest not found');
+      if (!contest) throw new ActionError(404, REFUSALS.contestNotFound);
       const match = requireMatch(ctx.db, contest.match_id);
       if (match.status !== 'review' && match.status !== 'completed') {
         throw new ActionError(409, 'Only a contest of a match in review or completed can be resolved.');
@@ -166,7 +167,7 @@ export const ADMIN_REST: Readonly<Record<string, ActionDef>> = {
     }),
     handler: (ctx, p) => {
       const match = matchById(ctx.db, p.match_id);
-      if (!match) throw new ActionError(404, 'Match not found');
+      if (!match) throw new ActionError(404, REFUSALS.matchNotFound);
       const eventId = substituteImpact(ctx.db, {
         matchId: match.id,
         teamCode: p.team_code,

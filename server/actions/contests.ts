@@ -17,11 +17,12 @@ import { sharedJsonList } from '../db/rankCache.ts';
 import { roundPoints } from '../db/teamQueries.ts';
 import { requireMatch } from './matches.ts';
 import { idParam, uidParam } from './params.ts';
+import { fieldRefusal, REFUSALS } from './refusalTexts.ts';
 import { type ActionContext, type ActionDef, ActionError, defineAction, sessionUser } from './types.ts';
 
 export function requireContest(db: Db, id: number): ContestRow {
   const contest = contestById(db, id);
-  if (!contest) throw new ActionError(404, 'Contest not found');
+  if (!contest) throw new ActionError(404, REFUSALS.contestNotFound);
   return contest;
 }
 
@@ -129,7 +130,7 @@ export const CONTEST_ACTIONS: Readonly<Record<string, ActionDef>> = {
     }),
     handler: (ctx, p) => {
       const teams = p.team_ids ?? (p.team_id !== undefined ? [p.team_id] : []);
-      if (teams.length === 0) throw new ActionError(400, 'Invalid or missing parameter: team_id');
+      if (teams.length === 0) throw new ActionError(400, fieldRefusal('team_ids'));
       return join(ctx, p, teams);
     },
   }),

@@ -130,6 +130,29 @@ describe('save_user_team', () => {
       /PICKED TWICE/,
     ],
     [
+      'eight players of one side',
+      () => {
+        const pool = backend.db
+          .prepare('SELECT id, role, team_code FROM players WHERE match_id = ? ORDER BY credit, id')
+          .all(engSa()) as { id: number; role: string; team_code: string }[];
+        // The cheapest of each role from ENG, then the cheapest other ENG players up to 8, and 3 of SA.
+        const eng = pool.filter((p) => p.team_code === 'ENG');
+        const chosen = ['WK', 'BAT', 'AR', 'BOWL'].map(
+          (role) => eng.find((p) => p.role === role) as (typeof eng)[0],
+        );
+        for (const p of eng) if (chosen.length < 8 && !chosen.includes(p)) chosen.push(p);
+        chosen.push(...pool.filter((p) => p.team_code === 'SA').slice(0, 3));
+        return {
+          ...saveBody(DEMO.uid, engSa(), pick()),
+          players: chosen.map((p) => String(p.id)),
+          captain_id: chosen[0].id,
+          vice_captain_id: chosen[1].id,
+        };
+      },
+      400,
+      /^MAX 7 FROM ONE TEAM$/,
+    ],
+    [
       "another user's team",
       () => {
         const rookieTeam = one<{ id: number }>(
@@ -370,12 +393,12 @@ describe('join_contest_multi', () => {
       409,
       /started/,
     ],
-    ['an unknown contest', async () => ({ contest_id: 999_999, team_ids: [1] }), 404, /not found/],
+    ['an unknown contest', async () => ({ contest_id: 999_999, team_ids: [1] }), 404, /could not be found/],
     [
       'an unknown team',
       async () => ({ contest_id: contest('Mega Contest'), team_ids: [999_999] }),
       404,
-      /not found/,
+      /could not be found/,
     ],
   ];
   it.each(refusals)('refuses %s and writes nothing', async (_name, body, status, message) => {

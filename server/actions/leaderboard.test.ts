@@ -133,6 +133,45 @@ describe('leaderboard and comparison on a hand-computed contest', () => {
     expect(rows.every((r) => typeof r.players === 'string' && r.team_number > 0 && r.user_id)).toBe(true);
   });
 
+  it('projects no winnings while no entry has a point, and the prizes of the standing once one has', async () => {
+    const db = backend.db;
+    db.prepare("UPDATE matches SET status = 'live' WHERE id = ?").run(matchId);
+    const saved = db.prepare('SELECT id, points FROM players WHERE match_id = ?').all(matchId) as {
+      id: number;
+      points: number;
+    }[];
+    const board = async () =>
+      (
+        (await read(actionUrl('get_contest_leaderboard', { contest_id: contestId }))) as {
+          team_id: number;
+          rank: number;
+          winnings: number;
+        }[]
+      ).map((r) => [r.team_id, r.rank, r.winnings]);
+    try {
+      // The toss: every team on 0, all tied first.
+      db.prepare('UPDATE players SET points = 0 WHERE match_id = ?').run(matchId);
+      expect(await board()).toEqual([
+        [team.t1, 1, 0],
+        [team.t2, 1, 0],
+        [team.t3, 1, 0],
+        [team.t4, 1, 0],
+      ]);
+      // The first point (Y: captain of T3, vice of T1): the standing is projected again,
+      // the two still on 0 sharing the third prize.
+      db.prepare('UPDATE players SET points = 1 WHERE id = ?').run(player.y);
+      expect(await board()).toEqual([
+        [team.t3, 1, 100],
+        [team.t1, 2, 60],
+        [team.t2, 3, 10],
+        [team.t4, 3, 10],
+      ]);
+    } finally {
+      const restore = db.prepare('UPDATE players SET points = ? WHERE id = ?');
+      for (const p of saved) restore.run(p.points, p.id);
+    }
+  });
+
   it('compares common and unique players, the gap and the chase, with the caller as team A', async () => {
     const res = await compare(team.t1, team.t2);
     expect(res.statusCode, res.body).toBe(200);

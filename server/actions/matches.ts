@@ -3,6 +3,7 @@ import { joinedMatches, type MatchRow, matchById, matchesOfSport, matchJson } fr
 import type { Db } from '../db/open.ts';
 import { livePointsJson, matchLiveJson, playersJson, sideLineupsJson } from '../db/playerQueries.ts';
 import { idParam, uidParam } from './params.ts';
+import { REFUSALS } from './refusalTexts.ts';
 import { type ActionDef, ActionError, defineAction, sessionUser } from './types.ts';
 
 const sportParam = z
@@ -14,7 +15,7 @@ const sportParam = z
 
 export function requireMatch(db: Db, id: number): MatchRow {
   const match = matchById(db, id);
-  if (!match) throw new ActionError(404, 'Match not found');
+  if (!match) throw new ActionError(404, REFUSALS.matchNotFound);
   return match;
 }
 

@@ -7,6 +7,7 @@ import {
   unreadCount,
 } from '../db/notificationQueries.ts';
 import { countParam, flagParam, idParam, uidParam } from './params.ts';
+import { REFUSALS } from './refusalTexts.ts';
 import { type ActionDef, ActionError, defineAction, sessionUser } from './types.ts';
 
 const MAX_NOTIFICATIONS = 50;
@@ -45,7 +46,7 @@ export const NOTIFICATION_ACTIONS: Readonly<Record<string, ActionDef>> = {
     handler: (ctx, p) => {
       const user = sessionUser(ctx);
       if (!isVisibleTo(ctx.db, p.notification_id, user.id))
-        throw new ActionError(404, 'Notification not found');
+        throw new ActionError(404, REFUSALS.notificationNotFound);
       markRead(ctx.db, p.notification_id, user.id, ctx.nowIso);
       return { success: true, unread_count: unreadCount(ctx.db, user.id) };
     },

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { fieldRefusal, REQUEST_NOT_VALID } from './refusalTexts.ts';
 
 // Parameter shapes shared by the actions. Query values arrive as text, JSON
 // bodies may carry numbers; both are accepted where the meaning is the same.
@@ -47,10 +48,9 @@ export const textParam = (max: number) => z.string().trim().max(max);
 
 export const emptyParams = z.object({});
 
-/** "Invalid or missing parameter: match_id" from the first problem zod found. */
+/** The player's sentence for the first problem zod found ("Please enter your first name."). */
 export function describeIssues(error: z.ZodError): string {
   const issue = error.issues[0];
-  if (!issue) return 'Invalid request parameters';
-  const name = issue.path.map(String).join('.');
-  return name ? `Invalid or missing parameter: ${name}` : issue.message;
+  const name = issue?.path.map(String).join('.') ?? '';
+  return name ? fieldRefusal(name) : REQUEST_NOT_VALID;
 }

@@ -6,6 +6,7 @@ import { paymentOrderJson } from '../db/walletQueries.ts';
 import { GATEWAY_PAY_PATH } from '../gateway/gateway.ts';
 import type { ServerSettings } from '../settings.ts';
 import { idParam, uidParam } from './params.ts';
+import { REFUSALS } from './refusalTexts.ts';
 import { type ActionDef, ActionError, defineAction, sessionUser } from './types.ts';
 
 // Top-up orders. Only the backend decides what an order costs and where the
@@ -122,7 +123,7 @@ export const PAYMENT_ACTIONS: Readonly<Record<string, ActionDef>> = {
         .prepare('SELECT * FROM payment_orders WHERE id = ? AND user_id = ?')
         .get(p.order_id, user.id) as PaymentOrderRow | undefined;
       // Another user's order answers as a missing one: its existence is not told.
-      if (!order) throw new ActionError(404, 'Order not found');
+      if (!order) throw new ActionError(404, REFUSALS.orderNotFound);
       return { success: true, order: orderAnswer(order, user.uid) };
     },
   }),

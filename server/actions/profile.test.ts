@@ -240,3 +240,26 @@ describe('KYC and bank details', () => {
     expect(res.statusCode, res.body).toBe(200);
   });
 });
+
+describe('refusals a player reads', () => {
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a first name that is not text', { first_name: null }, 'Please enter your first name.'],
+    ['a first name with markup', { first_name: 'Asha <b>' }, 'Please enter your first name.'],
+    ['a last name far too long', { last_name: 'R'.repeat(61) }, 'Please enter your last name.'],
+    ['an e-mail address that is not text', { email: 42 }, 'Please enter a valid email address.'],
+    [
+      'a team name far too long',
+      { team_name: 'A'.repeat(31) },
+      'Please enter a team name of up to 30 characters.',
+    ],
+  ])('%s gets a sentence, not a field name, and changes nothing', async (_name, extra, message) => {
+    backend = await startTestBackend({ verifyIdToken: verifier });
+    const { uid, cookie } = await newPhoneAccount();
+    const before = stateDigest(backend.db);
+    const res = await backend.call(post('sync_user_profile', completion(uid, extra), cookie));
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toMatchObject({ success: false, message });
+    expect(res.json().message).not.toMatch(/parameter|_/);
+    expect(stateDigest(backend.db)).toBe(before);
+  });
+});

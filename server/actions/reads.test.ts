@@ -60,9 +60,9 @@ describe('read actions answer the fields the client reads, with their types', ()
       shape: nonEmptyList(matchShape),
     },
     {
-      name: 'get_matches (football)',
+      name: 'get_matches (football, none in the demo)',
       url: () => actionUrl('get_matches', { sport: 'football' }),
-      shape: nonEmptyList(matchShape),
+      shape: z.array(matchShape).length(0),
     },
     {
       name: 'get_match',
@@ -228,6 +228,28 @@ describe('answers tell the truth about the demo world', () => {
     const banAfg = matches.find((m) => m.team1_code === 'BAN');
     expect(banAfg?.status).toBe('upcoming');
     expect(Date.parse(banAfg?.match_time ?? '')).toBeLessThan(TEST_NOW);
+  });
+
+  it("the user's joined matches list live ones first, then upcoming by start, then the rest latest first", async () => {
+    const matches = z
+      .array(joinedMatchShape)
+      .parse(await read(actionUrl('get_user_joined_matches', { user_uid: DEMO.uid })));
+    const group = (status: string) => (status === 'live' ? 0 : status === 'upcoming' ? 1 : 2);
+    const groups = matches.map((m) => group(m.status));
+    expect(groups).toEqual([...groups].sort());
+    // The demo user holds entries in each group, so the order is seen, not assumed.
+    expect(new Set(groups)).toEqual(new Set([0, 1, 2]));
+    const starts = (g: number) =>
+      matches
+        .filter((m) => group(m.status) === g)
+        .map(
+          (m) =>
+            backend.db.prepare('SELECT match_time FROM matches WHERE id = ?').pluck().get(m.id) as string,
+        );
+    const upcoming = starts(1);
+    expect(upcoming).toEqual([...upcoming].sort());
+    const rest = starts(2);
+    expect(rest).toEqual([...rest].sort().reverse());
   });
 
   it('the referral special costs the offer price only for a viewer holding the offer', async () => {

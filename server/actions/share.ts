@@ -4,6 +4,7 @@ import type { Db } from '../db/open.ts';
 import { teamById } from '../db/teamQueries.ts';
 import { idParam, uidParam } from './params.ts';
 import { publicOrigin } from './payments.ts';
+import { REFUSALS } from './refusalTexts.ts';
 import { type ActionDef, ActionError, defineAction, sessionUser } from './types.ts';
 
 // Sharing a saved team as a link, and reading a shared team back for import.
@@ -29,7 +30,7 @@ export const SHARE_ACTIONS: Readonly<Record<string, ActionDef>> = {
     handler: (ctx, p) => {
       const user = sessionUser(ctx);
       const team = teamById(ctx.db, p.team_id);
-      if (!team) throw new ActionError(404, 'Team not found.');
+      if (!team) throw new ActionError(404, REFUSALS.teamNotFound);
       if (team.user_id !== user.id) throw new ActionError(403, 'You can share only your own teams.');
       // One link per team: sharing again gives the same link.
       let hash = shareOfTeam(ctx.db, team.id);

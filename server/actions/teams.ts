@@ -9,6 +9,7 @@ import { teamById, teamJson, teamsFreeForContest, teamsOfUser } from '../db/team
 import { requireContest } from './contests.ts';
 import { requireMatch } from './matches.ts';
 import { idParam, uidParam } from './params.ts';
+import { REFUSALS } from './refusalTexts.ts';
 import { type ActionDef, ActionError, defineAction, sessionUser } from './types.ts';
 
 /** Used when the app configuration names no team limit. */
@@ -22,7 +23,7 @@ export function teamsPerMatchLimit(db: Db): number {
 /** The caller's team, or the refusal that says why it is not. */
 export function requireOwnTeam(db: Db, teamId: number, userId: number, matchId?: number) {
   const team = teamById(db, teamId);
-  if (!team) throw new ActionError(404, 'Team not found');
+  if (!team) throw new ActionError(404, REFUSALS.teamNotFound);
   if (team.user_id !== userId) throw new ActionError(403, 'This team belongs to another user.');
   if (matchId !== undefined && team.match_id !== matchId) {
     throw new ActionError(400, 'This team belongs to another match.');
@@ -60,7 +61,12 @@ function saveTeam(db: Db, userId: number, p: z.infer<typeof saveParams>, nowMs: 
     const existing = p.team_id === undefined ? null : requireOwnTeam(db, p.team_id, userId, match.id);
     const pool = playersOfMatch(db, match.id);
     const problems = teamSaveProblems({
-      pool: pool.map((pl) => ({ id: String(pl.id), role: pl.role, credit: pl.credit })),
+      pool: pool.map((pl) => ({
+        id: String(pl.id),
+        role: pl.role,
+        credit: pl.credit,
+        team_code: pl.team_code,
+      })),
       playerIds: p.players,
       captainId: p.captain_id,
       viceCaptainId: p.vice_captain_id,

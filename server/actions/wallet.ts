@@ -15,6 +15,7 @@ import { isKycComplete } from '../db/profileRules.ts';
 import { userById, userByUid } from '../db/users.ts';
 import { paymentHistoryJson, transactionsJson } from '../db/walletQueries.ts';
 import { idParam, uidParam } from './params.ts';
+import { REFUSALS } from './refusalTexts.ts';
 import { type ActionDef, ActionError, defineAction, sessionUser } from './types.ts';
 
 const IFSC = /^[A-Z]{4}0[A-Z0-9]{6}$/;
@@ -150,7 +151,7 @@ export const WALLET_ACTIONS: Readonly<Record<string, ActionDef>> = {
     }),
     handler: (ctx, p) => {
       const user = userByUid(ctx.db, p.target_uid);
-      if (!user) throw new ActionError(404, 'No such user');
+      if (!user) throw new ActionError(404, REFUSALS.userNotFound);
       const delta = p.set_to * 100 - user.winnings_paise;
       if (delta !== 0) {
         postLedger(ctx.db, {

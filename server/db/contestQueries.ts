@@ -91,7 +91,8 @@ export type RankedEntry = RankedRow & { players: string; winningsPaise: number }
 /**
  * Every entry with its rank and winnings: settled amounts once the contest is
  * completed, what the current rank would win while the match is live or in
- * review, nothing before the start.
+ * review, nothing before the start. Nor while no entry has a point: a tie of
+ * everyone at the toss is no standing worth a prize.
  */
 export function rankedEntries(db: Db, c: ContestRow, matchStatus: string): readonly Readonly<RankedEntry>[] {
   return untilNextWrite(db, `entries:${c.id}:${matchStatus}`, () => computeEntries(db, c, matchStatus));
@@ -100,8 +101,9 @@ export function rankedEntries(db: Db, c: ContestRow, matchStatus: string): reado
 function computeEntries(db: Db, c: ContestRow, matchStatus: string): RankedEntry[] {
   const rows = rankContest(db, c.id);
   const settled = c.contest_status === 'completed';
+  const scoring = rows.some((r) => r.points !== 0);
   const projected =
-    matchStatus === 'live' || matchStatus === 'review'
+    scoring && (matchStatus === 'live' || matchStatus === 'review')
       ? splitWinnings(
           rows.map((r) => r.points),
           contestTiers(db, c),

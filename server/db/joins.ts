@@ -1,4 +1,5 @@
 import { bonusSettingsFromConfig, entryLimitMessage } from '../../src/rules/joinFees.ts';
+import { REFUSALS } from '../actions/refusalTexts.ts';
 import { ActionError } from '../actions/types.ts';
 import { appConfig } from './contentQueries.ts';
 import { viewerFeePaise, viewerOffer } from './contestQueries.ts';
@@ -75,9 +76,9 @@ export function joinContest(db: Db, r: JoinRequest): JoinAnswer {
     const repeat = storedAnswer(db, r);
     if (repeat) return repeat;
     const contest = contestById(db, r.contestId);
-    if (!contest) throw new ActionError(404, 'Contest not found');
+    if (!contest) throw new ActionError(404, REFUSALS.contestNotFound);
     const match = matchById(db, contest.match_id);
-    if (!match) throw new ActionError(404, 'Match not found');
+    if (!match) throw new ActionError(404, REFUSALS.matchNotFound);
     checkOpen(contest, match, r.nowMs);
     if (new Set(r.teamIds).size !== r.teamIds.length) throw new ActionError(400, JOIN_MESSAGES.duplicate);
 
@@ -87,7 +88,7 @@ export function joinContest(db: Db, r: JoinRequest): JoinAnswer {
       const team = teamQuery.get(id) as
         | { id: number; user_id: number; match_id: number; team_number: number }
         | undefined;
-      if (!team) throw new ActionError(404, 'Team not found');
+      if (!team) throw new ActionError(404, REFUSALS.teamNotFound);
       if (team.user_id !== r.userId) throw new ActionError(403, 'This team belongs to another user.');
       if (team.match_id !== match.id) throw new ActionError(400, 'This team belongs to another match.');
       if (entered.get(contest.id, team.id))
@@ -223,7 +224,7 @@ export type SwapRequest = {
 export function swapEntryTeam(db: Db, r: SwapRequest) {
   return db.transaction(() => {
     const contest = contestById(db, r.contestId);
-    if (!contest) throw new ActionError(404, 'Contest not found');
+    if (!contest) throw new ActionError(404, REFUSALS.contestNotFound);
     const match = matchById(db, contest.match_id) as MatchRow;
     const entry = stmt(
       db,
@@ -239,7 +240,7 @@ export function swapEntryTeam(db: Db, r: SwapRequest) {
     const to = teamQuery.get(r.toTeamId) as
       | { id: number; user_id: number; match_id: number; team_number: number }
       | undefined;
-    if (!to) throw new ActionError(404, 'Team not found');
+    if (!to) throw new ActionError(404, REFUSALS.teamNotFound);
     if (to.user_id !== r.userId) throw new ActionError(403, 'This team belongs to another user.');
     if (to.match_id !== match.id) throw new ActionError(400, 'This team belongs to another match.');
     if (

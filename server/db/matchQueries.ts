@@ -78,13 +78,21 @@ export function matchesOfSport(db: Db, sport: string, nowMs: number): MatchRow[]
     .all(sport, isoUtc(nowMs - LOBBY_HISTORY_MS)) as MatchRow[];
 }
 
+/**
+ * The user's matches as current entries first: live ones, then upcoming ones by
+ * start, then the finished rest, the most recent first (the lobby shows the
+ * first few).
+ */
 export function joinedMatches(db: Db, userId: number) {
   const rows = db
     .prepare(
       `SELECT m.*, COUNT(DISTINCT e.contest_id) AS joined_contests, COUNT(DISTINCT e.team_id) AS joined_teams
        FROM contest_entries e JOIN contests c ON c.id = e.contest_id JOIN matches m ON m.id = c.match_id
        WHERE e.user_id = ?
-       GROUP BY m.id ORDER BY m.match_time ASC, m.id ASC`,
+       GROUP BY m.id
+       ORDER BY CASE m.status WHEN 'live' THEN 0 WHEN 'upcoming' THEN 1 ELSE 2 END,
+                CASE WHEN m.status IN ('live', 'upcoming') THEN m.match_time END ASC,
+                m.match_time DESC, m.id ASC`,
     )
     .all(userId) as (MatchRow & { joined_contests: number; joined_teams: number })[];
   return rows.map((r) => matchJson(r, { contests: r.joined_contests, teams: r.joined_teams }));

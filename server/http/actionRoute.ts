@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { describeIssues } from '../actions/params.ts';
+import { REFUSALS } from '../actions/refusalTexts.ts';
 import {
   type ActionContext,
   type ActionDef,
@@ -51,13 +52,13 @@ function checkStamp(source: Record<string, unknown>): void {
   const variant = source.app_variant;
   // Own keys only: "constructor" and "__proto__" are not apps.
   if (appId !== undefined && (typeof appId !== 'string' || !Object.hasOwn(KNOWN_APPS, appId))) {
-    throw new ActionError(400, 'Unknown app_id');
+    throw new ActionError(400, REFUSALS.unknownApp);
   }
   if (
     variant !== undefined &&
     (typeof variant !== 'string' || !Object.values(KNOWN_APPS).includes(variant))
   ) {
-    throw new ActionError(400, 'Unknown app_variant');
+    throw new ActionError(400, REFUSALS.unknownApp);
   }
 }
 
@@ -75,7 +76,7 @@ export async function runAction(
     !(def.method === 'GET' && request.method === 'HEAD')
   ) {
     reply.header('Allow', def.method);
-    throw new ActionError(405, `Use ${def.method} for this action.`);
+    throw new ActionError(405, REFUSALS.wrongMethod);
   }
   checkStamp(raw);
   // Without the token an administrative action tells nothing, not even what its input lacks.
@@ -129,11 +130,12 @@ export function registerActionEndpoint(
   const handler = async (request: FastifyRequest, reply: FastifyReply) => {
     const query = (request.query ?? {}) as Record<string, unknown>;
     const action = query.action;
-    if (typeof action !== 'string' || action.trim() === '') throw new ActionError(400, 'Missing action');
+    if (typeof action !== 'string' || action.trim() === '')
+      throw new ActionError(400, REFUSALS.unknownAction);
     // Own-property lookups only: "constructor" and friends are not actions.
     if (Object.hasOwn(special, action)) return special[action](request, reply);
     const def = Object.hasOwn(actions, action) ? actions[action] : undefined;
-    if (!def) throw new ActionError(400, 'Unknown action');
+    if (!def) throw new ActionError(400, REFUSALS.unknownAction);
     if (HEAVY_READS.has(action)) {
       const turn = heavyTurns.take();
       if (!turn) {

@@ -15,7 +15,10 @@ describe('the app stamp', () => {
     async (appId) => {
       const res = await backend.call(`/api.php?action=get_app_config&app_id=${appId}`);
       expect(res.statusCode).toBe(400);
-      expect(res.json()).toMatchObject({ success: false, message: 'Unknown app_id' });
+      expect(res.json()).toMatchObject({
+        success: false,
+        message: 'This version of the app is not supported. Please update it.',
+      });
     },
   );
 
@@ -85,7 +88,7 @@ describe('the notification limit', () => {
         headers: { cookie },
       });
       expect(res.statusCode).toBe(400);
-      expect(res.json().message).toBe('Invalid or missing parameter: limit');
+      expect(res.json().message).toBe('Something in this request is not valid. Please check and try again.');
     },
   );
 

@@ -3,6 +3,7 @@ import https from 'node:https';
 import type { LookupFunction } from 'node:net';
 import { Readable } from 'node:stream';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { REFUSALS } from '../actions/refusalTexts.ts';
 import { sendFailure } from './errors.ts';
 import {
   type HostResolver,
@@ -163,13 +164,13 @@ export function mediaProxyHandler(options: MediaProxyOptions) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
     const raw = (request.query as Record<string, unknown>).url;
     if (typeof raw !== 'string' || raw.length === 0 || raw.length > URL_MAX_LENGTH) {
-      return sendFailure(reply, 400, 'Invalid or missing parameter: url');
+      return sendFailure(reply, 400, REFUSALS.imageAddress);
     }
     let target: URL;
     try {
       target = new URL(raw);
     } catch {
-      return sendFailure(reply, 400, 'Invalid or missing parameter: url');
+      return sendFailure(reply, 400, REFUSALS.imageAddress);
     }
     if (target.protocol !== 'http:' && target.protocol !== 'https:')
       return sendFailure(reply, 400, 'Only http(s) images can be fetched.');

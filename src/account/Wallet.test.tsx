@@ -187,8 +187,10 @@ describe('withdrawal', () => {
   it.each([
     ['100', 95, ['Amount exceeds your withdrawable balance!'], false, '₹100', '-₹30', '₹70'],
     ['90', 95, [], true, '₹90', '-₹27', '₹63'],
-    ['25', 95, ['Amount must be a multiple of 10!'], false, '₹25', '-₹8', '₹18'],
-    ['1250', 2000, [], true, '₹1250', '-₹375', '₹875'],
+    // The split shows its paise, so the parts add up to the amount.
+    ['15', 95, ['Amount must be a multiple of 10!'], false, '₹15', '-₹4.50', '₹10.50'],
+    ['25', 95, ['Amount must be a multiple of 10!'], false, '₹25', '-₹7.50', '₹17.50'],
+    ['1250', 2000, [], true, '₹1,250', '-₹375', '₹875'],
   ])('amount %s of winnings %d', (value, winnings, hints, enabled, gross, tax, payout) => {
     renderWallet({ user: profile({ winnings }) });
     const sheet = open();
@@ -202,6 +204,14 @@ describe('withdrawal', () => {
     expect(within(sheet).getByText(tax)).toBeInTheDocument();
     expect(within(sheet).getByText('₹0')).toBeInTheDocument();
     expect(within(sheet).getByText('Final Payout').nextSibling).toHaveTextContent(payout);
+  });
+
+  it.each([
+    [6345, 'Available: ₹6,345'],
+    [125000.5, 'Available: ₹1,25,000.50'],
+  ])('shows winnings of %d as other amounts are shown', (winnings, text) => {
+    renderWallet({ user: profile({ winnings }) });
+    expect(within(open()).getByText(text)).toBeInTheDocument();
   });
 
   it('asks for missing details before sending anything', async () => {

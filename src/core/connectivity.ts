@@ -159,6 +159,14 @@ function attachBrowserEvents(): void {
   window.addEventListener('offline', onBrowserOffline);
 }
 
+/**
+ * Whether an empty read may be a failed one: any mode but "online" (offline, or
+ * still probing), so a refresh then keeps what it shows instead of blanking it.
+ */
+export function connectionInDoubt(): boolean {
+  return state.mode !== 'online';
+}
+
 export function getConnectivity(): ConnectivityState {
   return state;
 }

@@ -78,6 +78,16 @@ export function formatWholeRupees(value: unknown): string {
   return `₹${groupWholeRupees(value)}`;
 }
 
+/**
+ * "₹" and the amount in Indian grouping, with paise only when it has them
+ * ("₹6,345", "₹10.50"), so parts of a split add up on screen.
+ */
+export function formatRupeeAmount(value: unknown): string {
+  const amount = readAmount(value) ?? 0;
+  const digits = isWholeAmount(amount) ? wholeNumber.format(Math.round(amount)) : twoDecimals.format(amount);
+  return `₹${digits}`;
+}
+
 /** "Rs " and the whole-rupee amount ("Rs 1,25,000"): balance chip, packs, payment history. */
 export function formatRsWhole(value: unknown): string {
   return `Rs ${groupWholeRupees(value)}`;

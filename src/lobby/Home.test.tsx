@@ -59,7 +59,10 @@ describe('Home lobby loading', () => {
             ],
           ],
         },
-        banners: [rawBanner('b1', { title: 'Weekend Mega' })],
+        banners: [
+          rawBanner('b1', { title: 'Weekend Mega' }),
+          rawBanner('b2', { title: 'Duels tonight', subtitle: 'One rival, one winner', link_type: 'match' }),
+        ],
       }),
     );
     const live = makeMatch({
@@ -76,8 +79,11 @@ describe('Home lobby loading', () => {
     const cards = fixtureList().getAllByRole('button', { name: /Home \d/ });
     expect(cards.map((c) => within(c).getByText(/^Home/).textContent)).toEqual(['Home 2', 'Home 1']);
     const carousel = within(screen.getByRole('region', { name: 'Featured' }));
-    expect(carousel.getAllByRole('group')).toHaveLength(4);
+    expect(carousel.getAllByRole('group')).toHaveLength(5);
     expect(carousel.getByText('Weekend Mega')).toBeInTheDocument();
+    // A banner's caption is its own line when it has one, else the generic caption.
+    expect(carousel.getByText('One rival, one winner')).toBeInTheDocument();
+    expect(carousel.getAllByText('Fantasy Header')).toHaveLength(1);
     expect(carousel.getByRole('button', { name: 'Open Now' })).toBeInTheDocument();
     expect(carousel.getAllByText('Mega Contest')).toHaveLength(2);
     expect(carousel.getByText('Your Arena')).toBeInTheDocument();

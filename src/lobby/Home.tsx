@@ -1,5 +1,6 @@
 import { useMemo } from 'react';
 import { now } from '@/core/clock';
+import { withFresherScores } from '@/core/live/matchScore';
 import type { HeaderBannerRecord } from '@/core/records/banner';
 import type { MatchRecord } from '@/core/records/match';
 import type { SetScreen } from '@/ui/screenKeys';
@@ -23,8 +24,10 @@ export type HomeProps = {
 };
 
 /** The lobby of upcoming fixtures. */
-export function Home({ joinedMatches, onSelectMatch, onOpenHeaderBanner, setScreen }: HomeProps) {
-  const { sport, upcoming, banners, loading, chooseSport, reload } = useLobbyData();
+export function Home({ joinedMatches: held, onSelectMatch, onOpenHeaderBanner, setScreen }: HomeProps) {
+  const { sport, upcoming, started, banners, loading, chooseSport, reload } = useLobbyData();
+  // The shell reloads joined matches on profile refreshes only; the lobby's own refresh keeps their scores moving.
+  const joinedMatches = useMemo(() => withFresherScores(held, started), [held, started]);
   const selectMatch = useStableCallback(onSelectMatch);
   const openBanner = useStableCallback(onOpenHeaderBanner);
   const viewAll = useStableCallback(() => setScreen('MY_CONTESTS'));

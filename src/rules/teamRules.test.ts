@@ -17,11 +17,21 @@ import {
   squadViolations,
 } from './teamRules';
 
-// Ten players worth 92.5 credits: 1 WK, 8 BAT, 1 AR.
+// Ten players worth 92.5 credits: 1 WK, 8 BAT, 1 AR; 5 of IND, 5 of AUS.
 function tenAt92point5() {
-  const squad = [player('w', 'WK', 9.25), player('a', 'AR', 9.25)];
-  for (let i = 0; i < 8; i += 1) squad.push(player(`b${i}`, 'BAT', 9.25));
+  const squad = [player('w', 'WK', 9.25), player('a', 'AR', 9.25, { team_code: 'AUS' })];
+  for (let i = 0; i < 8; i += 1)
+    squad.push(player(`b${i}`, 'BAT', 9.25, { team_code: i < 4 ? 'AUS' : 'IND' }));
   return squad;
+}
+
+/** `ind` players of IND and `aus` of AUS, roles taken in turn so that no role limit applies. */
+function sides(ind: number, aus: number) {
+  const roles = ['WK', 'BAT', 'AR', 'BOWL'];
+  return [
+    ...Array.from({ length: ind }, (_, i) => player(`i${i}`, roles[i % 4], 8, { team_code: 'IND' })),
+    ...Array.from({ length: aus }, (_, i) => player(`a${i}`, roles[i % 4], 8, { team_code: 'AUS' })),
+  ];
 }
 
 describe('squadViolations', () => {
@@ -48,7 +58,9 @@ describe('squadViolations', () => {
       [
         player(1, 'WK', 5),
         player(2, 'BAT', 5),
-        ...Array.from({ length: 9 }, (_, i) => player(`o${i}`, 'BOWL', 5)),
+        ...Array.from({ length: 9 }, (_, i) =>
+          player(`o${i}`, 'BOWL', 5, { team_code: i < 5 ? 'AUS' : 'IND' }),
+        ),
       ],
       ['MIN 1 AR REQUIRED', 'MAX 8 BOWL ALLOWED'],
     ],
@@ -60,6 +72,46 @@ describe('squadViolations', () => {
     ],
   ])('%s', (_, squad, expected) => {
     expect(squadViolations(squad)).toEqual(expected);
+  });
+});
+
+describe('the side limit', () => {
+  it.each([
+    ['7 of one side', sides(7, 4), []],
+    ['8 of one side', sides(8, 3), ['MAX 7 FROM ONE TEAM']],
+    ['8 of the second side', sides(3, 8), ['MAX 7 FROM ONE TEAM']],
+    ['10 of one side, short of players', sides(10, 0), ['1 MORE PLAYERS NEEDED', 'MAX 7 FROM ONE TEAM']],
+    [
+      'codes compared in upper case',
+      sides(7, 4).map((p, i) => (i === 0 ? { ...p, id: 'x', team_code: 'aus' } : p)),
+      [],
+    ],
+  ])('%s', (_, squad, expected) => {
+    expect(squadViolations(squad)).toEqual(expected);
+  });
+
+  it('comes after the role limits and before the credits', () => {
+    const squad = [...sides(7, 0), ...Array.from({ length: 4 }, (_, i) => player(`k${i}`, 'BOWL', 20))].map(
+      (p, i) => (i >= 7 ? { ...p, team_code: 'IND' } : p),
+    );
+    expect(squadViolations(squad)).toEqual(['MAX 7 FROM ONE TEAM', 'CREDIT LIMIT EXCEEDED']);
+  });
+
+  it.each([
+    [
+      'a side at its limit refuses its eighth player',
+      sides(7, 0),
+      'IND',
+      { kind: 'refused', reason: 'MAX 7 FROM ONE TEAM' },
+    ],
+    ['the other side still takes players', sides(7, 0), 'AUS', { kind: 'ok' }],
+    ['a player without a side counts for none', sides(7, 0), '', { kind: 'ok' }],
+  ])('%s', (_, squad, code, expected) => {
+    expect(checkAddition(squad, player('new', 'BAT', 5, { team_code: code }))).toEqual(expected);
+  });
+
+  it('checks credits before the side limit', () => {
+    expect(checkAddition(sides(7, 3), player('new', 'BAT', 30, { team_code: 'IND' })).kind).toBe('shortfall');
   });
 });
 
@@ -82,8 +134,11 @@ describe('checkAddition', () => {
   });
 
   it('checks credits before the role limit', () => {
-    // 8 batters already: a ninth is refused silently when it fits, with a shortfall when it does not.
-    expect(checkAddition(tenAt92point5(), player('b9', 'BAT', 7))).toEqual({ kind: 'refused' });
+    // 8 batters already: a ninth is refused with the limit when it fits, with a shortfall when it does not.
+    expect(checkAddition(tenAt92point5(), player('b9', 'BAT', 7))).toEqual({
+      kind: 'refused',
+      reason: 'MAX 8 BAT ALLOWED',
+    });
     expect(checkAddition(tenAt92point5(), player('b9', 'BAT', 9)).kind).toBe('shortfall');
   });
 

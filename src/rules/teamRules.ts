@@ -1,5 +1,5 @@
 // What a fantasy squad must satisfy: 11 players of one match within 100 credits,
-// 1 to 8 of each role, a captain and a vice-captain who are two different squad
+// 1 to 8 of each role, at most 7 from one side, a captain and a vice-captain who are two different squad
 // members. The rules are fixed here, not configured; the team builder applies
 // them as the user picks, and the reference backend checks a saved team with
 // `teamSaveProblems`. Pure, no screen and no network.
@@ -22,6 +22,9 @@ export const ROLE_LIMITS: Readonly<Record<TeamRole, { readonly min: number; read
   AR: { min: 1, max: 8 },
   BOWL: { min: 1, max: 8 },
 };
+/** At most this many players of one side (the info center states it). */
+export const SIDE_LIMIT = 7;
+export const SIDE_LIMIT_EXCEEDED = `MAX ${SIDE_LIMIT} FROM ONE TEAM`;
 export const CAPTAIN_MULTIPLIER = 2;
 export const VICE_CAPTAIN_MULTIPLIER = 1.5;
 export const CAPTAIN_LABEL = 'Captain (2x)';
@@ -103,7 +106,26 @@ export function roleCounts(squad: readonly Pick<SquadPlayer, 'role'>[]): RoleCou
   return counts;
 }
 
-/** Players of each side (shown only; no limit applies to them). */
+/** A player's side as compared by the side limit: the upper-cased team code, empty when unknown. */
+export function sideKey(player: Pick<SquadPlayer, 'team_code'>): string {
+  return toText(player.team_code).trim().toUpperCase();
+}
+
+/** The most players the squad holds of any one known side (a player without a side counts for none). */
+export function largestSide(squad: readonly Pick<SquadPlayer, 'team_code'>[]): number {
+  const counts = new Map<string, number>();
+  let most = 0;
+  for (const player of squad) {
+    const side = sideKey(player);
+    if (!side) continue;
+    const count = (counts.get(side) ?? 0) + 1;
+    counts.set(side, count);
+    if (count > most) most = count;
+  }
+  return most;
+}
+
+/** Players of each of the match's two sides, as the builder's header shows them. */
 export function sideCounts(
   squad: readonly Pick<SquadPlayer, 'team_code'>[],
   match: Pick<MatchRecord, 'team1_code' | 'team2_code'>,
@@ -126,22 +148,29 @@ export function squadViolations(squad: readonly SquadPlayer[]): readonly string[
   for (const role of TEAM_ROLES) {
     const { min, max } = ROLE_LIMITS[role];
     if (counts[role] < min) messages.push(`MIN ${min} ${role} REQUIRED`);
-    if (counts[role] > max) messages.push(`MAX ${max} ${role} ALLOWED`);
+    if (counts[role] > max) messages.push(roleLimitText(role));
   }
+  if (largestSide(squad) > SIDE_LIMIT) messages.push(SIDE_LIMIT_EXCEEDED);
   if (creditUnits(squad) > CREDIT_BUDGET_UNITS) messages.push(CREDIT_LIMIT_EXCEEDED);
   return messages;
 }
 
+function roleLimitText(role: TeamRole): string {
+  return `MAX ${ROLE_LIMITS[role].max} ${role} ALLOWED`;
+}
+
 export type AdditionCheck =
   | { readonly kind: 'ok' }
-  | { readonly kind: 'refused' }
+  /** `reason` is the limit the player would break, for the screen to say; absent for a full squad. */
+  | { readonly kind: 'refused'; readonly reason?: string }
   | { readonly kind: 'shortfall'; readonly shortfall: CreditShortfall };
 
 /**
  * Whether `player` may join `squad`, in the builder's order: a full squad
  * refuses silently, then the credit budget (exactly 100 is allowed) raises a
- * shortfall, then a role at its maximum refuses silently. A player without an
- * id or with a role outside the four can never be added.
+ * shortfall, then a role at its maximum and then a side at its maximum refuse
+ * with that limit's text as the reason. A player without an id or with a role
+ * outside the four can never be added.
  */
 export function checkAddition(squad: readonly SquadPlayer[], player: SquadPlayer): AdditionCheck {
   if (!idText(player.id) || !isTeamRole(player.role)) return { kind: 'refused' };
@@ -158,7 +187,13 @@ export function checkAddition(squad: readonly SquadPlayer[], player: SquadPlayer
       },
     };
   }
-  if (roleCounts(squad)[player.role] >= ROLE_LIMITS[player.role].max) return { kind: 'refused' };
+  if (roleCounts(squad)[player.role] >= ROLE_LIMITS[player.role].max) {
+    return { kind: 'refused', reason: roleLimitText(player.role) };
+  }
+  const side = sideKey(player);
+  if (side && squad.filter((member) => sideKey(member) === side).length >= SIDE_LIMIT) {
+    return { kind: 'refused', reason: SIDE_LIMIT_EXCEEDED };
+  }
   return { kind: 'ok' };
 }
 

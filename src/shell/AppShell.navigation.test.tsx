@@ -1,5 +1,5 @@
 import '@/test/mockScreens';
-import { fireEvent, screen, within } from '@testing-library/react';
+import { fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { normalizeContest } from '@/core/records/contest';
 import { normalizeMatch } from '@/core/records/match';
@@ -7,6 +7,7 @@ import { STORAGE_KEYS } from '@/core/storage';
 import { startMswServer } from '@/test/msw';
 import { shownProps } from '@/test/screenStandIns';
 import { rawMatch, renderShell, renderSignedInShell, resetShellTestState, step } from '@/test/shellHarness';
+import { useBackGuard } from '@/ui/backGuard';
 import type { Screen, ShellSection } from '@/ui/screenKeys';
 import type { ShellPatch } from './shellState';
 
@@ -21,6 +22,12 @@ const match = normalizeMatch(rawMatch('m1', 3_600_000));
 const contest = normalizeContest({ id: 'c1', match_id: 'm1', name: 'Mega' });
 
 const signedIn = () => renderSignedInShell();
+
+/** A screen's guard, as a builder with unsaved changes sets one. */
+function BackGuardStandIn({ onBack }: { readonly onBack: () => void }) {
+  useBackGuard(true, onBack);
+  return null;
+}
 
 function pressSystemBack() {
   window.dispatchEvent(new PopStateEvent('popstate'));
@@ -115,6 +122,21 @@ describe('system back', () => {
     await step(pressSystemBack);
     expect(store.get().screen).toBe('PROFILE');
     expect(localStorage.getItem(STORAGE_KEYS.pendingNotificationId)).toBeNull();
+  });
+
+  it('goes to a screen guarding unsaved work instead of leaving it, and keeps an entry of its own', async () => {
+    const { store } = await signedIn();
+    await step(() => store.update({ selectedMatch: match, section: 'FANTASY', screen: 'CREATE_TEAM' }));
+    const asked = vi.fn();
+    const guard = render(<BackGuardStandIn onBack={asked} />);
+    const pushes = vi.spyOn(window.history, 'pushState');
+    await step(pressSystemBack);
+    expect(asked).toHaveBeenCalledOnce();
+    expect(store.get().screen).toBe('CREATE_TEAM');
+    expect(pushes).toHaveBeenCalledOnce();
+    guard.unmount();
+    await step(pressSystemBack);
+    expect(store.get().screen).toBe('MATCH_DETAILS');
   });
 
   it('is ignored on the splash but keeps an entry of its own', async () => {

@@ -18,6 +18,7 @@ import {
   step,
 } from '@/test/shellHarness';
 import type { ShellOps } from './controller';
+import { AUTO_RECONNECT_MS } from './duties/useReconnectTrigger';
 
 startMswServer();
 beforeEach(resetShellTestState);
@@ -73,6 +74,38 @@ describe('connectivity banner and reconnect', () => {
     await advance(0);
     expect(screen.queryByText('Reconnected')).toBeNull();
     expect(store.get().players.map((p) => p.id)).toEqual(['p1']);
+  });
+
+  it('a backend that is down while the network is up is tried again on its own until it answers', async () => {
+    const backend = createShellBackend();
+    const { ops } = await signedIn(backend);
+    backend.unreachable = true;
+    await step(() => ops.retryNetwork());
+    expect(screen.getByText('Offline Mode')).toBeInTheDocument();
+    const probes = () => actionsOf(backend).filter((a) => a === 'get_app_config').length;
+    const before = probes();
+
+    await advance(AUTO_RECONNECT_MS - 1);
+    expect(probes()).toBe(before);
+    await advance(1);
+    expect(probes()).toBe(before + 1);
+    expect(screen.getByText('Offline Mode')).toBeInTheDocument();
+
+    // Hidden, it waits; back in view, the next round finds the backend up again.
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+    await advance(AUTO_RECONNECT_MS);
+    expect(probes()).toBe(before + 1);
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' });
+    backend.unreachable = false;
+    const profileReads = actionsOf(backend).filter((a) => a === 'get_user_profile').length;
+    await advance(AUTO_RECONNECT_MS);
+    expect(screen.queryByText('Offline Mode')).toBeNull();
+    expect(actionsOf(backend).filter((a) => a === 'get_user_profile').length).toBeGreaterThan(profileReads);
+
+    // Online, nothing more is probed.
+    const settled = probes();
+    await advance(3 * AUTO_RECONNECT_MS);
+    expect(probes()).toBe(settled);
   });
 
   it('"Retry" while the backend is still unreachable keeps the offline banner', async () => {

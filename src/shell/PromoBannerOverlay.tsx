@@ -41,7 +41,7 @@ export function PromoBannerOverlay({ banner, onClose, onExplore }: PromoBannerOv
         </div>
       )}
       <div className="flex flex-col gap-2 p-5">
-        <p className="label-caps text-accent-amber">Promotional Banner</p>
+        <p className="label-caps text-accent-amber">{banner.subtitle ?? 'Promotional Banner'}</p>
         <h2 id={titleId} className="text-lg font-black">
           {banner.title}
         </h2>

@@ -41,7 +41,7 @@ export function createDutyOps(deps: ShellDeps, nav: NavigationOps, profile: Prof
     const players = await api.getPlayers(matchId);
     store.update((state) => {
       if (!sameId(state.selectedMatch?.id, matchId)) return undefined;
-      if (state.connectivity.mode === 'offline' && players.length === 0) return undefined;
+      if (state.connectivity.mode !== 'online' && players.length === 0) return undefined;
       return { players };
     });
   };
@@ -90,7 +90,7 @@ export function createDutyOps(deps: ShellDeps, nav: NavigationOps, profile: Prof
       const list = await api.getUserJoinedMatches(uid);
       store.update((state) => {
         if (profileUid(state.user) !== uid) return undefined;
-        if (state.connectivity.mode === 'offline' && list.length === 0) return undefined;
+        if (state.connectivity.mode !== 'online' && list.length === 0) return undefined;
         if (silent && !matchesChanged(state.joinedMatches, list)) return undefined;
         return { joinedMatches: list };
       });

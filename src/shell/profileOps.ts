@@ -47,7 +47,7 @@ const PROFILE_READ = ['get_user_profile'];
 
 // While offline an empty answer means "could not ask", not "nothing there".
 function keepWhenOffline<T>(state: ShellState, fresh: readonly T[], shown: readonly T[]): readonly T[] {
-  return state.connectivity.mode === 'offline' && fresh.length === 0 ? shown : fresh;
+  return state.connectivity.mode !== 'online' && fresh.length === 0 ? shown : fresh;
 }
 
 /**

@@ -1,11 +1,13 @@
 import { ArrowLeft, Lock, RefreshCw, TriangleAlert } from 'lucide-react';
 import type { ReactNode } from 'react';
+import { matchScore } from '@/core/live/matchScore';
 import { toText } from '@/core/records/coerce';
 import type { ContestRecord } from '@/core/records/contest';
 import type { MatchRecord } from '@/core/records/match';
 import { teamIdOf, teamNumberOf } from '@/lobby/contest/leaderboardRows';
 import { useMatchPhase } from '@/lobby/contest/useMatchPhase';
 import { contestDisplayName } from '@/rules/contestPrize';
+import { ScoreStrip } from '@/ui/ScoreStrip';
 import { ComparisonView } from './compare/ComparisonView';
 import { useComparison } from './compare/useComparison';
 
@@ -99,6 +101,7 @@ export function CompareTeams({
           <RefreshCw aria-hidden="true" size={18} className={data.refreshing ? 'animate-spin' : ''} />
         </button>
       </div>
+      <ScoreStrip score={matchScore(match)} />
       <section className="flex flex-col gap-3 rounded-card bg-gradient-to-br from-pitch to-pitch-deep p-3 ring-1 ring-white/10">
         <div className="flex items-center gap-3">
           <div className="min-w-0 flex-1">

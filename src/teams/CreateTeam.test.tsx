@@ -8,6 +8,7 @@ import type { UserTeamRecord } from '@/core/records/userTeam';
 import { server, silenceConsoleLog, startMswServer } from '@/test/msw';
 import { resetPageState } from '@/test/pageState';
 import { teamsBackend } from '@/test/teamsBackend';
+import { takeBackByGuard } from '@/ui/backGuard';
 import { rawPool } from './builder/testPlayers';
 import { CreateTeam, type CreateTeamProps } from './CreateTeam';
 
@@ -224,6 +225,46 @@ describe('picking the eleven', () => {
     expect(screen.getByText('MIN 1 WK REQUIRED')).toBeInTheDocument();
   });
 
+  it.each([
+    // Odd ids play for IND: seven of them, then an eighth.
+    ['a side at its limit', rawPool(), [1, 3, 5, 7, 9, 11, 13], 15, 'MAX 7 FROM ONE TEAM'],
+    [
+      'a role at its limit',
+      rawPool((id) => (id <= 12 ? { role: 'BAT' } : {})),
+      [1, 2, 3, 4, 5, 6, 7, 8],
+      9,
+      'MAX 8 BAT ALLOWED',
+    ],
+  ])(
+    'says briefly why a pick is refused by %s, and adds nothing',
+    async (_, pool, picks, refused, reason) => {
+      open({}, pool);
+      await advance(0);
+      tap(...picks);
+      expect(squadBox()).toHaveTextContent(`SQUAD SIZE${picks.length}/11`);
+      tap(refused);
+      expect(player(refused)).toHaveAttribute('aria-pressed', 'false');
+      expect(squadBox()).toHaveTextContent(`SQUAD SIZE${picks.length}/11`);
+      const note = screen.getAllByRole('status').find((el) => el.textContent?.includes('Not added'));
+      expect(note).toHaveTextContent(`Not added${reason}`);
+      await advance(2_000);
+      tap(refused); // a second refusal starts the moment again
+      await advance(2_000);
+      expect(note).toHaveTextContent(reason);
+      await advance(600);
+      expect(note).toBeEmptyDOMElement();
+    },
+  );
+
+  it('says nothing when a twelfth player is tapped', async () => {
+    open();
+    await advance(0);
+    tap(1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 19);
+    expect(squadBox()).toHaveTextContent('SQUAD SIZE11/11');
+    tap(12);
+    expect(screen.queryByText('Not added')).not.toBeInTheDocument();
+  });
+
   it('says so when no valid completion exists, and changes nothing', async () => {
     const pool = rawPool().map((p) => (p.role === 'WK' ? { ...p, credit: 40 } : p));
     open({}, pool);
@@ -234,6 +275,85 @@ describe('picking the eleven', () => {
     expect(mainButton('SELECT 9 MORE')).toBeDisabled();
     tap(1);
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+  });
+});
+
+describe('leaving with unsaved changes', () => {
+  const edited: UserTeamRecord = {
+    id: 77,
+    team_id: 'T-77',
+    team_number: 2,
+    players: JSON.stringify([1, 3, 4, 5, 7, 9, 10, 11, 12, 15, 16]),
+    captain_id: 3,
+    vice_captain_id: '9',
+  };
+  const back = () => fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+  const discardDialog = () => screen.queryByRole('alertdialog', { name: 'Discard this team?' });
+
+  const nothing = () => undefined;
+  it.each<[string, UserTeamRecord | undefined, () => void]>([
+    ['an untouched new team', undefined, nothing],
+    ['a saved team opened and left as it was', edited, nothing],
+    [
+      'a pick undone',
+      undefined,
+      () => {
+        tap(1);
+        fireEvent.click(screen.getByRole('button', { name: 'Undo last change' }));
+      },
+    ],
+  ])('leaves at once from %s, by either back', async (_, editTeam, change) => {
+    const { props } = open({ editTeam });
+    await advance(0);
+    change();
+    expect(takeBackByGuard()).toBe(false); // the shell's own back rule applies
+    back();
+    expect(props.onBack).toHaveBeenCalledTimes(1);
+    expect(discardDialog()).toBeNull();
+  });
+
+  it('asks before throwing away a new pick; keeping stays with the squad, discarding leaves', async () => {
+    const { props } = open();
+    await advance(0);
+    tap(1, 2);
+    back();
+    const dialog = discardDialog();
+    expect(dialog).toHaveTextContent('Your changes to this team are not saved.');
+    expect(within(dialog as HTMLElement).getByRole('button', { name: 'Keep Editing' })).toHaveFocus();
+    fireEvent.click(within(dialog as HTMLElement).getByRole('button', { name: 'Keep Editing' }));
+    expect(discardDialog()).toBeNull();
+    expect(squadBox()).toHaveTextContent('SQUAD SIZE2/11');
+    expect(props.onBack).not.toHaveBeenCalled();
+
+    // The system back asks the same.
+    act(() => {
+      expect(takeBackByGuard()).toBe(true);
+    });
+    fireEvent.click(within(discardDialog() as HTMLElement).getByRole('button', { name: 'Discard' }));
+    expect(props.onBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks when a saved team was changed, even only in its captain, and from the preview', async () => {
+    const { props } = open({ editTeam: edited });
+    await advance(0);
+    fireEvent.click(mainButton('CONTINUE TO C AND VC'));
+    fireEvent.click(captainButton('Player 16'));
+    fireEvent.click(screen.getByRole('button', { name: 'Preview' }));
+    act(() => {
+      expect(takeBackByGuard()).toBe(true);
+    });
+    expect(discardDialog()).not.toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Keep Editing' }));
+    expect(captainButton('Player 16')).toHaveTextContent('2X');
+    expect(props.onBack).not.toHaveBeenCalled();
+  });
+
+  it('drops its guard when the builder closes', async () => {
+    const { view } = open();
+    await advance(0);
+    tap(1);
+    view.unmount();
+    expect(takeBackByGuard()).toBe(false);
   });
 });
 

@@ -6,9 +6,11 @@ import type { PlayerRecord } from '@/core/records/player';
 import type { UserTeamRecord } from '@/core/records/userTeam';
 import { hasSquadBuckets } from '@/rules/teamPoints';
 import { creditsLeft, editingTeamId, idText, roleCounts, sideCounts } from '@/rules/teamRules';
+import { useBackGuard } from '@/ui/backGuard';
 import { AUTO_PICK_IMPOSSIBLE, autoPick } from './autoPick';
 import { BuilderHeader } from './builder/BuilderHeader';
 import { builderViolations } from './builder/builderTexts';
+import { DiscardDialog } from './builder/DiscardDialog';
 import { LeaderStep } from './builder/LeaderStep';
 import { PickStep } from './builder/PickStep';
 import { type BuilderTab, type ListOptions, lineupViewActive, lineupWarnings } from './builder/poolView';
@@ -44,6 +46,21 @@ export type CreateTeamProps = {
 
 const INITIAL_OPTIONS: ListOptions = { side: 'ALL', sortKey: 'credit', direction: 'desc' };
 
+/** What a save would keep: the squad in order and the two leaders. */
+function teamSignature(state: {
+  readonly squad: readonly PlayerRecord[];
+  readonly captainId: string;
+  readonly viceCaptainId: string;
+}): string {
+  return JSON.stringify([
+    state.squad.map((player) => idText(player.id)),
+    state.captainId,
+    state.viceCaptainId,
+  ]);
+}
+
+const UNTOUCHED = teamSignature(emptyBuilderState<PlayerRecord>());
+
 /** The team builder: pick 11 within the rules, then a captain and a vice-captain, and save. */
 export function CreateTeam(props: CreateTeamProps) {
   const { match, editTeam, isCopying, teamNumber, importedLabel } = props;
@@ -58,6 +75,9 @@ export function CreateTeam(props: CreateTeamProps) {
   const [previewOpen, setPreviewOpen] = useState(false);
   // The squad an auto-pick found no completion for; the message goes once the squad changes.
   const [unfillable, setUnfillable] = useState<readonly PlayerRecord[] | null>(null);
+  // The team as it opened (empty, or as loaded); anything else is unsaved work that leaving would lose.
+  const [baseline, setBaseline] = useState(UNTOUCHED);
+  const [askDiscard, setAskDiscard] = useState(false);
   const headingRef = useRef<HTMLHeadingElement>(null);
   const previewButtonRef = useRef<HTMLButtonElement>(null);
   // Where the page was scrolled when the preview opened; closing it comes back there.
@@ -76,6 +96,8 @@ export function CreateTeam(props: CreateTeamProps) {
     setSeenKey(resetKey);
     dispatch({ type: 'reset' });
     setPreviewOpen(false);
+    setBaseline(UNTOUCHED);
+    setAskDiscard(false);
   }
 
   useEffect(() => {
@@ -83,6 +105,26 @@ export function CreateTeam(props: CreateTeamProps) {
       dispatch({ type: 'load', pool, team: editTeam, imported: importedLabel !== '' });
     }
   }, [state.loaded, editTeam, pool, importedLabel]);
+
+  const signature = teamSignature(state);
+  const loadedSignature = state.loaded ? signature : undefined;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: taken once, when the team has just loaded
+  useEffect(() => {
+    if (loadedSignature !== undefined) setBaseline(loadedSignature);
+  }, [state.loaded]);
+  const unsaved = signature !== baseline;
+  const { onBack } = props;
+  const leave = useCallback(() => {
+    if (!unsaved) {
+      onBack();
+      return;
+    }
+    // Asked over the builder itself, not over its preview.
+    setPreviewOpen(false);
+    setAskDiscard(true);
+  }, [unsaved, onBack]);
+  // The system back asks the same question as the header's.
+  useBackGuard(unsaved, leave);
 
   const started = useInstantPassed(matchStartTime(match));
   // Recomputed when the start passes, not every second.
@@ -108,6 +150,7 @@ export function CreateTeam(props: CreateTeamProps) {
   const onToggle = useCallback((player: PlayerRecord) => dispatch({ type: 'toggle', player }), []);
   const onCaptain = useCallback((id: string) => dispatch({ type: 'captain', playerId: id }), []);
   const onViceCaptain = useCallback((id: string) => dispatch({ type: 'viceCaptain', playerId: id }), []);
+  const onRefusalDone = useCallback(() => dispatch({ type: 'dismissRefusal' }), []);
 
   // A new step starts at its top (the captain card, not the end of a long list scrolled
   // before), and the focus follows, so keyboard users land on the new view.
@@ -197,7 +240,7 @@ export function CreateTeam(props: CreateTeamProps) {
         <BuilderHeader
           title={title}
           backLabel={pick ? 'Back' : 'Back to player selection'}
-          onBack={pick ? props.onBack : () => dispatch({ type: 'back' })}
+          onBack={pick ? leave : () => dispatch({ type: 'back' })}
           onUndo={() => dispatch({ type: 'undo' })}
           canUndo={state.history.length > 0}
           headingRef={headingRef}
@@ -226,6 +269,8 @@ export function CreateTeam(props: CreateTeamProps) {
           options={options}
           importedLabel={importedLabel}
           autoPickMessage={unfillable === squad ? AUTO_PICK_IMPOSSIBLE : ''}
+          refusal={state.refusal}
+          onRefusalDone={onRefusalDone}
           onTab={changeTab}
           rootRef={pickRef}
           onOptions={setOptions}
@@ -254,6 +299,15 @@ export function CreateTeam(props: CreateTeamProps) {
       )}
       {state.shortfall && (
         <ShortfallDialog shortfall={state.shortfall} onClose={() => dispatch({ type: 'dismissShortfall' })} />
+      )}
+      {askDiscard && (
+        <DiscardDialog
+          onKeep={() => setAskDiscard(false)}
+          onDiscard={() => {
+            setAskDiscard(false);
+            onBack();
+          }}
+        />
       )}
     </div>
   );

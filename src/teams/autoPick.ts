@@ -1,7 +1,8 @@
 // One-tap completion of a squad: fills the places left with players that make
-// a valid team (11 players, 100 credits, 1 to 8 of each role), keeping every
-// player the user chose. It prefers announced players, then higher points,
-// then higher credit, and says so when no valid completion exists. Pure.
+// a valid team (11 players, 100 credits, 1 to 8 of each role, at most 7 of a
+// side), keeping every player the user chose. It prefers announced players,
+// then higher points, then higher credit, and says so when no valid completion
+// exists. Pure.
 
 import type { PlayerRecord } from '@/core/records/player';
 import { scaledProduct } from '@/rules/contestPrizeMoney';
@@ -20,7 +21,9 @@ import {
   playerCredit,
   ROLE_LIMITS,
   roleCounts,
+  SIDE_LIMIT,
   SQUAD_SIZE,
+  sideKey,
   squadViolations,
   TEAM_ROLES,
   type TeamRole,
@@ -47,47 +50,86 @@ function lineupRank(player: PlayerRecord): number {
 
 type ByRole<T> = Record<TeamRole, T>;
 
-/**
- * Whether `need` more players can be taken from `candidates` within `budget`
- * units and the role limits, given the role counts already in the squad.
- * Exact: for each split of `need` over the roles, the cheapest players of each
- * role are the best choice.
- */
-function completable(
-  counts: ByRole<number>,
-  need: number,
-  budget: number,
-  cheapest: ByRole<readonly number[]>,
-): boolean {
-  if (budget < 0) return false;
-  const ranges = TEAM_ROLES.map((role) => {
-    const low = Math.max(0, ROLE_LIMITS[role].min - counts[role]);
-    const high = Math.min(ROLE_LIMITS[role].max - counts[role], cheapest[role].length - 1);
-    return { role, low, high };
+/** Players already counted against each role and each known side. */
+type Counts = { readonly roles: ByRole<number>; readonly sides: ReadonlyMap<string, number> };
+
+/** One role of one side (an empty side has no limit), with prefix sums of its credits, cheapest first. */
+type Group = { readonly role: TeamRole; readonly side: string; readonly costs: readonly number[] };
+
+function countsOf(squad: readonly PlayerRecord[]): Counts {
+  const sides = new Map<string, number>();
+  for (const player of squad) {
+    const side = sideKey(player);
+    if (side) sides.set(side, (sides.get(side) ?? 0) + 1);
+  }
+  return { roles: { ...roleCounts(squad) }, sides };
+}
+
+function withPlayer(counts: Counts, player: PlayerRecord): Counts {
+  const role = player.role as TeamRole;
+  const side = sideKey(player);
+  const sides = new Map(counts.sides);
+  if (side) sides.set(side, (sides.get(side) ?? 0) + 1);
+  return { roles: { ...counts.roles, [role]: counts.roles[role] + 1 }, sides };
+}
+
+function breaksLimit(counts: Counts): boolean {
+  if (TEAM_ROLES.some((role) => counts.roles[role] > ROLE_LIMITS[role].max)) return true;
+  for (const count of counts.sides.values()) if (count > SIDE_LIMIT) return true;
+  return false;
+}
+
+function groupsOf(candidates: readonly PlayerRecord[]): Group[] {
+  const byKey = new Map<string, { role: TeamRole; side: string; units: number[] }>();
+  for (const player of candidates) {
+    if (!isTeamRole(player.role)) continue;
+    const side = sideKey(player);
+    const key = `${player.role}|${side}`;
+    let group = byKey.get(key);
+    if (!group) {
+      group = { role: player.role, side, units: [] };
+      byKey.set(key, group);
+    }
+    group.units.push(units(player));
+  }
+  return [...byKey.values()].map(({ role, side, units: list }) => {
+    const costs = [0];
+    for (const cost of list.sort((a, b) => a - b)) costs.push(costs[costs.length - 1] + cost);
+    return { role, side, costs };
   });
-  if (ranges.some((range) => range.low > range.high)) return false;
+}
+
+/**
+ * Whether `need` more players can be taken from the groups within `budget`
+ * units, the role limits and the side limit, given what the squad already
+ * counts. Exact: for each split of `need` over the groups, the cheapest players
+ * of each group are the best choice.
+ */
+function completable(counts: Counts, need: number, budget: number, groups: readonly Group[]): boolean {
+  if (budget < 0) return false;
+  const roles = { ...counts.roles };
+  const sides = new Map(counts.sides);
+  // What the roles still need at least, so a branch that can no longer reach the minimums stops early.
+  const shortBy = () =>
+    TEAM_ROLES.reduce((sum, role) => sum + Math.max(0, ROLE_LIMITS[role].min - roles[role]), 0);
   const search = (at: number, left: number, cost: number): boolean => {
-    if (cost > budget) return false;
-    if (at === ranges.length) return left === 0;
-    const { role, low, high } = ranges[at];
-    for (let n = low; n <= Math.min(high, left); n += 1) {
-      if (search(at + 1, left - n, cost + cheapest[role][n])) return true;
+    if (cost > budget || shortBy() > left) return false;
+    if (left === 0) return true;
+    if (at === groups.length) return false;
+    const { role, side, costs } = groups[at];
+    const sideRoom = side ? SIDE_LIMIT - (sides.get(side) ?? 0) : left;
+    const most = Math.min(left, costs.length - 1, ROLE_LIMITS[role].max - roles[role], sideRoom);
+    for (let n = most; n >= 0; n -= 1) {
+      roles[role] += n;
+      if (side) sides.set(side, (sides.get(side) ?? 0) + n);
+      const found = search(at + 1, left - n, cost + costs[n]);
+      roles[role] -= n;
+      if (side) sides.set(side, (sides.get(side) ?? 0) - n);
+      if (found) return true;
     }
     return false;
   };
   return search(0, need, 0);
-}
-
-/** Prefix sums of each role's credits, cheapest first: entry n is the cost of the n cheapest. */
-function cheapestCosts(candidates: readonly PlayerRecord[]): ByRole<number[]> {
-  const sums: ByRole<number[]> = { WK: [0], BAT: [0], AR: [0], BOWL: [0] };
-  const byRole: ByRole<number[]> = { WK: [], BAT: [], AR: [], BOWL: [] };
-  for (const player of candidates) if (isTeamRole(player.role)) byRole[player.role].push(units(player));
-  for (const role of TEAM_ROLES) {
-    for (const cost of byRole[role].sort((a, b) => a - b))
-      sums[role].push(sums[role][sums[role].length - 1] + cost);
-  }
-  return sums;
 }
 
 /**
@@ -116,11 +158,12 @@ export function autoPick<P extends PlayerRecord>(pool: readonly P[], squad: read
     )
     .map((entry) => entry.player);
 
-  const counts = { ...roleCounts(squad) };
+  let counts = countsOf(squad);
   let budget = BUDGET_UNITS - squad.reduce((sum, player) => sum + units(player), 0);
   let need = SQUAD_SIZE - squad.length;
   let open = preferred;
-  if (!completable(counts, need, budget, cheapestCosts(open))) return { kind: 'impossible' };
+  if (breaksLimit(counts) || !completable(counts, need, budget, groupsOf(open)))
+    return { kind: 'impossible' };
 
   // Take each preferred player when a valid completion still exists with it;
   // one always exists without a player that fails this test.
@@ -128,12 +171,11 @@ export function autoPick<P extends PlayerRecord>(pool: readonly P[], squad: read
   for (let at = 0; at < preferred.length && need > 0; at += 1) {
     const player = preferred[at];
     open = preferred.slice(at + 1);
-    const role = player.role as TeamRole;
-    const after = { ...counts, [role]: counts[role] + 1 };
-    if (after[role] > ROLE_LIMITS[role].max) continue;
-    if (!completable(after, need - 1, budget - units(player), cheapestCosts(open))) continue;
+    const after = withPlayer(counts, player);
+    if (breaksLimit(after)) continue;
+    if (!completable(after, need - 1, budget - units(player), groupsOf(open))) continue;
     added.push(player);
-    counts[role] += 1;
+    counts = after;
     budget -= units(player);
     need -= 1;
   }

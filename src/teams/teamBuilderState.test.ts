@@ -235,9 +235,10 @@ describe('loading a saved team', () => {
 
 describe('any sequence of builder actions', () => {
   // Batters enough to reach the role limit, credits tight enough for shortfalls near a full
-  // squad, a stray role, and a refreshed record of a squad member under a numeric id.
+  // squad, a stray role, a refreshed record of a squad member under a numeric id, and one
+  // side (IND) with players enough to pass its limit.
   const pool: PlayerRecord[] = [
-    ...Array.from({ length: 14 }, (_, i) => player(`b${i}`, 'BAT', 9)),
+    ...Array.from({ length: 14 }, (_, i) => player(`b${i}`, 'BAT', 9, { team_code: i < 7 ? 'AUS' : 'IND' })),
     ...['WK', 'AR', 'BOWL'].flatMap((role) => [1, 2, 3].map((i) => player(`${role}${i}`, role, 9.5))),
     player('p1', 'AR', 20),
     player('p2', 'BOWL', 18.5),
@@ -275,14 +276,17 @@ describe('any sequence of builder actions', () => {
     }
     if (state.captainId && state.captainId === state.viceCaptainId)
       broken.push('one player holds both roles');
+    for (const side of ['IND', 'AUS']) {
+      if (state.squad.filter((p) => p.team_code === side).length > 7) broken.push(`more than 7 of ${side}`);
+    }
     if (state.history.length > UNDO_DEPTH) broken.push('history too deep');
     if (squadViolations(state.squad).includes('CREDIT LIMIT EXCEEDED')) broken.push('over the credit budget');
     return broken;
   }
 
-  it('keeps at most 11 distinct players, at most 8 of a role, and distinct leaders from the squad', () => {
+  it('keeps at most 11 distinct players, at most 8 of a role and 7 of a side, and distinct leaders from the squad', () => {
     // The limits must actually be reached, or the property says nothing.
-    const reached = { full: false, shortfall: false, roleLimit: false, bothLeaders: false };
+    const reached = { full: false, shortfall: false, roleLimit: false, sideLimit: false, bothLeaders: false };
     fc.assert(
       fc.property(fc.array(action, { minLength: 20, maxLength: 150, size: 'max' }), (actions) => {
         let state: TeamBuilderState = EMPTY_BUILDER_STATE;
@@ -292,6 +296,7 @@ describe('any sequence of builder actions', () => {
           reached.full ||= squadIds.length === 11;
           reached.shortfall ||= state.shortfall !== undefined;
           reached.roleLimit ||= state.squad.filter((p) => p.role === 'BAT').length === 8;
+          reached.sideLimit ||= state.squad.filter((p) => p.team_code === 'IND').length === 7;
           reached.bothLeaders ||= state.captainId !== '' && state.viceCaptainId !== '';
           const broken = brokenInvariants(state);
           if (broken.length > 0) expect({ after: next, broken }).toEqual({ after: next, broken: [] });
@@ -299,6 +304,12 @@ describe('any sequence of builder actions', () => {
       }),
       { numRuns: 300 },
     );
-    expect(reached).toEqual({ full: true, shortfall: true, roleLimit: true, bothLeaders: true });
+    expect(reached).toEqual({
+      full: true,
+      shortfall: true,
+      roleLimit: true,
+      sideLimit: true,
+      bothLeaders: true,
+    });
   });
 });

@@ -32,6 +32,11 @@ export type TeamBuilderState<P extends PlayerRecord = PlayerRecord> = {
   readonly loaded: boolean;
   /** A refused addition waiting for the user to close its dialog. */
   readonly shortfall?: CreditShortfall;
+  /**
+   * The limit the last refused pick would have broken, shown for a moment;
+   * `count` tells a second refusal of the same text from the first.
+   */
+  readonly refusal?: { readonly reason: string; readonly count: number };
 };
 
 export const EMPTY_BUILDER_STATE: TeamBuilderState<never> = Object.freeze({
@@ -72,9 +77,12 @@ export function togglePlayer<P extends PlayerRecord>(
     };
   }
   const check = checkAddition(state.squad, player);
-  if (check.kind === 'refused') return state;
+  if (check.kind === 'refused') {
+    if (!check.reason) return state;
+    return { ...state, refusal: { reason: check.reason, count: (state.refusal?.count ?? 0) + 1 } };
+  }
   if (check.kind === 'shortfall') return { ...state, shortfall: check.shortfall };
-  return { ...state, history: pushHistory(state), squad: [...state.squad, player] };
+  return { ...state, history: pushHistory(state), squad: [...state.squad, player], refusal: undefined };
 }
 
 /**
@@ -204,6 +212,7 @@ export type TeamBuilderAction<P extends PlayerRecord = PlayerRecord> =
       readonly imported: boolean;
     }
   | { readonly type: 'dismissShortfall' }
+  | { readonly type: 'dismissRefusal' }
   | { readonly type: 'reset' };
 
 /** The builder's reducer, for `useReducer`; an action that changes nothing returns the same state. */
@@ -230,6 +239,8 @@ export function teamBuilderReducer<P extends PlayerRecord>(
       return loadTeamIntoBuilder(state, action.pool, action.team, action.imported);
     case 'dismissShortfall':
       return state.shortfall ? { ...state, shortfall: undefined } : state;
+    case 'dismissRefusal':
+      return state.refusal ? { ...state, refusal: undefined } : state;
     case 'reset':
       return emptyBuilderState<P>();
   }

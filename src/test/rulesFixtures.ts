@@ -24,17 +24,23 @@ export function player(
   };
 }
 
-/** A pool with `count` players of each role, ids "WK1", "BAT1", ... and the given credit. */
+/**
+ * A pool with `count` players of each role, ids "WK1", "BAT1", ... and the given
+ * credit; odd numbers play for IND, even ones for AUS.
+ */
 export function rolePool(count: number, credit = 8): PlayerRecord[] {
   const pool: PlayerRecord[] = [];
   for (const role of ['WK', 'BAT', 'AR', 'BOWL']) {
-    for (let i = 1; i <= count; i += 1) pool.push(player(`${role}${i}`, role, credit));
+    for (let i = 1; i <= count; i += 1)
+      pool.push(player(`${role}${i}`, role, credit, { team_code: i % 2 === 1 ? 'IND' : 'AUS' }));
   }
   return pool;
 }
 
-/** A valid eleven: 1 WK, 4 BAT, 2 AR, 4 BOWL, 9 credits each (99 in all). */
+/** A valid eleven: 1 WK, 4 BAT, 2 AR, 4 BOWL, 9 credits each (99 in all); 6 of IND, 5 of AUS. */
 export function validEleven(): PlayerRecord[] {
   const roles = ['WK', 'BAT', 'BAT', 'BAT', 'BAT', 'AR', 'AR', 'BOWL', 'BOWL', 'BOWL', 'BOWL'];
-  return roles.map((role, index) => player(index + 1, role, 9));
+  return roles.map((role, index) =>
+    player(index + 1, role, 9, { team_code: index % 2 === 0 ? 'IND' : 'AUS' }),
+  );
 }

@@ -19,17 +19,6 @@ export const CRICKET_SIDES: Readonly<Record<string, SideDef>> = {
   AFG: { code: 'AFG', name: 'Afghanistan', primary: '#1A3E8C', secondary: '#D32011' },
 };
 
-export const FOOTBALL_SIDES: Readonly<Record<string, SideDef>> = {
-  MBW: { code: 'MBW', name: 'Mumbai Waves FC', primary: '#0E7490', secondary: '#F8FAFC' },
-  KLT: { code: 'KLT', name: 'Kolkata Tigers FC', primary: '#B91C1C', secondary: '#FACC15' },
-  BGB: { code: 'BGB', name: 'Bengaluru Blues', primary: '#1D4ED8', secondary: '#E2E8F0' },
-  GOA: { code: 'GOA', name: 'Goa Gulls FC', primary: '#EA580C', secondary: '#1E3A8A' },
-  CHN: { code: 'CHN', name: 'Chennai Chargers', primary: '#FBBF24', secondary: '#1F2937' },
-  DLH: { code: 'DLH', name: 'Delhi Falcons', primary: '#7C3AED', secondary: '#F97316' },
-  HYD: { code: 'HYD', name: 'Hyderabad Hawks', primary: '#111827', secondary: '#F59E0B' },
-  KER: { code: 'KER', name: 'Kerala Rovers', primary: '#FACC15', secondary: '#1D4ED8' },
-};
-
 // Name pools are written as '|'-separated lines to keep the tables compact.
 const pool = (names: string): readonly string[] => names.split('|');
 

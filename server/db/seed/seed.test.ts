@@ -42,15 +42,13 @@ describe('demo seed', () => {
     expect(digest(other)).toBe(digest(db));
   });
 
-  it('places matches of both sports in every phase, relative to now', () => {
+  it('places cricket matches in every phase, relative to now, and no fixture of another sport', () => {
     const rows = all<{ sport: string; status: string; match_time: string; lineup_out: number }>(
       'SELECT sport, status, match_time, lineup_out FROM matches',
     );
-    for (const sport of ['cricket', 'football']) {
-      expect(new Set(rows.filter((r) => r.sport === sport).map((r) => r.status))).toEqual(
-        new Set(['upcoming', 'live', 'review', 'completed']),
-      );
-    }
+    // The pools, roles and scores are cricket's; a football fixture would ask for wicket-keepers.
+    expect(new Set(rows.map((r) => r.sport))).toEqual(new Set(['cricket']));
+    expect(new Set(rows.map((r) => r.status))).toEqual(new Set(['upcoming', 'live', 'review', 'completed']));
     const upcoming = rows.filter((r) => r.status === 'upcoming').map((r) => Date.parse(r.match_time) - NOW);
     expect(upcoming.some((ms) => ms > 0 && ms < 3_600_000)).toBe(true); // minutes away
     expect(upcoming.some((ms) => ms > 3_600_000 && ms < 86_400_000)).toBe(true); // hours away

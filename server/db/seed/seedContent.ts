@@ -38,7 +38,7 @@ export function seedBanners(db: Db, l: SeedLookup): void {
   );
   const featured = l.matchId('ind-aus');
   const referral = l.contestId('ind-aus', 'referral');
-  const football = l.matchId('mbw-klt');
+  const semiFinal = l.matchId('eng-sa');
   const rows: [
     string,
     string,
@@ -81,13 +81,13 @@ export function seedBanners(db: Db, l: SeedLookup): void {
     [
       'header',
       '',
-      'Football is live on Zentora',
-      'Super League',
+      'ENG vs SA at Eden Gardens',
+      'Practice contests are free to join',
       'landscape',
       'match',
-      String(football),
+      String(semiFinal),
       null,
-      football,
+      semiFinal,
       3,
       '#0E7490',
     ],
@@ -159,13 +159,13 @@ export function seedBanners(db: Db, l: SeedLookup): void {
     [
       'home',
       'home_middle',
-      'Super League football',
-      'Pick your XI',
+      'Head to Head: one rival, one winner',
+      'Duels open for every match',
       'landscape',
       'match',
-      String(football),
+      String(semiFinal),
       null,
-      football,
+      semiFinal,
       2,
       '#0E7490',
     ],

@@ -1,6 +1,6 @@
 import type { Db } from '../open.ts';
 import { isoUtc, MINUTE_MS } from '../time.ts';
-import { CRICKET_SIDES, FOOTBALL_SIDES, firstNames, lastNames, type SideDef } from './catalog.ts';
+import { CRICKET_SIDES, firstNames, lastNames, type SideDef } from './catalog.ts';
 import type { MatchPlan } from './plan.ts';
 import type { Rng } from './random.ts';
 
@@ -33,15 +33,8 @@ const CRICKET_SQUAD: readonly Slot[] = [
   ...rep('AR', 'All-rounder', 4),
   ...rep('BOWL', 'Bowler', 5),
 ];
-const FOOTBALL_SQUAD: readonly Slot[] = [
-  ...rep('WK', 'GK', 2),
-  ...rep('BAT', 'DEF', 5),
-  ...rep('AR', 'MID', 5),
-  ...rep('BOWL', 'FWD', 4),
-];
 /** How many of each role start when a lineup is announced. */
 const CRICKET_XI: Readonly<Record<Role, number>> = { WK: 1, BAT: 4, AR: 3, BOWL: 3 };
-const FOOTBALL_XI: Readonly<Record<Role, number>> = { WK: 1, BAT: 4, AR: 4, BOWL: 2 };
 const CRICKET_IMPACT_BENCH = 4;
 const LINEUP_LEAD_MS = 30 * MINUTE_MS;
 
@@ -50,8 +43,7 @@ function rep(role: Role, position: string, n: number): Slot[] {
 }
 
 function sidesFor(plan: MatchPlan): [SideDef, SideDef] {
-  const table = plan.sport === 'cricket' ? CRICKET_SIDES : FOOTBALL_SIDES;
-  return [table[plan.team1], table[plan.team2]];
+  return [CRICKET_SIDES[plan.team1], CRICKET_SIDES[plan.team2]];
 }
 
 export function seedTeamAssets(db: Db): void {
@@ -59,25 +51,10 @@ export function seedTeamAssets(db: Db): void {
     'INSERT INTO team_assets (sport, team_code, team_name, primary_color, secondary_color) VALUES (?, ?, ?, ?, ?)',
   );
   for (const s of Object.values(CRICKET_SIDES)) insert.run('cricket', s.code, s.name, s.primary, s.secondary);
-  for (const s of Object.values(FOOTBALL_SIDES))
-    insert.run('football', s.code, s.name, s.primary, s.secondary);
 }
 
 function scoreLine(plan: MatchPlan, rng: Rng, t1: SideDef, t2: SideDef) {
   if (plan.status === 'upcoming') return { s1: '', s2: '', overs: '', result: '', state: null };
-  if (plan.sport === 'football') {
-    const g1 = rng.int(0, 3);
-    const g2 = rng.int(0, 2);
-    if (plan.status === 'live')
-      return { s1: String(g1), s2: String(g2), overs: "52'", result: '', state: { half: 2 } };
-    const result =
-      plan.status === 'review'
-        ? 'Result under review'
-        : g1 === g2
-          ? 'Match drawn'
-          : `${g1 > g2 ? t1.name : t2.name} won ${Math.max(g1, g2)}-${Math.min(g1, g2)}`;
-    return { s1: String(g1), s2: String(g2), overs: 'FT', result, state: { half: 2, finished: true } };
-  }
   const first = `${rng.int(150, 205)}/${rng.int(3, 9)}`;
   if (plan.status === 'live') {
     return {
@@ -153,15 +130,15 @@ export function seedMatch(db: Db, plan: MatchPlan, nowMs: number, rng: Rng): See
   );
   const players: SeededPlayer[] = [];
   const usedNames = new Set<string>();
-  const squad = plan.sport === 'cricket' ? CRICKET_SQUAD : FOOTBALL_SQUAD;
-  const xiPlan = plan.sport === 'cricket' ? CRICKET_XI : FOOTBALL_XI;
+  const squad = CRICKET_SQUAD;
+  const xiPlan = CRICKET_XI;
   for (const side of [t1, t2]) {
     const startersLeft: Record<Role, number> = { ...xiPlan };
-    let benchLeft = plan.sport === 'cricket' ? CRICKET_IMPACT_BENCH : 0;
+    let benchLeft = CRICKET_IMPACT_BENCH;
     const slots = [...squad];
     // A late call-up whose place is not yet known, on the announced upcoming match.
     const lateCallUp = announced && plan.status === 'upcoming' && side === t1;
-    if (lateCallUp) slots.push({ role: 'BAT', position: plan.sport === 'cricket' ? 'Batter' : 'DEF' });
+    if (lateCallUp) slots.push({ role: 'BAT', position: 'Batter' });
     slots.forEach((slot, index) => {
       let name = '';
       do name = `${rng.pick(firstNames(side.code))} ${rng.pick(lastNames(side.code))}`;

@@ -1,4 +1,10 @@
-import { CREDIT_BUDGET, ROLE_LIMITS, SQUAD_SIZE, TEAM_ROLES } from '../../../src/rules/teamRules.ts';
+import {
+  CREDIT_BUDGET,
+  ROLE_LIMITS,
+  SIDE_LIMIT,
+  SQUAD_SIZE,
+  TEAM_ROLES,
+} from '../../../src/rules/teamRules.ts';
 import { teamSaveProblems } from '../../../src/rules/teamRulesSave.ts';
 import type { Db } from '../open.ts';
 import type { Rng } from './random.ts';
@@ -16,12 +22,16 @@ const ATTEMPTS = 60;
 function isValid(pool: readonly SeededPlayer[], pick: TeamPick): boolean {
   return (
     teamSaveProblems({
-      pool: pool.map((p) => ({ id: String(p.id), role: p.role, credit: p.credit })),
+      pool: pool.map((p) => ({ id: String(p.id), role: p.role, credit: p.credit, team_code: p.teamCode })),
       playerIds: pick.playerIds,
       captainId: pick.captainId,
       viceCaptainId: pick.viceCaptainId,
     }).length === 0
   );
+}
+
+function fullSide(chosen: readonly SeededPlayer[], p: SeededPlayer): boolean {
+  return chosen.filter((c) => c.teamCode === p.teamCode).length >= SIDE_LIMIT;
 }
 
 /** Captain and vice-captain: the first two of the preference order. */
@@ -32,7 +42,7 @@ function leaders(order: readonly SeededPlayer[], squad: readonly SeededPlayer[])
 
 /**
  * A squad that passes the client's rules: 11 players, at most 100 credits, 1-8
- * of each role. A strong pick prefers the best scorers (used so that settled
+ * of each role, at most 7 of one side. A strong pick prefers the best scorers (used so that settled
  * demo results include winnings); noise blurs that preference.
  */
 export function pickTeam(rng: Rng, pool: readonly SeededPlayer[], strong = false, noise = 0): TeamPick {
@@ -52,6 +62,7 @@ export function pickTeam(rng: Rng, pool: readonly SeededPlayer[], strong = false
         if (chosen.length >= SQUAD_SIZE) break;
         if (chosen.includes(p)) continue;
         if (chosen.filter((c) => c.role === p.role).length >= ROLE_LIMITS[p.role].max) continue;
+        if (fullSide(chosen, p)) continue;
         const credits = chosen.reduce((a, c) => a + c.credit, 0);
         const slotsLeftAfter = SQUAD_SIZE - chosen.length - 1;
         // Keep room for the cheapest possible fill of the remaining places.
@@ -68,7 +79,8 @@ export function pickTeam(rng: Rng, pool: readonly SeededPlayer[], strong = false
   // Cheapest valid squad as a last resort; the demo pools always allow one.
   const cheap = [...pool].sort((a, b) => a.credit - b.credit);
   const chosen: SeededPlayer[] = TEAM_ROLES.map((r) => byRole(r, cheap)[0]);
-  for (const p of cheap) if (chosen.length < SQUAD_SIZE && !chosen.includes(p)) chosen.push(p);
+  for (const p of cheap)
+    if (chosen.length < SQUAD_SIZE && !chosen.includes(p) && !fullSide(chosen, p)) chosen.push(p);
   const pick = { playerIds: chosen.map((p) => p.id), captainId: chosen[0].id, viceCaptainId: chosen[1].id };
   if (!isValid(pool, pick)) throw new Error('Player pool cannot form a valid team');
   return pick;

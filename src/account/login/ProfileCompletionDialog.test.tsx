@@ -51,16 +51,19 @@ async function replace(user: ReturnType<typeof userEvent.setup>, label: string, 
 }
 
 describe('opening', () => {
-  it('fills the form from the placeholders and shows the verified number and age', () => {
+  it('fills the form from the placeholders, the birth date left empty, and shows the verified number and age', () => {
     renderDialog();
     const dialog = screen.getByRole('dialog', { name: 'Finish Account Setup' });
     expect(within(dialog).getByText('Complete Profile')).toBeInTheDocument();
     expect(field('Your Name')).toHaveValue('User');
     expect(field('Team Name')).toHaveValue('Player3210');
     expect(field('State')).toHaveValue('Goa');
-    expect(field('Date Of Birth')).toHaveValue('2000-01-01');
+    // The backend's placeholder birth date is no answer: the player enters their own.
+    expect(field('Date Of Birth')).toHaveValue('');
     expect(field('Referral Code (Optional)')).toHaveValue('');
     expect(screen.getByText('Verified Mobile').parentElement).toHaveTextContent('+91 98765 43210');
+    expect(screen.getByText('Age check: 0 years')).toBeInTheDocument();
+    fireEvent.change(field('Date Of Birth'), { target: { value: '2000-01-01' } });
     expect(screen.getByText('Age check: 26 years')).toBeInTheDocument();
     expect(within(field('State')).getAllByRole('option')).toHaveLength(37);
   });

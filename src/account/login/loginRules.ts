@@ -121,6 +121,11 @@ export function collapseBlanks(value: string): string {
 // The date of birth the backend gives an account made from a phone number.
 const PLACEHOLDER_DOB = '2000-01-01';
 
+/** Whether the date of birth is the backend's placeholder, which counts as none. */
+export function isPlaceholderDob(dob: unknown): boolean {
+  return toText(dob) === PLACEHOLDER_DOB;
+}
+
 /**
  * Whether a profile from the phone sign-in still holds the backend's
  * placeholders and must pass through the completion dialog first.
@@ -139,5 +144,5 @@ export function needsProfileCompletion(profile: UserProfile, requiresCompletion:
   const mobile = normalizeOtpMobile(toText(profile.mobile));
   if (mobile.length >= 4 && teamName.toLowerCase() === `player${mobile.slice(-4)}`) return true;
   if (!state) return true;
-  return !dob || dob === PLACEHOLDER_DOB;
+  return !dob || isPlaceholderDob(dob);
 }

@@ -116,15 +116,23 @@ describe('filling and finishing', () => {
     shopping_credits: 0,
   } as UserProfile;
 
-  it('fills the form from the stored placeholders, referral empty', () => {
+  it('fills the form from the stored values, referral empty, and the placeholder birth date as none', () => {
     expect(formFromProfile(profile)).toEqual({
       name: 'User',
       email: 'u9@placeholder.local',
       teamName: 'Player3210',
       state: 'Goa',
-      dob: '2000-01-01',
+      dob: '',
       referralCode: '',
     });
+    // Left as shown, the form cannot pass the age check.
+    expect(
+      completionError(
+        { ...formFromProfile(profile), name: 'Asha Rao', email: 'asha@example.com' },
+        new Date(2026, 0, 1),
+      ),
+    ).toBe('You must be at least 18 years old to continue.');
+    expect(formFromProfile({ ...profile, dob: '1998-04-02' }).dob).toBe('1998-04-02');
   });
 
   it.each([

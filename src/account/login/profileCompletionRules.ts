@@ -6,6 +6,7 @@ import { normalizeUserProfile, profileUid, type UserProfile } from '@/core/recor
 import {
   collapseBlanks,
   displayNumber,
+  isPlaceholderDob,
   isValidEmail,
   MOBILE_DIGITS,
   normalizeEmail,
@@ -111,7 +112,8 @@ export function formFromProfile(profile: UserProfile): CompletionForm {
     email: toText(profile.email),
     teamName: toText(profile.team_name),
     state: toText(profile.state),
-    dob: toText(profile.dob),
+    // The placeholder is no answer: shown filled, it would pass the age check untouched.
+    dob: isPlaceholderDob(profile.dob) ? '' : toText(profile.dob),
     referralCode: '',
   };
 }

@@ -1,6 +1,7 @@
 import { LoaderCircle } from 'lucide-react';
 import { useEffect, useId, useRef } from 'react';
 import { setTimer } from '@/core/clock';
+import { formatRupeeAmount } from '@/core/format';
 import { Sheet } from '@/ui/Sheet';
 import { accountNumberProblem, previewWithdrawal, type WithdrawalFields } from './withdrawal';
 
@@ -73,7 +74,7 @@ export function WithdrawSheet({
         <label htmlFor="withdraw-amount" className="text-sm font-bold">
           Withdrawal Amount (₹)
         </label>
-        <span className="text-xs text-ink-muted">Available: ₹{winnings}</span>
+        <span className="text-xs text-ink-muted tabular-nums">Available: {formatRupeeAmount(winnings)}</span>
       </div>
       <input
         id="withdraw-amount"
@@ -100,11 +101,11 @@ export function WithdrawSheet({
       <dl className="mt-4 flex flex-col gap-2 rounded-card bg-base p-4 text-sm ring-1 ring-line">
         <div className="flex justify-between">
           <dt className="text-ink-muted">Withdrawal Amount</dt>
-          <dd className="tabular-nums font-bold">₹{preview.amount}</dd>
+          <dd className="tabular-nums font-bold">{formatRupeeAmount(preview.amount)}</dd>
         </div>
         <div className="flex justify-between">
           <dt className="text-ink-muted">30% Govt TDS</dt>
-          <dd className="tabular-nums font-bold text-accent-rose">-₹{preview.tax}</dd>
+          <dd className="tabular-nums font-bold text-accent-rose">-{formatRupeeAmount(preview.tax)}</dd>
         </div>
         <div className="flex justify-between">
           <dt className="text-ink-muted">Platform Fee</dt>
@@ -112,7 +113,7 @@ export function WithdrawSheet({
         </div>
         <div className="flex justify-between border-t border-line pt-2">
           <dt className="font-bold">Final Payout</dt>
-          <dd className="tabular-nums font-black text-accent-green">₹{preview.payout}</dd>
+          <dd className="tabular-nums font-black text-accent-green">{formatRupeeAmount(preview.payout)}</dd>
         </div>
       </dl>
 

@@ -1,7 +1,8 @@
 import { toText } from '@/core/records/coerce';
 import type { UserProfile } from '@/core/records/profile';
 import { ACCOUNT_NUMBER_MESSAGE, isAccountNumber } from '@/rules/bankAccount';
-import { WITHDRAWAL_STEP_RUPEES, WITHDRAWAL_TDS_PERCENT } from '@/rules/walletRules';
+import { rupeesToPaise } from '@/rules/contestPrizeMoney';
+import { WITHDRAWAL_STEP_RUPEES, withdrawalTaxPaise } from '@/rules/walletRules';
 
 // The withdrawal sheet's rules apart from its layout. The backend judges the
 // request again on its own; these only guide the user.
@@ -28,8 +29,6 @@ export const EMPTY_WITHDRAWAL_FIELDS: WithdrawalFields = {
   upiName: '',
 };
 
-const TDS_RATE = WITHDRAWAL_TDS_PERCENT / 100;
-
 export const AMOUNT_TOO_HIGH = 'Amount exceeds your withdrawable balance!';
 export const AMOUNT_NOT_STEP = 'Amount must be a multiple of 10!';
 
@@ -48,10 +47,6 @@ export function isKycVerified(user: UserProfile): boolean {
   return user.kyc_verified === 1;
 }
 
-function halfAwayFromZero(value: number): number {
-  return Math.sign(value) * Math.round(Math.abs(value));
-}
-
 export type WithdrawalPreview = {
   readonly amount: number;
   readonly tax: number;
@@ -64,16 +59,21 @@ function isStepMultiple(amount: number): boolean {
   return Number.isInteger(amount) && amount % WITHDRAWAL_STEP_RUPEES === 0;
 }
 
+/**
+ * The split the backend will make, to the paisa: the tax by the same rule, the
+ * payout the rest, so the two always add up to the amount.
+ */
 export function previewWithdrawal(amountText: string, winnings: number): WithdrawalPreview {
   const amount = withdrawalAmount(amountText);
-  const tax = amount * TDS_RATE;
+  const amountPaise = Number.isFinite(amount) ? rupeesToPaise(amount) : 0;
+  const taxPaise = withdrawalTaxPaise(amountPaise);
   const hints: string[] = [];
   if (amount > winnings) hints.push(AMOUNT_TOO_HIGH);
   if (amount > 0 && !isStepMultiple(amount)) hints.push(AMOUNT_NOT_STEP);
   return {
     amount,
-    tax: halfAwayFromZero(tax),
-    payout: halfAwayFromZero(amount - tax),
+    tax: taxPaise / 100,
+    payout: (amountPaise - taxPaise) / 100,
     hints,
     acceptable: amount > 0 && amount <= winnings && isStepMultiple(amount),
   };

@@ -98,6 +98,10 @@ const MATCH_RULES: readonly FieldRule[] = [
   num('lineup_out'),
   num('joined_contests_count'),
   num('joined_teams_count'),
+  text('team1_score'),
+  text('team2_score'),
+  text('overs'),
+  text('result_text'),
 ];
 
 const CONTEST_RULES: readonly FieldRule[] = [

@@ -1,5 +1,15 @@
 import { appImageContext } from './appImages';
-import { asObject, definedOnly, firstPresent, listFrom, oneOf, stringOf, toNumber, toText } from './coerce';
+import {
+  asObject,
+  definedOnly,
+  firstPresent,
+  listFrom,
+  oneOf,
+  stringOf,
+  textOrAbsent,
+  toNumber,
+  toText,
+} from './coerce';
 import { type ImageContext, resolveImageUrl, safeLinkOrAbsent } from './imageUrl';
 
 export const IMAGE_LAYOUTS = ['portrait', 'square', 'landscape'] as const;
@@ -9,6 +19,8 @@ export type ImageLayout = (typeof IMAGE_LAYOUTS)[number];
 export type PromoBannerRecord = {
   readonly id: string;
   readonly title: string;
+  /** The banner's own line above its title, when the backend sends one. */
+  readonly subtitle?: string;
   readonly image_url?: string;
   readonly image_layout: ImageLayout;
   /** Link kind, lower case; "url" when the server gives none. */
@@ -22,6 +34,8 @@ export type PromoBannerRecord = {
 export type HeaderBannerRecord = {
   readonly id: string;
   readonly title: string;
+  /** The banner's own caption, when the backend sends one. */
+  readonly subtitle?: string;
   /** Absolute image address, the placeholder photo when the server has none. */
   readonly image_url: string;
   /** Link kind, lower case; "url" when the server gives none. */
@@ -43,6 +57,7 @@ export function normalizePromoBanner(
   return definedOnly({
     id: stringOf(b.id),
     title: toText(b.title) || 'Promotion',
+    subtitle: textOrAbsent(b.subtitle),
     image_url: resolveImageUrl(b.image_url, images.origin),
     image_layout: oneOf(b.image_layout, IMAGE_LAYOUTS, 'portrait'),
     type: toText(b.type).toLowerCase() || 'url',
@@ -60,6 +75,7 @@ export function normalizeHeaderBanner(
   return definedOnly({
     id: stringOf(b.id),
     title: toText(b.title) || 'Fantasy Banner',
+    subtitle: textOrAbsent(b.subtitle),
     image_url: resolveImageUrl(firstPresent(b.image_url, b.image_path), images.origin, images.placeholder),
     link_type: toText(b.link_type).toLowerCase() || 'url',
     target_id: b.target_id,

@@ -36,6 +36,12 @@ export type MatchRecord = ServerFields & {
   readonly is_result_declared?: number;
   readonly joined_contests_count?: number;
   readonly joined_teams_count?: number;
+  /** The score line, when the backend carries one on the match ("182/6", "11.4"). */
+  readonly team1_score?: string;
+  readonly team2_score?: string;
+  readonly overs?: string;
+  /** The result once the match is decided ("India won by 12 runs"). */
+  readonly result_text?: string;
 };
 
 /** Lower-cased sport name, "cricket" when empty: the sport part of asset keys. */
@@ -64,5 +70,9 @@ export function normalizeMatch(raw: unknown, images: ImageContext = appImageCont
     is_result_declared: countOrAbsent('is_result_declared'),
     joined_contests_count: countOrAbsent('joined_contests_count'),
     joined_teams_count: countOrAbsent('joined_teams_count'),
+    team1_score: textOrAbsent(m.team1_score),
+    team2_score: textOrAbsent(m.team2_score),
+    overs: textOrAbsent(m.overs),
+    result_text: textOrAbsent(m.result_text),
   });
 }

@@ -1,6 +1,8 @@
 import { ArrowLeft } from 'lucide-react';
 import type { MatchPhase } from '@/core/live/matchPhase';
+import { matchScore } from '@/core/live/matchScore';
 import type { MatchRecord } from '@/core/records/match';
+import { ScoreStrip } from '@/ui/ScoreStrip';
 
 type ContestHeaderProps = {
   readonly match: MatchRecord;
@@ -17,29 +19,32 @@ const PHASE_TONE: Readonly<Record<MatchPhase, string>> = {
 
 export function ContestHeader({ match, phase, onBack }: ContestHeaderProps) {
   return (
-    <div className="flex items-center gap-3">
-      <button
-        type="button"
-        onClick={onBack}
-        aria-label="Back to match"
-        className="flex size-11 shrink-0 items-center justify-center rounded-full bg-raised ring-1 ring-white/10"
-      >
-        <ArrowLeft aria-hidden="true" size={20} />
-      </button>
-      <div className="min-w-0 flex-1">
-        <p className="label-caps text-ink-muted">CONTEST DETAILS</p>
-        <h1 className="truncate text-lg font-black tracking-wide text-ink">
-          {`${match.team1_code} VS ${match.team2_code}`}
-        </h1>
+    <div className="flex flex-col gap-2">
+      <div className="flex items-center gap-3">
+        <button
+          type="button"
+          onClick={onBack}
+          aria-label="Back to match"
+          className="flex size-11 shrink-0 items-center justify-center rounded-full bg-raised ring-1 ring-white/10"
+        >
+          <ArrowLeft aria-hidden="true" size={20} />
+        </button>
+        <div className="min-w-0 flex-1">
+          <p className="label-caps text-ink-muted">CONTEST DETAILS</p>
+          <h1 className="truncate text-lg font-black tracking-wide text-ink">
+            {`${match.team1_code} VS ${match.team2_code}`}
+          </h1>
+        </div>
+        <span
+          className={`inline-flex shrink-0 items-center gap-1.5 rounded-full px-3 py-1 text-[11px] font-black tracking-widest ${PHASE_TONE[phase]}`}
+        >
+          {phase === 'live' && (
+            <span aria-hidden="true" className="h-1.5 w-1.5 rounded-full bg-captain animate-live-pulse" />
+          )}
+          {phase.toUpperCase()}
+        </span>
       </div>
-      <span
-        className={`inline-flex shrink-0 items-center gap-1.5 rounded-full px-3 py-1 text-[11px] font-black tracking-widest ${PHASE_TONE[phase]}`}
-      >
-        {phase === 'live' && (
-          <span aria-hidden="true" className="h-1.5 w-1.5 rounded-full bg-captain animate-live-pulse" />
-        )}
-        {phase.toUpperCase()}
-      </span>
+      <ScoreStrip score={matchScore(match)} />
     </div>
   );
 }

@@ -5,7 +5,7 @@
 import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { BackendApi } from '@/core/api/backendApi';
 import type { PassThroughRow } from '@/core/api/reads';
-import { getConnectivity } from '@/core/connectivity';
+import { connectionInDoubt } from '@/core/connectivity';
 import { leaderboardChanged, prizeTiersChanged } from '@/core/live/changeDetectors';
 import { useLivePoller } from '@/core/live/LivePoller';
 import { logFailure } from '@/core/log';
@@ -113,7 +113,7 @@ export function useContestData(input: ContestDataInput): ContestData {
   const quietRefresh = useCallback(async () => {
     const { key, lists: answer } = await fetchLists();
     if (!mounted.current || key !== keyOf(latest.current)) return;
-    const next = refreshedLists(shown.current, answer, getConnectivity().mode === 'offline');
+    const next = refreshedLists(shown.current, answer, connectionInDoubt());
     if (
       next.tiers !== shown.current.tiers ||
       next.leaderboard !== shown.current.leaderboard ||
@@ -132,7 +132,7 @@ export function useContestData(input: ContestDataInput): ContestData {
         const { key, lists: answer } = await fetchLists();
         if (!mounted.current || key !== keyOf(latest.current)) return;
         // Reloaded for the start or a new distribution while offline: the empty answers are no news.
-        const offline = getConnectivity().mode === 'offline';
+        const offline = connectionInDoubt();
         show(
           offline && key === shownKey.current ? refreshedLists(shown.current, answer, true) : answer,
           false,

@@ -28,7 +28,9 @@ export const BannerSlide = memo(function BannerSlide({ banner, onOpen }: BannerS
       <div aria-hidden="true" className="absolute inset-0 bg-linear-to-t from-base via-base/70 to-base/10" />
       <div className="absolute inset-x-0 bottom-0 flex items-end justify-between gap-3 p-4">
         <div className="min-w-0">
-          <p className="text-[10px] font-bold tracking-[0.2em] text-accent-green uppercase">Fantasy Header</p>
+          <p className="text-[10px] font-bold tracking-[0.2em] text-accent-green uppercase">
+            {banner.subtitle ?? 'Fantasy Header'}
+          </p>
           <p id={titleId} className="mt-1 line-clamp-2 text-lg leading-tight font-black text-ink">
             {banner.title}
           </p>

@@ -1,5 +1,7 @@
 import { memo } from 'react';
+import { matchScore } from '@/core/live/matchScore';
 import type { MatchRecord } from '@/core/records/match';
+import { ScoreStrip } from '@/ui/ScoreStrip';
 import { TeamCodePill } from '@/ui/TeamCodePill';
 import type { SelectMatch } from './FixtureCard';
 import { EntryLineupMarker } from './FixtureStatus';
@@ -48,6 +50,7 @@ const EntryCard = memo(function EntryCard({
           <span className="text-[11px] font-bold text-ink-muted">vs</span>
           <Side code={match.team2_code} flag={match.team2_flag_image} />
         </span>
+        <ScoreStrip score={matchScore(match)} />
         <span className="flex items-center gap-2">
           <span aria-hidden="true" className="h-3 w-1 rounded-full bg-accent-green" />
           <span className="text-[11px] font-extrabold tracking-wide text-ink tabular-nums">

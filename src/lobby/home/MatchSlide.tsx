@@ -1,7 +1,9 @@
 import { memo, useId } from 'react';
 import { matchPhase } from '@/core/live/matchPhase';
+import { matchScore } from '@/core/live/matchScore';
 import { useNowTicker } from '@/core/live/useNowTicker';
 import type { MatchRecord } from '@/core/records/match';
+import { ScoreStrip } from '@/ui/ScoreStrip';
 import { useImageFailed } from '@/ui/TeamCodePillImage';
 import { COUNTDOWN_TICK_MS } from './FixtureStatus';
 import {
@@ -100,6 +102,9 @@ export const MatchSlide = memo(function MatchSlide({ kind, match, onSelect }: Ma
             {series && <span aria-hidden="true">•</span>}
             {series && <span className="min-w-0 truncate uppercase">{series}</span>}
           </p>
+          {kind === 'MATCH_PERSONAL' && (
+            <ScoreStrip score={matchScore(match)} bare className="mt-1 [&>span]:justify-center" />
+          )}
         </div>
         <div className="flex justify-center">
           <button

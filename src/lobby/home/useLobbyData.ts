@@ -1,10 +1,12 @@
 // The lobby's lists: a full load (fixtures and header banners together) when
 // the screen opens, the sport changes or the user asks, and a quiet refresh of
 // the fixtures every 30 s that replaces the list only when it really changed.
+// The same answer's matches under way or finished keep the scores of the
+// user's entry cards current.
 
 import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { BackendApi } from '@/core/api/backendApi';
-import { getConnectivity } from '@/core/connectivity';
+import { connectionInDoubt } from '@/core/connectivity';
 import { matchesChanged } from '@/core/live/changeDetectors';
 import { useLivePoller } from '@/core/live/LivePoller';
 import { logFailure } from '@/core/log';
@@ -20,6 +22,8 @@ export const LOBBY_FAILURE = 'Lobby fetch failed';
 export type LobbyData = {
   readonly sport: Sport;
   readonly upcoming: readonly MatchRecord[];
+  /** The answer's matches that have started, for their scores. */
+  readonly started: readonly MatchRecord[];
   readonly banners: readonly HeaderBannerRecord[];
   readonly loading: boolean;
   readonly chooseSport: (sport: Sport) => void;
@@ -32,6 +36,10 @@ const NO_BANNERS: readonly HeaderBannerRecord[] = [];
 /** The lobby lists only fixtures still open; the backend's order stands. */
 export function upcomingOnly(matches: readonly MatchRecord[]): readonly MatchRecord[] {
   return matches.filter((match) => match.status === 'upcoming');
+}
+
+export function startedOnly(matches: readonly MatchRecord[]): readonly MatchRecord[] {
+  return matches.filter((match) => match.status !== 'upcoming');
 }
 
 /**
@@ -55,6 +63,9 @@ export function useLobbyData(): LobbyData {
   const [upcoming, setUpcoming] = useState<readonly MatchRecord[]>(() =>
     ahead?.arrived ? upcomingOnly(ahead.arrived.matches) : NO_MATCHES,
   );
+  const [started, setStarted] = useState<readonly MatchRecord[]>(() =>
+    ahead?.arrived ? startedOnly(ahead.arrived.matches) : NO_MATCHES,
+  );
   const [banners, setBanners] = useState<readonly HeaderBannerRecord[]>(
     () => ahead?.arrived?.banners ?? NO_BANNERS,
   );
@@ -63,6 +74,7 @@ export function useLobbyData(): LobbyData {
 
   // What the screen shows and for which sport, read by requests that finish later.
   const shown = useRef(upcoming);
+  const shownStarted = useRef(started);
   const sportRef = useRef(sport);
   const mounted = useMountedRef();
   const latestLoad = useRef(0);
@@ -71,6 +83,14 @@ export function useLobbyData(): LobbyData {
     shown.current = list;
     if (lowPriority) startTransition(() => setUpcoming(list));
     else setUpcoming(list);
+  }, []);
+
+  const keepStarted = useCallback((list: readonly MatchRecord[]) => {
+    const next = startedOnly(list);
+    // Empty while offline is no news; an unchanged list is not redrawn.
+    if ((next.length === 0 && connectionInDoubt()) || !matchesChanged(shownStarted.current, next)) return;
+    shownStarted.current = next;
+    startTransition(() => setStarted(next));
   }, []);
 
   const fullLoad = useCallback(
@@ -92,6 +112,7 @@ export function useLobbyData(): LobbyData {
         // and one overtaken by a newer load would show older ones.
         if (!mounted.current || sportRef.current !== forSport || load !== latestLoad.current) return;
         showUpcoming(upcomingOnly(matches), false);
+        keepStarted(matches);
         setBanners(headerBanners);
       } catch (failure) {
         logFailure(LOBBY_FAILURE, failure);
@@ -99,7 +120,7 @@ export function useLobbyData(): LobbyData {
         if (mounted.current && load === latestLoad.current) setLoading(false);
       }
     },
-    [showUpcoming],
+    [showUpcoming, keepStarted],
   );
 
   const quietRefresh = useCallback(async () => {
@@ -108,9 +129,10 @@ export function useLobbyData(): LobbyData {
     const answer = await BackendApi.getMatches(forSport);
     // A full load sent since then has the newer list, or is about to.
     if (!mounted.current || sportRef.current !== forSport || latestLoad.current !== sentAfterLoad) return;
-    const next = refreshedUpcoming(shown.current, answer, getConnectivity().mode === 'offline');
+    const next = refreshedUpcoming(shown.current, answer, connectionInDoubt());
     if (next !== shown.current) showUpcoming(next, true);
-  }, [showUpcoming]);
+    keepStarted(answer);
+  }, [showUpcoming, keepStarted]);
 
   useEffect(() => {
     sportRef.current = sport;
@@ -130,5 +152,5 @@ export function useLobbyData(): LobbyData {
   }, []);
   const reload = useCallback(() => void fullLoad(sportRef.current), [fullLoad]);
 
-  return { sport, upcoming, banners, loading, chooseSport, reload };
+  return { sport, upcoming, started, banners, loading, chooseSport, reload };
 }

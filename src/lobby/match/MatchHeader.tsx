@@ -1,7 +1,9 @@
 import { ChevronLeft } from 'lucide-react';
 import type { MatchPhase } from '@/core/live/matchPhase';
+import { matchScore } from '@/core/live/matchScore';
 import type { MatchRecord } from '@/core/records/match';
 import { moneyLabel } from '@/rules/contestPrize';
+import { ScoreStrip } from '@/ui/ScoreStrip';
 import { isUrgentCountdown, matchHeaderCountdown } from './matchHeader';
 
 type MatchHeaderProps = {
@@ -41,6 +43,7 @@ export function MatchHeader({ match, phase, now, balance, onBack }: MatchHeaderP
             {line}
           </span>
         </div>
+        <ScoreStrip score={matchScore(match)} className="mt-1" />
       </div>
       <div className="shrink-0 text-right">
         <p className="label-caps text-ink-muted">Bal</p>

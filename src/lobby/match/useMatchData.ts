@@ -7,7 +7,7 @@ import { startTransition, useCallback, useEffect, useRef, useState } from 'react
 import { BackendApi } from '@/core/api/backendApi';
 import { isFailedRead } from '@/core/api/http';
 import type { PassThroughRow } from '@/core/api/reads';
-import { getConnectivity } from '@/core/connectivity';
+import { connectionInDoubt } from '@/core/connectivity';
 import {
   contestsChanged,
   joinedContestsChanged,
@@ -150,10 +150,10 @@ export function useMatchData({ matchId, userUid, started, tab }: MatchDataInput)
         joined: asList(joined),
       };
       // Every answer stands, empty ones included (a contest that filled, a team swapped out),
-      // unless the reads failed for lack of network: then the shown lists stay; a quiet refresh
-      // also keeps a list whose read failed otherwise. An unchanged list is kept as the same object.
-      const keep =
-        getConnectivity().mode === 'offline' ? keptList : quiet ? keptUnlessFailed : sameUnlessChanged;
+      // unless the reads failed for lack of network or while the connection is in doubt: then the
+      // shown lists stay; a quiet refresh also keeps a list whose read failed otherwise. An
+      // unchanged list is kept as the same object.
+      const keep = connectionInDoubt() ? keptList : quiet ? keptUnlessFailed : sameUnlessChanged;
       const before = shown.current;
       const next: MatchLists = {
         contests: keep(before.contests, answer.contests, contestsChanged),

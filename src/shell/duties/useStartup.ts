@@ -4,6 +4,7 @@ import { subscribeConnectivity } from '@/core/connectivity';
 import { logFailure } from '@/core/log';
 import { profileUid } from '@/core/records/profile';
 import { readUserUid } from '@/core/storage';
+import { takeBackByGuard } from '@/ui/backGuard';
 import type { ShellController } from '../controller';
 import { backRule } from '../navigation';
 
@@ -57,6 +58,11 @@ export function useStartup(controller: ShellController): void {
   useEffect(() => {
     controller.deps.pushHistoryEntry();
     const onBack = () => {
+      // A screen with unsaved work asks first; it leaves through its own back if the user agrees.
+      if (takeBackByGuard()) {
+        controller.deps.pushHistoryEntry();
+        return;
+      }
       const state = store.get();
       const patch = backRule(state);
       if (patch) {

@@ -9,6 +9,7 @@ import { ImportedNotice } from './ImportedNotice';
 import { ListControls } from './ListControls';
 import { PlayerList } from './PlayerList';
 import type { BuilderTab, LineupWarnings, ListOptions } from './poolView';
+import { RefusalNote } from './RefusalNote';
 import { WarningBar } from './WarningBar';
 
 export type PickStepProps = {
@@ -27,6 +28,9 @@ export type PickStepProps = {
   readonly options: ListOptions;
   readonly importedLabel: string;
   readonly autoPickMessage: string;
+  /** The limit the last refused pick would have broken, while it shows. */
+  readonly refusal: { readonly reason: string; readonly count: number } | undefined;
+  readonly onRefusalDone: () => void;
   readonly onTab: (tab: BuilderTab) => void;
   readonly onOptions: (options: ListOptions) => void;
   readonly onToggle: (player: PlayerRecord) => void;
@@ -104,6 +108,7 @@ export function PickStep(props: PickStepProps) {
       </div>
       {/* Sticky in the flow, not fixed: however many warnings stack up, the last rows scroll clear of it. */}
       <footer className="sticky bottom-0 z-20 flex w-full flex-col gap-2 border-t border-line bg-base/95 px-3 pt-2 pb-3 pb-safe backdrop-blur">
+        <RefusalNote refusal={props.refusal} onDone={props.onRefusalDone} />
         <WarningBar warnings={props.warnings} showLineup={props.lineupActive} violation={violations[0]} />
         {props.autoPickMessage && (
           <p role="alert" className="rounded-xl bg-error/15 px-3 py-2 text-xs text-red-200">
