@@ -92,9 +92,10 @@ function TeamJumpControl({
     const at = Number(event.target.value);
     if (event.target.value !== NO_JUMP && Number.isInteger(at)) onJump(at);
   }
+  // With nothing to jump to the picker is off; its label keeps a readable colour all the same.
   return (
     <span
-      className={`relative inline-flex min-h-11 items-center gap-1.5 rounded-full px-3 text-[11px] font-bold tracking-wider uppercase has-[:focus-visible]:outline-2 has-[:focus-visible]:outline-offset-2 has-[:focus-visible]:outline-accent-sky ${disabled ? 'text-ink-muted/60' : 'text-ink-muted hover:text-ink'}`}
+      className={`relative inline-flex min-h-11 items-center gap-1.5 rounded-full px-3 text-[11px] font-bold tracking-wider uppercase has-[:focus-visible]:outline-2 has-[:focus-visible]:outline-offset-2 has-[:focus-visible]:outline-accent-sky ${disabled ? 'text-ink-muted' : 'text-ink-muted hover:text-ink'}`}
     >
       <ArrowUpDown aria-hidden="true" size={14} />
       <span aria-hidden="true">Sort By Team</span>
