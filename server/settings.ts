@@ -62,6 +62,8 @@ export type ServerSettings = {
   readonly gatewayConfirmDelayMs: number;
   /** The app's public origin for payment pages and return addresses; absent: the origin a request came in on. */
   readonly publicOrigin: string | null;
+  /** Leaderboard rows per page that `get_app_config` advertises; 0: no pages, whole boards only. */
+  readonly leaderboardPageSize: number;
 };
 
 const MIN_ADMIN_TOKEN_LENGTH = 16;
@@ -147,6 +149,7 @@ const envSchema = z.object({
   PUBLIC_ORIGIN: optionalText.refine((v) => v === null || /^https?:\/\/[^/?#\s]+$/.test(v), {
     message: 'PUBLIC_ORIGIN must be an origin such as https://example.com',
   }),
+  LEADERBOARD_PAGE_SIZE: text('50').pipe(z.coerce.number<string>().int().min(0).max(500)),
   BANK_DATA_KEY: optionalText.refine((v) => v === null || parseBankKey(v) !== null, {
     message: 'BANK_DATA_KEY must be 64 hex digits or base64 of 32 bytes',
   }),
@@ -202,6 +205,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     gatewaySecret: e.GATEWAY_SECRET ?? randomBytes(32).toString('hex'),
     gatewayConfirmDelayMs: e.GATEWAY_CONFIRM_DELAY_MS,
     publicOrigin: e.PUBLIC_ORIGIN,
+    leaderboardPageSize: e.LEADERBOARD_PAGE_SIZE,
     demo: {
       uid: e.DEMO_UID,
       email: e.DEMO_EMAIL.toLowerCase(),

@@ -50,20 +50,3 @@ function freezeRows<T>(value: T): T {
   }
   return value;
 }
-
-/**
- * A JSON list answer whose rows read the same for everyone but the reader's
- * own: the shared rows are serialized once until the next write, the reader's
- * own rows each time. The text equals JSON.stringify of the whole list.
- */
-export function sharedJsonList<T>(
-  db: Db,
-  key: string,
-  rows: readonly T[],
-  rowJson: (row: T, own: boolean) => unknown,
-  isOwn: (row: T) => boolean,
-): string {
-  const shared = untilNextWrite(db, `json:${key}`, () => rows.map((r) => JSON.stringify(rowJson(r, false))));
-  if (!rows.some(isOwn)) return untilNextWrite(db, `json-all:${key}`, () => `[${shared.join(',')}]`);
-  return `[${rows.map((r, i) => (isOwn(r) ? JSON.stringify(rowJson(r, true)) : shared[i])).join(',')}]`;
-}

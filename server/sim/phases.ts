@@ -1,5 +1,5 @@
 import { contestById, contestsOfMatch } from '../db/contestRows.ts';
-import { rankContest } from '../db/leaderboard.ts';
+import { rankingNow } from '../db/liveRanking.ts';
 import { type MatchRow, matchById } from '../db/matchQueries.ts';
 import { paiseToRupees } from '../db/money.ts';
 import { matchLabel, matchMeta, notifyUser } from '../db/notify.ts';
@@ -174,10 +174,14 @@ function tellRanks(db: Db, match: MatchRow, atIso: string, checkpoint: number, s
   const known = db.prepare('SELECT best_rank FROM sim_ranks WHERE contest_id = ? AND user_id = ?');
   for (const contest of contestsOfMatch(db, match.id)) {
     const best = new Map<number, number>();
-    for (const row of rankContest(db, contest.id)) {
-      if (row.is_bot) continue;
-      const was = best.get(row.user_id);
-      if (was === undefined || row.rank < was) best.set(row.user_id, row.rank);
+    const ranking = rankingNow(db, contest.id);
+    for (let place = 0; place < ranking.size; place++) {
+      const i = ranking.order[place];
+      if (ranking.roster.isBot[i]) continue;
+      const userId = ranking.roster.userId[i];
+      const rank = ranking.ranks[place];
+      const was = best.get(userId);
+      if (was === undefined || rank < was) best.set(userId, rank);
     }
     for (const [userId, rank] of best) {
       const before = known.get(contest.id, userId) as { best_rank: number } | undefined;
