@@ -128,7 +128,8 @@ class RankingEngine {
 
   teamChanged(teamId: number): void {
     for (const s of this.states.values()) {
-      if (!s.roster?.byTeam.has(teamId)) continue;
+      // A ranking under way may be reading the team's picks right now.
+      if (!s.running && !s.roster?.byTeam.has(teamId)) continue;
       s.stale = RELOAD;
       this.wake(s);
     }
@@ -136,7 +137,7 @@ class RankingEngine {
 
   userNamed(userId: number): void {
     for (const s of this.states.values()) {
-      if (!s.roster?.byUser.has(userId)) continue;
+      if (!s.running && !s.roster?.byUser.has(userId)) continue;
       s.stale = RELOAD;
       this.wake(s);
     }
@@ -410,7 +411,9 @@ export function rankingsSettled(db: Db): Promise<void> {
 type Kind = 'added' | 'changed' | 'contest' | 'points' | 'match' | 'team' | 'user';
 
 // Triggers of this connection only (TEMP): they call back into this process,
-// so another program that opens the file is not affected by them.
+// so another program that opens the file is not affected by them. A team's
+// picks are edited by deleting and writing them again, so the delete tells;
+// picks written for a new team (not yet in any contest) tell nothing.
 const TRIGGERS: readonly string[] = [
   `AFTER INSERT ON contest_entries BEGIN SELECT zentora_rank_touch('added', NEW.contest_id); END`,
   `AFTER UPDATE ON contest_entries BEGIN SELECT zentora_rank_touch('changed', OLD.contest_id), zentora_rank_touch('changed', NEW.contest_id); END`,
@@ -423,11 +426,14 @@ const TRIGGERS: readonly string[] = [
   `AFTER INSERT ON players BEGIN SELECT zentora_rank_touch('points', NEW.match_id); END`,
   `AFTER DELETE ON players BEGIN SELECT zentora_rank_touch('points', OLD.match_id); END`,
   `AFTER UPDATE OF status ON matches BEGIN SELECT zentora_rank_touch('match', NEW.id); END`,
-  `AFTER UPDATE OF captain_id, vice_captain_id ON teams BEGIN SELECT zentora_rank_touch('team', NEW.id); END`,
-  `AFTER INSERT ON team_players BEGIN SELECT zentora_rank_touch('team', NEW.team_id); END`,
+  `AFTER UPDATE OF captain_id, vice_captain_id ON teams
+   WHEN OLD.captain_id IS NOT NEW.captain_id OR OLD.vice_captain_id IS NOT NEW.vice_captain_id BEGIN SELECT zentora_rank_touch('team', NEW.id); END`,
   `AFTER UPDATE ON team_players BEGIN SELECT zentora_rank_touch('team', OLD.team_id), zentora_rank_touch('team', NEW.team_id); END`,
   `AFTER DELETE ON team_players BEGIN SELECT zentora_rank_touch('team', OLD.team_id); END`,
-  `AFTER UPDATE OF uid, team_name, first_name, last_name, is_bot ON users BEGIN SELECT zentora_rank_touch('user', NEW.id); END`,
+  `AFTER UPDATE OF uid, team_name, first_name, last_name, is_bot ON users
+   WHEN OLD.uid IS NOT NEW.uid OR OLD.team_name IS NOT NEW.team_name OR OLD.first_name IS NOT NEW.first_name
+     OR OLD.last_name IS NOT NEW.last_name OR OLD.is_bot IS NOT NEW.is_bot
+   BEGIN SELECT zentora_rank_touch('user', NEW.id); END`,
 ];
 
 function watchWrites(db: Db, engine: RankingEngine): void {
