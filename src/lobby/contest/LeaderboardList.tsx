@@ -246,6 +246,7 @@ export const LeaderboardList = memo(function LeaderboardList({
           return (
             <li
               key={item.key}
+              data-index={item.index}
               className="absolute top-0 left-0 w-full py-1"
               style={{ height: item.size, transform: `translateY(${item.start}px)` }}
             >
