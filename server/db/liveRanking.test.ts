@@ -10,6 +10,7 @@ import {
   rankingNow,
   rankingsSettled,
   rankingToServe,
+  whenRanked,
 } from './liveRanking.ts';
 import { isoUtc } from './time.ts';
 
@@ -165,9 +166,14 @@ describe('rankings kept per contest', () => {
     tickPoints(db, liveMatch, at, 6);
     // Answered at once with what it had, not held up by the ranking.
     expect(rankingToServe(db, big)).toBe(first);
+    // Told (rank notices) only with a ranking that takes in those balls.
+    const told: ContestRanking[] = [];
+    whenRanked(db, big, (r) => told.push(r));
+    expect(told).toEqual([]);
     await rankingsSettled(db);
     const next = rankingToServe(db, big) as ContestRanking;
     expect(next).not.toBe(first);
+    expect(told).toEqual([next]);
     expect(places(rankContest(db, big))).toEqual(places(rankContestFresh(db, big)));
     // Its generated entrants hold up to 20 teams each, numbered from 1.
     const numbers = db

@@ -12,7 +12,7 @@ import { runToEnd, sortInSlices } from './sliceSort.ts';
 // last ranking keeps being served meanwhile; a small one is ranked on demand.
 
 /** Entries whose totals are worked out between two yields. */
-const TOTALS_SLICE = 8_000;
+const TOTALS_SLICE = 4_000;
 /** Contests up to this size are ranked at once when read, so their answers are never behind. */
 export const RANK_AT_ONCE_LIMIT = 3_000;
 /** Contests read within this time are ranked again as soon as their points move. */
@@ -61,6 +61,9 @@ type State = {
   published: ContestRanking | null;
   running: Generator<void, ContestRanking> | null;
   waiters: { resolve: (r: ContestRanking) => void; reject: (e: unknown) => void }[];
+  /** Rankings begun so far; a ranking is told to those who asked before it began. */
+  begun: number;
+  afterRanked: { readonly from: number; readonly tell: (r: ContestRanking) => void }[];
   lastReadMs: number;
 };
 
@@ -154,9 +157,25 @@ class RankingEngine {
       s.running.return(s.published as ContestRanking);
       s.running = null;
     }
+    const begun = ++s.begun;
     const ranking = runToEnd(this.rank(s));
-    this.settle(s, ranking);
+    this.settle(s, ranking, begun);
     return ranking;
+  }
+
+  /**
+   * Calls `tell` with a ranking that takes in everything stored now: at once
+   * for a small contest, else once a ranking begun from now on is done.
+   */
+  whenRanked(contestId: number, tell: (r: ContestRanking) => void): void {
+    const s = this.state(contestId, false);
+    const size = s.published?.size ?? s.roster?.size ?? this.loader.count(contestId);
+    if (size <= RANK_AT_ONCE_LIMIT) {
+      tell(this.now(contestId));
+      return;
+    }
+    s.afterRanked.push({ from: s.begun + 1, tell });
+    this.start(s);
   }
 
   /**
@@ -182,7 +201,9 @@ class RankingEngine {
   /** Resolves once no watched contest has ranking work waiting or under way. */
   async idle(): Promise<void> {
     for (;;) {
-      const busy = [...this.states.values()].find((s) => dirty(s) && (s.running || this.watched(s)));
+      const busy = [...this.states.values()].find(
+        (s) => (dirty(s) && (s.running || this.watched(s))) || s.afterRanked.length > 0,
+      );
       if (!busy) return;
       this.start(busy);
       await new Promise<ContestRanking>((resolve, reject) => busy.waiters.push({ resolve, reject }));
@@ -191,7 +212,7 @@ class RankingEngine {
 
   // ---- work ----
 
-  private state(contestId: number): State {
+  private state(contestId: number, read = true): State {
     let s = this.states.get(contestId);
     if (!s) {
       s = {
@@ -207,12 +228,14 @@ class RankingEngine {
         published: null,
         running: null,
         waiters: [],
-        lastReadMs: this.clock(),
+        begun: 0,
+        afterRanked: [],
+        lastReadMs: read ? this.clock() : 0,
       };
       this.states.set(contestId, s);
       this.evict();
     }
-    s.lastReadMs = this.clock();
+    if (read) s.lastReadMs = this.clock();
     return s;
   }
 
@@ -237,6 +260,7 @@ class RankingEngine {
 
   private start(s: State): void {
     if (s.running) return;
+    const begun = ++s.begun;
     const work = this.rank(s);
     s.running = work;
     const step = () => {
@@ -255,14 +279,24 @@ class RankingEngine {
         return;
       }
       s.running = null;
-      this.settle(s, next.value);
-      if (dirty(s) && this.watched(s)) this.start(s);
+      this.settle(s, next.value, begun);
+      if (dirty(s) && (this.watched(s) || s.afterRanked.length > 0)) this.start(s);
     };
     setImmediate(step);
   }
 
-  private settle(s: State, ranking: ContestRanking): void {
+  private settle(s: State, ranking: ContestRanking, begun: number): void {
     for (const w of s.waiters.splice(0)) w.resolve(ranking);
+    const due = s.afterRanked.filter((a) => a.from <= begun);
+    if (due.length === 0) return;
+    s.afterRanked = s.afterRanked.filter((a) => a.from > begun);
+    for (const a of due) {
+      try {
+        a.tell(ranking);
+      } catch (error) {
+        console.error('After ranking failed:', error instanceof Error ? error.message : error);
+      }
+    }
   }
 
   /** One ranking of the contest from what is stored now; yields between slices. */
@@ -331,13 +365,11 @@ class RankingEngine {
       const sameOrder = last !== null && last.roster === roster && last.size === n && moved === 0;
       const order = sameOrder
         ? last.order
-        : yield* sortInSlices(
-            Int32Array.from({ length: n }, (_, i) => i),
-            (a, b) => totals[b] - totals[a] || a - b,
-          );
+        : yield* sortInSlices(identity(n), (a, b) => totals[b] - totals[a] || a - b);
       yield;
       const sorted = Array.from(order, (i) => totals[i]);
       const ranks = sameOrder ? last.ranks : Int32Array.from(competitionRanks(sorted));
+      yield;
       const matchStatus = match?.status ?? 'upcoming';
       const playOn = matchStatus === 'live' || matchStatus === 'review';
       const projected =
@@ -346,6 +378,7 @@ class RankingEngine {
           : playOn && contest
             ? Float64Array.from(splitWinnings(sorted, tiersNow(contest, storedTiers(this.db, contest.id))))
             : null;
+      yield;
       const placeOf = sameOrder ? last.placeOf : new Int32Array(n);
       if (!sameOrder) for (let p = 0; p < n; p++) placeOf[order[p]] = p;
       const ranking: ContestRanking = {
@@ -377,6 +410,12 @@ class RankingEngine {
   }
 }
 
+function identity(n: number): Int32Array {
+  const items = new Int32Array(n);
+  for (let i = 0; i < n; i++) items[i] = i;
+  return items;
+}
+
 const engines = new WeakMap<Db, RankingEngine>();
 
 function engineOf(db: Db): RankingEngine {
@@ -391,6 +430,11 @@ function engineOf(db: Db): RankingEngine {
 /** The contest's ranking as of now (small contests, settlement-time notices, tests). */
 export function rankingNow(db: Db, contestId: number): ContestRanking {
   return engineOf(db).now(contestId);
+}
+
+/** Calls `tell` with a ranking that takes in what is stored now (at once for a small contest). */
+export function whenRanked(db: Db, contestId: number, tell: (r: ContestRanking) => void): void {
+  engineOf(db).whenRanked(contestId, tell);
 }
 
 /** The contest's ranking for a reader: current for a small contest, at most one ranking behind for a big one. */

@@ -8,7 +8,7 @@ import type { Db } from './open.ts';
 // turns of the event loop instead of in one long query.
 
 /** Entries read per query; with their picks, a few milliseconds of work. */
-const LOAD_CHUNK = 500;
+const LOAD_CHUNK = 200;
 
 export type Roster = {
   size: number;

@@ -3,7 +3,7 @@
 // runs it as a generator and gives the loop a turn at each yield.
 
 /** Steps (elements placed) between two yields. */
-export const SORT_SLICE_STEPS = 40_000;
+export const SORT_SLICE_STEPS = 20_000;
 /** Runs sorted whole before merging; small enough for one slice each. */
 const RUN = 2_048;
 
