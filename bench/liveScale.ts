@@ -166,6 +166,7 @@ async function cheapReads(port: number, count: number, until: number): Promise<n
 }
 
 type Row = {
+  team_id?: number;
   user_id: string;
   total_points: number;
   rank: number;
@@ -293,11 +294,12 @@ async function measure(root: string, entries: number, label: string) {
       agent.destroy();
     });
 
-    // Time from a ball's points in the players' points to the demo's own row's total.
+    // Time from a ball's points in the players' points to the demo's own rows' totals showing them.
     const lags: number[] = [];
     const probe = (async () => {
       const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
-      const pending: { at: number; totals: number[] }[] = [];
+      // Each moment's expected total of each own team, by team id (own rows change order as they move).
+      const pending: { at: number; totals: Map<number, number> }[] = [];
       let lastPoints = '';
       let own: Row[] = [];
       while (running) {
@@ -305,8 +307,12 @@ async function measure(root: string, entries: number, label: string) {
         const now = performance.now();
         if (answer?.status === 200) {
           own = ownRowsOf(answer.body, ready.demoUid);
-          const shown = own.map((r) => Math.round(r.total_points * 100) / 100);
-          const hit = pending.findIndex((p) => p.totals.every((t, j) => t === shown[j]));
+          const shown = new Map(own.map((r) => [Number(r.team_id), Math.round(r.total_points * 100) / 100]));
+          // Points only grow in the simulator: a total at or past a moment's shows that moment.
+          let hit = -1;
+          pending.forEach((p, k) => {
+            if ([...p.totals].every(([team, t]) => (shown.get(team) ?? -1) >= t - 1e-6)) hit = k;
+          });
           if (hit >= 0) {
             for (const p of pending.splice(0, hit + 1)) lags.push(now - p.at);
           }
@@ -322,14 +328,16 @@ async function measure(root: string, entries: number, label: string) {
               Number(p.points),
             ]),
           );
-          const totals = own.map((r) => {
-            const ids = JSON.parse(r.players ?? '[]') as number[];
-            const sum = ids.reduce(
-              (a, id) => a + (points.get(id) ?? 0) * pickMultiplier(id, r.captain_id, r.vice_captain_id),
-              0,
-            );
-            return Math.round(sum * 100) / 100;
-          });
+          const totals = new Map(
+            own.map((r) => {
+              const ids = JSON.parse(r.players ?? '[]') as number[];
+              const sum = ids.reduce(
+                (a, id) => a + (points.get(id) ?? 0) * pickMultiplier(id, r.captain_id, r.vice_captain_id),
+                0,
+              );
+              return [Number(r.team_id), Math.round(sum * 100) / 100] as const;
+            }),
+          );
           pending.push({ at: performance.now(), totals });
           if (pending.length > 500) pending.shift();
         }
