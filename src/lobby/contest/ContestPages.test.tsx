@@ -179,6 +179,10 @@ describe('a board read in pages', () => {
     expect(rows.slice(2).map((r) => r.getAttribute('aria-label'))).not.toContainEqual(
       expect.stringMatching(/^#8 /),
     );
+    // Stats read the own rows wherever they stand on the board.
+    fireEvent.click(screen.getByRole('tab', { name: 'STATS' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Team 1' }));
+    expect(screen.getByText('#14991')).toBeInTheDocument();
   });
 
   it('reads the pages it scrolls to, shows outlines until they come, and places every row right', async () => {
