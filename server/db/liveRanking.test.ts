@@ -175,6 +175,20 @@ describe('rankings kept per contest', () => {
     expect(next).not.toBe(first);
     expect(told).toEqual([next]);
     expect(places(rankContest(db, big))).toEqual(places(rankContestFresh(db, big)));
+    // A join is in the very next answer, not one ranking later.
+    const entrant = db.prepare('SELECT id FROM users WHERE uid = ?').get(DEMO.uid) as { id: number };
+    const team = db
+      .prepare(
+        `SELECT t.id FROM teams t WHERE t.user_id = ? AND t.match_id = ?
+         AND t.id NOT IN (SELECT team_id FROM contest_entries WHERE contest_id = ?) LIMIT 1`,
+      )
+      .get(entrant.id, liveMatch, big) as { id: number };
+    db.prepare(
+      'INSERT INTO contest_entries (contest_id, user_id, team_id, created_at) VALUES (?, ?, ?, ?)',
+    ).run(big, entrant.id, team.id, at);
+    const joined = await rankingToServe(db, big);
+    expect(joined.size).toBe(next.size + 1);
+    expect(joined.roster.teamId.slice(0, joined.size)).toContain(team.id);
     // Its generated entrants hold up to 20 teams each, numbered from 1.
     const numbers = db
       .prepare(

@@ -61,9 +61,15 @@ type State = {
   published: ContestRanking | null;
   running: Generator<void, ContestRanking> | null;
   waiters: { resolve: (r: ContestRanking) => void; reject: (e: unknown) => void }[];
-  /** Rankings begun so far; a ranking is told to those who asked before it began. */
+  /** Rankings begun so far (counted when one takes in what changed); one is told to those who asked before. */
   begun: number;
-  afterRanked: { readonly from: number; readonly tell: (r: ContestRanking) => void }[];
+  /** The number of the ranking finished last. */
+  finished: number;
+  afterRanked: {
+    readonly from: number;
+    readonly tell: (r: ContestRanking) => void;
+    readonly fail?: (error: unknown) => void;
+  }[];
   lastReadMs: number;
 };
 
@@ -157,9 +163,8 @@ class RankingEngine {
       s.running.return(s.published as ContestRanking);
       s.running = null;
     }
-    const begun = ++s.begun;
     const ranking = runToEnd(this.rank(s));
-    this.settle(s, ranking, begun);
+    this.settle(s, ranking, s.finished);
     return ranking;
   }
 
@@ -179,18 +184,27 @@ class RankingEngine {
   }
 
   /**
-   * The ranking to serve: at once for a small contest; for a big one the last
-   * ranking while the next is worked out in slices (waited for only when there
-   * is none yet).
+   * The ranking to serve: at once for a small contest. For a big one whose
+   * points moved, the last ranking while the next is worked out in slices;
+   * whose entries changed (a join, a swap), the next ranking, so that whoever
+   * just joined finds their entry on the next read.
    */
   serve(contestId: number): ContestRanking | Promise<ContestRanking> {
     const s = this.state(contestId);
     if (!dirty(s) && s.published) return s.published;
     const size = s.published?.size ?? s.roster?.size ?? this.loader.count(contestId);
     if (size <= RANK_AT_ONCE_LIMIT) return this.now(contestId);
-    this.start(s);
-    if (s.published) return s.published;
-    return new Promise((resolve, reject) => s.waiters.push({ resolve, reject }));
+    if (s.published && s.stale === FRESH) {
+      this.start(s);
+      return s.published;
+    }
+    // The ranking under way has seen every entry written so far: it will do.
+    if (s.running && s.stale === FRESH)
+      return new Promise((resolve, reject) => s.waiters.push({ resolve, reject }));
+    return new Promise((resolve, reject) => {
+      s.afterRanked.push({ from: s.begun + 1, tell: resolve, fail: reject });
+      this.start(s);
+    });
   }
 
   /** The last ranking worked out, without waiting or working; null when there is none. */
@@ -229,6 +243,7 @@ class RankingEngine {
         running: null,
         waiters: [],
         begun: 0,
+        finished: 0,
         afterRanked: [],
         lastReadMs: read ? this.clock() : 0,
       };
@@ -260,7 +275,6 @@ class RankingEngine {
 
   private start(s: State): void {
     if (s.running) return;
-    const begun = ++s.begun;
     const work = this.rank(s);
     s.running = work;
     const step = () => {
@@ -271,6 +285,7 @@ class RankingEngine {
       } catch (error) {
         s.running = null;
         for (const w of s.waiters.splice(0)) w.reject(error);
+        for (const a of s.afterRanked.splice(0)) a.fail?.(error);
         console.error('Ranking failed:', error instanceof Error ? error.message : error);
         return;
       }
@@ -279,7 +294,7 @@ class RankingEngine {
         return;
       }
       s.running = null;
-      this.settle(s, next.value, begun);
+      this.settle(s, next.value, s.finished);
       if (dirty(s) && (this.watched(s) || s.afterRanked.length > 0)) this.start(s);
     };
     setImmediate(step);
@@ -305,6 +320,7 @@ class RankingEngine {
     const pointsMoved = s.pointsMoved;
     const metaChanged = s.metaChanged;
     const allTotals = s.allTotals;
+    const number = ++s.begun;
     s.stale = FRESH;
     s.pointsMoved = false;
     s.metaChanged = false;
@@ -396,6 +412,7 @@ class RankingEngine {
         projectedPaise: projected,
       };
       s.published = ranking;
+      s.finished = number;
       finished = true;
       return ranking;
     } finally {
