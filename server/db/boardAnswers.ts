@@ -32,14 +32,27 @@ function rowAt(r: ContestRanking, place: number, v: BoardView, own: boolean) {
   return leaderboardRowJson(rankedEntryAt(r, place), own ? v.viewerId : null, v.matchId, v.started);
 }
 
+/** Rows written out between two turns of the event loop, for a whole board. */
+const WHOLE_BOARD_SLICE = 2_000;
+
+const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+async function sharedRowTexts(r: ContestRanking, v: BoardView): Promise<string[]> {
+  const texts = new Array<string>(r.size);
+  for (let place = 0; place < r.size; place++) {
+    texts[place] = JSON.stringify(rowAt(r, place, v, false));
+    if ((place + 1) % WHOLE_BOARD_SLICE === 0) await turn();
+  }
+  return texts;
+}
+
 /**
- * The whole board as JSON text, best first (what a client without pages reads).
- * Equals JSON.stringify of the rows built one by one for this reader.
+ * The whole board as JSON text, best first (what a client without pages reads),
+ * written out a slice at a time. Equals JSON.stringify of the rows built one by
+ * one for this reader.
  */
-export function wholeBoardJson(r: ContestRanking, v: BoardView): string {
-  const shared = keptFor(r, `rows:${v.started}`, () =>
-    Array.from({ length: r.size }, (_, place) => JSON.stringify(rowAt(r, place, v, false))),
-  );
+export async function wholeBoardJson(r: ContestRanking, v: BoardView): Promise<string> {
+  const shared = await keptFor(r, `rows:${v.started}`, () => sharedRowTexts(r, v));
   const mine = new Set(v.viewerId === null ? [] : ownPlaces(r, v.viewerId));
   if (mine.size === 0) return keptFor(r, `all:${v.started}`, () => `[${shared.join(',')}]`);
   return `[${shared.map((text, place) => (mine.has(place) ? JSON.stringify(rowAt(r, place, v, true)) : text)).join(',')}]`;
