@@ -9,7 +9,7 @@ import { normalizeContest } from '@/core/records/contest';
 import type { MatchRecord } from '@/core/records/match';
 import { normalizePlayer } from '@/core/records/player';
 import { contestBackend, leaderboardRow, type RawRow, rawPlayer } from '@/test/contestBackend';
-import { captureRequests, onAction, server, startMswServer } from '@/test/msw';
+import { captureRequests, json, onAction, server, startMswServer } from '@/test/msw';
 import { resetPageState } from '@/test/pageState';
 import { ContestDetails, type ContestDetailsProps } from '../ContestDetails';
 import { LOBBY_NOW, localTimeText, makeMatch } from '../home/testMatches';
@@ -218,6 +218,30 @@ describe('a board read in pages', () => {
     await scrollTo(0);
     expect(placeholders()).toHaveLength(0);
     expect(shownRows()[0]).toHaveAccessibleName(/^#8 Mine 7/);
+  });
+
+  it('leaves a page that failed in outline, asks for it again on the refresh and not before', async () => {
+    const backend = await openPaged(2_000, []);
+    let failing = true;
+    let failed = 0;
+    server.use(
+      onAction('get_contest_leaderboard', (request) => {
+        if (!failing || request.url.searchParams.get('offset') === '0') return undefined;
+        failed++;
+        return json({ success: false, message: 'Server error' }, 500);
+      }),
+    );
+    await scrollTo(1_000 * LEADERBOARD_ROW_PX);
+    await advance(2_000);
+    expect(placeholders().length).toBeGreaterThan(5);
+    const tries = failed;
+    expect(tries).toBeGreaterThan(0);
+    expect(tries).toBeLessThanOrEqual(2);
+    failing = false;
+    await advance(CONTEST_REFRESH_MS);
+    expect(placeholders()).toHaveLength(0);
+    expect(screen.getByRole('button', { name: /^#1001 Team 1000 T1/ })).toBeInTheDocument();
+    expect(backend.pagesRead.some((p) => p.offset === 1_000)).toBe(true);
   });
 
   it('asks again on a quiet refresh only for the pages in view, and shows the points that moved', async () => {

@@ -278,12 +278,12 @@ export function useContestData(input: ContestDataInput): ContestData {
           const current = shown.current.board;
           if (!current) return;
           const next = boardAfter(current, [[k, answer]], now.userUid, now.userDisplayName, false);
-          if (next) {
-            const own = leaderboardChanged(shown.current.leaderboard, next.own)
-              ? next.own
-              : shown.current.leaderboard;
-            show({ ...shown.current, leaderboard: own, board: next.board }, false, key);
-          }
+          // A page that did not come is asked for again on the next scroll or refresh, not at once.
+          if (!next) return;
+          const own = leaderboardChanged(shown.current.leaderboard, next.own)
+            ? next.own
+            : shown.current.leaderboard;
+          show({ ...shown.current, leaderboard: own, board: next.board }, false, key);
           readMissingPages();
         })
         .catch((failure: unknown) => {
