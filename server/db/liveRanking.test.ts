@@ -12,6 +12,7 @@ import {
   rankingToServe,
   whenRanked,
 } from './liveRanking.ts';
+import { seedDemoData } from './seed/seed.ts';
 import { isoUtc } from './time.ts';
 
 let backend: TestBackend;
@@ -196,5 +197,28 @@ describe('rankings kept per contest', () => {
       )
       .get(big) as { lo: number; hi: number };
     expect(numbers).toEqual({ lo: 1, hi: 20 });
+  });
+});
+
+describe('rankings after a reset', () => {
+  it('are read again from the new world, not kept from the old one', async () => {
+    const b = await startTestBackend();
+    try {
+      const contest = (
+        b.db
+          .prepare(
+            "SELECT c.id FROM contests c JOIN matches m ON m.id = c.match_id WHERE m.status = 'live' LIMIT 1",
+          )
+          .get() as { id: number }
+      ).id;
+      const before = rankingNow(b.db, contest);
+      // Another moment's world: the same ids, other entries.
+      seedDemoData(b.db, b.settings, TEST_NOW + 7 * 24 * 3_600_000);
+      const after = rankingNow(b.db, contest);
+      expect(after).not.toBe(before);
+      expect(places(rankContest(b.db, contest))).toEqual(places(rankContestFresh(b.db, contest)));
+    } finally {
+      await b.app.close();
+    }
   });
 });

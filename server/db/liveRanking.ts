@@ -480,6 +480,9 @@ const TRIGGERS: readonly string[] = [
   `AFTER UPDATE ON contest_entries BEGIN SELECT zentora_rank_touch('changed', OLD.contest_id), zentora_rank_touch('changed', NEW.contest_id); END`,
   `AFTER DELETE ON contest_entries BEGIN SELECT zentora_rank_touch('changed', OLD.contest_id); END`,
   `AFTER UPDATE ON contests BEGIN SELECT zentora_rank_touch('contest', NEW.id); END`,
+  // A reset empties and refills the tables, and ids come round again.
+  `AFTER INSERT ON contests BEGIN SELECT zentora_rank_touch('changed', NEW.id); END`,
+  `AFTER DELETE ON contests BEGIN SELECT zentora_rank_touch('changed', OLD.id); END`,
   `AFTER INSERT ON prize_tiers BEGIN SELECT zentora_rank_touch('contest', NEW.contest_id); END`,
   `AFTER UPDATE ON prize_tiers BEGIN SELECT zentora_rank_touch('contest', NEW.contest_id); END`,
   `AFTER DELETE ON prize_tiers BEGIN SELECT zentora_rank_touch('contest', OLD.contest_id); END`,
