@@ -28,7 +28,7 @@ const WRITERS = Math.min(8, numberArg('--writers', 8));
 const SECONDS = numberArg('--seconds', 15);
 const BEFORE = textArg('--before');
 const BEFORE_ENTRIES = numberArg('--before-entries', 10_000);
-const IDLE_SAMPLES = 60;
+const IDLE_SAMPLES = 200;
 const WARM_UP_MS = 1_500;
 const REQUEST_TIMEOUT_MS = 30_000;
 
@@ -350,7 +350,7 @@ async function measure(root: string, entries: number, label: string) {
     server.measure();
     const started = performance.now();
     const servedBefore = served.length;
-    const loaded = stats(await cheapReads(port, IDLE_SAMPLES * 4, started + SECONDS * 1000));
+    const loaded = stats(await cheapReads(port, IDLE_SAMPLES, started + SECONDS * 1000));
     const seconds = (performance.now() - started) / 1000;
     const report = await server.report();
     const rate = (served.length - servedBefore) / seconds;
