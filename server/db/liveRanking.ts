@@ -8,8 +8,10 @@ import { runToEnd, sortInSlices } from './sliceSort.ts';
 // changes: a join, swap or settlement touches that contest only, a ball played
 // touches the contests of that match only. Totals are kept per entry and only
 // those of teams holding a player whose points moved are worked out again.
-// A big contest is ranked in slices between turns of the event loop, and its
-// last ranking keeps being served meanwhile; a small one is ranked on demand.
+// A big contest is ranked in slices between turns of the event loop; while
+// only its points moved, its last ranking keeps being served meanwhile, after
+// a join or swap readers wait for the ranking that has it. A small contest is
+// ranked on demand.
 
 /** Entries whose totals are worked out between two yields. */
 const TOTALS_SLICE = 4_000;

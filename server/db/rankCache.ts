@@ -1,10 +1,8 @@
 import { type Db, stmt } from './open.ts';
 
-// Rankings and the answers built on them change only when something is
-// written: a simulator tick moves points, a join or swap moves entries. Between
-// two writes every reader of a leaderboard (many phones polling the same
-// contest) is served from one computation. Any row written on the connection
-// ends every kept result; that is more often than strictly needed, never less.
+// A result kept until the next write of any row on the connection: coarse
+// (more often than strictly needed, never less), for reads whose inputs are
+// not worth tracking one by one. Rankings track theirs (liveRanking.ts).
 // (Writes through another connection to the same file are not seen: the backend
 // keeps one connection.)
 
