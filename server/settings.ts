@@ -81,6 +81,8 @@ export type ServerSettings = {
   readonly appOrigins: readonly string[];
   /** Whether the payment-gateway simulator's pages are mounted (demo and test servers only). */
   readonly gatewaySimulator: boolean;
+  /** Leaderboard rows per page that `get_app_config` advertises; 0: no pages, whole boards only. */
+  readonly leaderboardPageSize: number;
 };
 
 const MIN_ADMIN_TOKEN_LENGTH = 16;
@@ -219,6 +221,7 @@ const envSchema = z.object({
   }),
   APP_ORIGINS: text('').pipe(z.string().transform(parseAppOrigins)),
   GATEWAY_SIMULATOR: flag(false),
+  LEADERBOARD_PAGE_SIZE: text('50').pipe(z.coerce.number<string>().int().min(0).max(500)),
   BANK_DATA_KEY: optionalText.refine((v) => v === null || parseBankKey(v) !== null, {
     message: 'BANK_DATA_KEY must be 64 hex digits or base64 of 32 bytes',
   }),
@@ -279,6 +282,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     publicOrigin: e.PUBLIC_ORIGIN,
     appOrigins: e.APP_ORIGINS,
     gatewaySimulator: e.GATEWAY_SIMULATOR,
+    leaderboardPageSize: e.LEADERBOARD_PAGE_SIZE,
     demo: {
       uid: e.DEMO_UID,
       email: e.DEMO_EMAIL.toLowerCase(),

@@ -5,6 +5,7 @@ import type { Db } from '../db/open.ts';
 import { matchLiveJson, substitutionEventsJson } from '../db/playerQueries.ts';
 import { userByUid } from '../db/users.ts';
 import { substituteImpact } from '../sim/impact.ts';
+import { MAX_GENERATED_ENTRIES, seedMegaContest } from '../sim/megaContest.ts';
 import {
   announceLineups,
   complete,
@@ -97,6 +98,28 @@ export const ADMIN_ACTIONS: Readonly<Record<string, ActionDef>> = {
       if (match.status !== 'live') throw new ActionError(409, 'Points move only while the match is live.');
       const played = tickPoints(ctx.db, match.id, ctx.nowIso, p.ticks);
       return { success: true, ticks_played: played, match: phaseJson(ctx.db, match.id) };
+    },
+  }),
+  /** Adds a mega contest to a match, filled with generated entrants (demos and load benchmarks). */
+  admin_seed_mega_contest: defineAction({
+    method: 'POST',
+    admin: true,
+    params: z.object({
+      match_id: idParam,
+      entries: z.number().int().min(2).max(MAX_GENERATED_ENTRIES).default(MAX_GENERATED_ENTRIES),
+      open_spots: z.number().int().min(0).max(MAX_GENERATED_ENTRIES).default(0),
+      name: z.string().trim().min(1).max(60).default('Grand Mega Contest'),
+    }),
+    handler: async (ctx, p) => {
+      const match = requireMatch(ctx.db, p.match_id);
+      const contestId = await seedMegaContest(ctx.db, {
+        matchId: match.id,
+        entries: p.entries,
+        openSpots: p.open_spots,
+        name: p.name,
+        nowIso: ctx.nowIso,
+      });
+      return { success: true, contest_id: contestId, entries: p.entries, spots: p.entries + p.open_spots };
     },
   }),
   settle_match_results: defineAction({

@@ -9,7 +9,12 @@ export const CONTENT_ACTIONS: Readonly<Record<string, ActionDef>> = {
   get_app_config: defineAction({
     method: 'GET',
     params: z.object({ _: z.string().optional() }),
-    handler: (ctx) => ({ success: true, config: appConfig(ctx.db) }),
+    handler: (ctx) => {
+      const pageSize = ctx.settings.leaderboardPageSize;
+      // Advertised only when on: a client that sees no page size reads whole boards.
+      const config = { ...appConfig(ctx.db), ...(pageSize > 0 ? { leaderboard_page_size: pageSize } : {}) };
+      return { success: true, config };
+    },
   }),
   get_app_banners: defineAction({
     method: 'GET',

@@ -1,19 +1,20 @@
 import { z } from 'zod';
+import { boardPage, wholeBoardJson } from '../db/boardAnswers.ts';
 import { compareEntries } from '../db/compare.ts';
 import {
   contestJson,
   contestTiers,
-  leaderboardRowJson,
-  rankedEntries,
+  ownPlaces,
+  rankedEntryAt,
   tiersJson,
   viewerOffer,
 } from '../db/contestQueries.ts';
 import { type ContestRow, contestById, contestsOfMatch } from '../db/contestRows.ts';
 import { joinContest, swapEntryTeam } from '../db/joins.ts';
+import { rankingToServe } from '../db/liveRanking.ts';
 import { hasStarted } from '../db/matchQueries.ts';
 import { paiseToRupees } from '../db/money.ts';
 import type { Db } from '../db/open.ts';
-import { sharedJsonList } from '../db/rankCache.ts';
 import { roundPoints } from '../db/teamQueries.ts';
 import { requireMatch } from './matches.ts';
 import { idParam, uidParam } from './params.ts';
@@ -27,6 +28,9 @@ export function requireContest(db: Db, id: number): ContestRow {
 }
 
 const MAX_TEAMS_PER_JOIN = 20;
+/** Most rows one leaderboard page may ask for. */
+export const MAX_PAGE_ROWS = 200;
+const MAX_OFFSET = 10_000_000;
 
 const joinParams = z.object({
   user_uid: uidParam,
@@ -65,17 +69,18 @@ export const CONTEST_ACTIONS: Readonly<Record<string, ActionDef>> = {
   get_user_joined_contests: defineAction({
     method: 'GET',
     params: z.object({ match_id: idParam, user_uid: uidParam }),
-    handler: (ctx, p) => {
+    handler: async (ctx, p) => {
       const user = sessionUser(ctx);
       const match = requireMatch(ctx.db, p.match_id);
       const offer = viewerOffer(ctx.db, user.id, ctx.nowIso);
-      return contestsOfMatch(ctx.db, match.id).flatMap((c) => {
-        const mine = rankedEntries(ctx.db, c, match.status).filter((e) => e.user_id === user.id);
-        if (mine.length === 0) return [];
+      const joined = [];
+      for (const c of contestsOfMatch(ctx.db, match.id)) {
+        const ranking = await rankingToServe(ctx.db, c.id);
+        const mine = ownPlaces(ranking, user.id).map((place) => rankedEntryAt(ranking, place));
+        if (mine.length === 0) continue;
         const base = contestJson(ctx.db, c, offer);
-        return mine
-          .sort((a, b) => a.team_number - b.team_number)
-          .map((e) => ({
+        for (const e of mine.sort((a, b) => a.team_number - b.team_number)) {
+          joined.push({
             ...base,
             contest_entry_id: e.entry_id,
             entry_id: e.entry_id,
@@ -88,28 +93,36 @@ export const CONTEST_ACTIONS: Readonly<Record<string, ActionDef>> = {
             points: roundPoints(e.points),
             winnings: paiseToRupees(e.winningsPaise),
             joined_at: e.created_at,
-          }));
-      });
+          });
+        }
+      }
+      return joined;
     },
   }),
   get_contest_leaderboard: defineAction({
     method: 'GET',
-    params: z.object({ contest_id: idParam }),
-    handler: (ctx, p) => {
+    params: z.object({
+      contest_id: idParam,
+      // Pages, for a client that read a page size from get_app_config.
+      offset: z.coerce.number().int().min(0).max(MAX_OFFSET).optional(),
+      limit: z.coerce.number().int().min(0).max(MAX_PAGE_ROWS).optional(),
+    }),
+    handler: async (ctx, p) => {
       const contest = requireContest(ctx.db, p.contest_id);
       const match = requireMatch(ctx.db, contest.match_id);
-      const started = hasStarted(match, ctx.nowMs);
-      const viewer = ctx.user?.id ?? null;
-      // Sorted by rank; the screens put the viewer's own rows first themselves.
-      // Many phones poll one board: its shared rows are written out once per change.
+      const view = {
+        viewerId: ctx.user?.id ?? null,
+        matchId: match.id,
+        started: hasStarted(match, ctx.nowMs),
+      };
+      const ranking = await rankingToServe(ctx.db, contest.id);
+      const pages = ctx.settings.leaderboardPageSize > 0;
+      if (pages && (p.offset !== undefined || p.limit !== undefined)) {
+        return boardPage(ranking, view, p.offset ?? 0, p.limit ?? ctx.settings.leaderboardPageSize);
+      }
+      // The whole board, sorted by rank; the screens put the viewer's own rows first themselves.
       ctx.reply.type('application/json; charset=utf-8');
-      return sharedJsonList(
-        ctx.db,
-        `board:${contest.id}:${match.status}:${started}`,
-        rankedEntries(ctx.db, contest, match.status),
-        (e, own) => leaderboardRowJson(e, own ? viewer : null, match.id, started),
-        (e) => viewer !== null && e.user_id === viewer,
-      );
+      return wholeBoardJson(ranking, view);
     },
   }),
   get_prize_breakup: defineAction({
@@ -163,7 +176,7 @@ export const CONTEST_ACTIONS: Readonly<Record<string, ActionDef>> = {
       team_b_id: idParam,
       user_uid: uidParam,
     }),
-    handler: (ctx, p) => {
+    handler: async (ctx, p) => {
       const user = sessionUser(ctx);
       const contest = requireContest(ctx.db, p.contest_id);
       const match = requireMatch(ctx.db, p.match_id);
@@ -178,6 +191,7 @@ export const CONTEST_ACTIONS: Readonly<Record<string, ActionDef>> = {
         teamAId: p.team_a_id,
         teamBId: p.team_b_id,
         nowIso: ctx.nowIso,
+        ranking: await rankingToServe(ctx.db, contest.id),
       });
     },
   }),

@@ -1,7 +1,8 @@
 import { CAPTAIN_MULTIPLIER, VICE_CAPTAIN_MULTIPLIER } from '../../src/rules/teamRules.ts';
 import { ActionError } from '../actions/types.ts';
 import type { ContestRow } from './contestRows.ts';
-import { type RankedRow, rankContest } from './leaderboard.ts';
+import { type RankedRow, rankedRowAt } from './leaderboard.ts';
+import type { ContestRanking } from './liveRanking.ts';
 import type { MatchRow } from './matchQueries.ts';
 import type { Db } from './open.ts';
 import { type PlayerRow, playersOfMatch } from './playerQueries.ts';
@@ -18,6 +19,8 @@ export type CompareRequest = {
   readonly teamAId: number;
   readonly teamBId: number;
   readonly nowIso: string;
+  /** The contest's ranking the comparison reads. */
+  readonly ranking: ContestRanking;
 };
 
 function multiplier(row: RankedRow, playerId: number): number {
@@ -33,14 +36,11 @@ function stillToPlay(p: PlayerRow | undefined, matchStatus: string): boolean {
   return p.squad_bucket === 'playing_xi' || p.impact_state === 'active' || p.squad_bucket === 'pool';
 }
 
-function rankImpact(
-  ranked: readonly RankedRow[],
-  row: RankedRow,
-  uniquePending: number,
-): Record<string, unknown> {
+function rankImpact(r: ContestRanking, place: number, row: RankedRow, uniquePending: number) {
   // The nearest entry ahead on points: the rank to reach next.
-  const ahead = ranked.filter((r) => r.points > row.points + 1e-9);
-  const next = ahead.length > 0 ? ahead[ahead.length - 1] : null;
+  let ahead = place - 1;
+  while (ahead >= 0 && !(r.points[r.order[ahead]] > row.points + 1e-9)) ahead--;
+  const next = ahead >= 0 ? { rank: r.ranks[ahead], points: r.points[r.order[ahead]] } : null;
   return {
     current_rank: row.rank,
     next_rank: next ? next.rank : null,
@@ -69,9 +69,14 @@ function sideJson(row: RankedRow) {
 
 export function compareEntries(db: Db, r: CompareRequest) {
   if (r.teamAId === r.teamBId) throw new ActionError(400, 'Pick two different teams to compare.');
-  const ranked = rankContest(db, r.contest.id);
-  const a = ranked.find((e) => e.team_id === r.teamAId);
-  const b = ranked.find((e) => e.team_id === r.teamBId);
+  const placeOfTeam = (teamId: number) => {
+    const i = r.ranking.roster.byTeam.get(teamId);
+    return i === undefined || i >= r.ranking.size ? -1 : r.ranking.placeOf[i];
+  };
+  const placeA = placeOfTeam(r.teamAId);
+  const placeB = placeOfTeam(r.teamBId);
+  const a = placeA >= 0 ? rankedRowAt(r.ranking, placeA) : undefined;
+  const b = placeB >= 0 ? rankedRowAt(r.ranking, placeB) : undefined;
   if (!a) {
     const owner = db.prepare('SELECT user_id FROM teams WHERE id = ?').get(r.teamAId) as
       | { user_id: number }
@@ -135,8 +140,8 @@ export function compareEntries(db: Db, r: CompareRequest) {
       leader: gap > 0 ? 'team_a' : gap < 0 ? 'team_b' : 'tie',
     },
     rank_impact: {
-      team_a: rankImpact(ranked, a, pending(onlyA)),
-      team_b: rankImpact(ranked, b, pending(onlyB)),
+      team_a: rankImpact(r.ranking, placeA, a, pending(onlyA)),
+      team_b: rankImpact(r.ranking, placeB, b, pending(onlyB)),
     },
     players: rows,
   };

@@ -1,9 +1,9 @@
-import { currentPoolPaise, type PrizeTier, splitWinnings, targetPoolPaise, tiersNow } from './contestMath.ts';
+import { currentPoolPaise, type PrizeTier, targetPoolPaise, tiersNow } from './contestMath.ts';
 import { type ContestRow, storedTiers } from './contestRows.ts';
-import { type RankedRow, rankContest } from './leaderboard.ts';
+import { type RankedRow, rankedRowAt } from './leaderboard.ts';
+import { type ContestRanking, rankingNow } from './liveRanking.ts';
 import { paiseToRupees } from './money.ts';
 import type { Db } from './open.ts';
-import { untilNextWrite } from './rankCache.ts';
 import { roundPoints } from './teamQueries.ts';
 import { istOrNull } from './time.ts';
 import { hasActiveReferralOffer, referralPairOf } from './users.ts';
@@ -89,32 +89,34 @@ export function contestJson(db: Db, c: ContestRow, offer: ViewerOffer) {
 export type RankedEntry = RankedRow & { players: string; winningsPaise: number };
 
 /**
- * Every entry with its rank and winnings: settled amounts once the contest is
- * completed, what the current rank would win while the match is live or in
- * review, nothing before the start. Nor while no entry has a point: a tie of
- * everyone at the toss is no standing worth a prize.
+ * The entry at a place with its rank and winnings: settled amounts once the
+ * contest is completed, what the current rank would win while the match is
+ * live or in review, nothing before the start, nor while no entry has a point.
  */
-export function rankedEntries(db: Db, c: ContestRow, matchStatus: string): readonly Readonly<RankedEntry>[] {
-  return untilNextWrite(db, `entries:${c.id}:${matchStatus}`, () => computeEntries(db, c, matchStatus));
+export function rankedEntryAt(r: ContestRanking, place: number): RankedEntry {
+  const row = rankedRowAt(r, place);
+  const settled = r.contestStatus === 'completed';
+  return {
+    ...row,
+    players: JSON.stringify(row.playerIds),
+    rank: settled && row.final_rank !== null ? row.final_rank : row.rank,
+    winningsPaise: settled ? row.winnings_paise : (r.projectedPaise?.[place] ?? 0),
+  };
 }
 
-function computeEntries(db: Db, c: ContestRow, matchStatus: string): RankedEntry[] {
-  const rows = rankContest(db, c.id);
-  const settled = c.contest_status === 'completed';
-  const scoring = rows.some((r) => r.points !== 0);
-  const projected =
-    scoring && (matchStatus === 'live' || matchStatus === 'review')
-      ? splitWinnings(
-          rows.map((r) => r.points),
-          contestTiers(db, c),
-        )
-      : null;
-  return rows.map((r, i) => ({
-    ...r,
-    players: JSON.stringify(r.playerIds),
-    rank: settled && r.final_rank !== null ? r.final_rank : r.rank,
-    winningsPaise: settled ? r.winnings_paise : (projected?.[i] ?? 0),
-  }));
+/** Every entry of the contest as of now, best first. */
+export function rankedEntries(db: Db, c: ContestRow): readonly Readonly<RankedEntry>[] {
+  const r = rankingNow(db, c.id);
+  return Array.from({ length: r.size }, (_, place) => rankedEntryAt(r, place));
+}
+
+/** Places of the user's entries in a ranking, best first. */
+export function ownPlaces(r: ContestRanking, userId: number): number[] {
+  const entries = r.roster.byUser.get(userId) ?? [];
+  return entries
+    .filter((i) => i < r.size)
+    .map((i) => r.placeOf[i])
+    .sort((a, b) => a - b);
 }
 
 /**

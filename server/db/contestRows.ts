@@ -1,5 +1,5 @@
 import type { PoolInputs, PrizeTier } from './contestMath.ts';
-import type { Db } from './open.ts';
+import { type Db, stmt } from './open.ts';
 
 export type ContestRow = PoolInputs & {
   id: number;
@@ -14,11 +14,11 @@ export type ContestRow = PoolInputs & {
 };
 
 export function contestById(db: Db, id: number): ContestRow | undefined {
-  return db.prepare('SELECT * FROM contests WHERE id = ?').get(id) as ContestRow | undefined;
+  return stmt(db, 'SELECT * FROM contests WHERE id = ?').get(id) as ContestRow | undefined;
 }
 
 export function contestsOfMatch(db: Db, matchId: number): ContestRow[] {
-  return db.prepare('SELECT * FROM contests WHERE match_id = ? ORDER BY id').all(matchId) as ContestRow[];
+  return stmt(db, 'SELECT * FROM contests WHERE match_id = ? ORDER BY id').all(matchId) as ContestRow[];
 }
 
 export function storedTiers(db: Db, contestId: number): PrizeTier[] {

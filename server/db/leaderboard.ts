@@ -1,10 +1,11 @@
 import { teamTotalPoints } from '../../src/rules/teamPoints.ts';
 import { competitionRanks } from './contestMath.ts';
+import { type ContestRanking, rankingNow } from './liveRanking.ts';
 import { type Db, stmt } from './open.ts';
-import { untilNextWrite } from './rankCache.ts';
 
 // Ranking of a contest's entries, on the same team points rule the screens use.
-// Everything a leaderboard needs is read in three queries, whatever the size.
+// Readers take the kept ranking (liveRanking.ts); settlement works it out
+// afresh from the stored rows, in three queries whatever the size.
 
 export type RankedRow = {
   entry_id: number;
@@ -63,13 +64,43 @@ export function picksOf(rows: readonly { team_id: number; player_id: number }[])
   return picks;
 }
 
+/** The entry at a place of a kept ranking, as a row. */
+export function rankedRowAt(r: ContestRanking, place: number): RankedRow {
+  const i = r.order[place];
+  const x = r.roster;
+  return {
+    entry_id: x.entryId[i],
+    user_id: x.userId[i],
+    uid: x.uid[i],
+    team_name: x.teamName[i],
+    first_name: x.firstName[i],
+    last_name: x.lastName[i],
+    is_bot: x.isBot[i],
+    team_id: x.teamId[i],
+    team_number: x.teamNumber[i],
+    captain_id: x.captainId[i],
+    vice_captain_id: x.viceCaptainId[i],
+    final_rank: x.finalRank[i],
+    winnings_paise: x.winningsPaise[i],
+    created_at: x.createdAt[i],
+    playerIds: x.picks.slice(x.pickStart[i], x.pickStart[i + 1]),
+    points: r.points[i],
+    rank: r.ranks[place],
+  };
+}
+
 /**
  * Every entry of a contest with its points and competition rank (1, 2, 2, 4),
- * best first; equal points keep the order of entry.
+ * best first; equal points keep the order of entry. As of now.
  */
 export function rankContest(db: Db, contestId: number): readonly Readonly<RankedRow>[] {
-  // Ranked once per change of points or entries, however many read it.
-  return untilNextWrite(db, `rank:${contestId}`, () => computeRanking(db, contestId));
+  const r = rankingNow(db, contestId);
+  return Array.from({ length: r.size }, (_, place) => rankedRowAt(r, place));
+}
+
+/** The same ranking worked out afresh from the stored rows, kept nowhere (settlement pays from it). */
+export function rankContestFresh(db: Db, contestId: number): RankedRow[] {
+  return computeRanking(db, contestId);
 }
 
 function computeRanking(db: Db, contestId: number): RankedRow[] {

@@ -1,4 +1,4 @@
-import type { Db } from './open.ts';
+import { type Db, stmt } from './open.ts';
 import { DAY_MS, isoUtc, istDate, istOrNull, istText } from './time.ts';
 
 export type MatchRow = {
@@ -65,7 +65,7 @@ export function hasStarted(match: Pick<MatchRow, 'status' | 'match_time'>, nowMs
 }
 
 export function matchById(db: Db, id: number): MatchRow | undefined {
-  return db.prepare('SELECT * FROM matches WHERE id = ?').get(id) as MatchRow | undefined;
+  return stmt(db, 'SELECT * FROM matches WHERE id = ?').get(id) as MatchRow | undefined;
 }
 
 /** The lobby's matches of a sport: everything not long finished, earliest start first. */

@@ -60,7 +60,7 @@ describe('the leaderboard served from one ranking', () => {
     const contest = contestById(backend.db, contestId);
     if (!contest) throw new Error('no contest');
     return JSON.stringify(
-      rankedEntries(backend.db, contest, 'live').map((e) => leaderboardRowJson(e, viewerId, matchId, true)),
+      rankedEntries(backend.db, contest).map((e) => leaderboardRowJson(e, viewerId, matchId, true)),
     );
   }
 

@@ -1,10 +1,8 @@
 import { type Db, stmt } from './open.ts';
 
-// Rankings and the answers built on them change only when something is
-// written: a simulator tick moves points, a join or swap moves entries. Between
-// two writes every reader of a leaderboard (many phones polling the same
-// contest) is served from one computation. Any row written on the connection
-// ends every kept result; that is more often than strictly needed, never less.
+// A result kept until the next write of any row on the connection: coarse
+// (more often than strictly needed, never less), for reads whose inputs are
+// not worth tracking one by one. Rankings track theirs (liveRanking.ts).
 // (Writes through another connection to the same file are not seen: the backend
 // keeps one connection.)
 
@@ -49,21 +47,4 @@ function freezeRows<T>(value: T): T {
     Object.freeze(value);
   }
   return value;
-}
-
-/**
- * A JSON list answer whose rows read the same for everyone but the reader's
- * own: the shared rows are serialized once until the next write, the reader's
- * own rows each time. The text equals JSON.stringify of the whole list.
- */
-export function sharedJsonList<T>(
-  db: Db,
-  key: string,
-  rows: readonly T[],
-  rowJson: (row: T, own: boolean) => unknown,
-  isOwn: (row: T) => boolean,
-): string {
-  const shared = untilNextWrite(db, `json:${key}`, () => rows.map((r) => JSON.stringify(rowJson(r, false))));
-  if (!rows.some(isOwn)) return untilNextWrite(db, `json-all:${key}`, () => `[${shared.join(',')}]`);
-  return `[${rows.map((r, i) => (isOwn(r) ? JSON.stringify(rowJson(r, true)) : shared[i])).join(',')}]`;
 }

@@ -1,4 +1,4 @@
-import { playerPoints, pointsOfTeam, rankContest } from './leaderboard.ts';
+import { playerPoints, pointsOfTeam, rankContestFresh } from './leaderboard.ts';
 import type { Db } from './open.ts';
 import { istText } from './time.ts';
 
@@ -94,9 +94,9 @@ export type EntryScore = {
   created_at: string;
 };
 
-/** Every entry of a contest with its points, best first; ties by who entered first. */
+/** Every entry of a contest with its points, best first; ties by who entered first. Worked out afresh. */
 export function entryScores(db: Db, contestId: number): EntryScore[] {
-  return rankContest(db, contestId).map((r) => ({
+  return rankContestFresh(db, contestId).map((r) => ({
     entry_id: r.entry_id,
     user_id: r.user_id,
     team_id: r.team_id,

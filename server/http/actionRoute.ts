@@ -12,7 +12,7 @@ import type { Db } from '../db/open.ts';
 import { isoUtc } from '../db/time.ts';
 import type { ServerSettings } from '../settings.ts';
 import { adminTokenMatches } from './adminToken.ts';
-import { HEAVY_READS, TurnQueue } from './heavyReads.ts';
+import { HEAVY_READS, isPageRead, TurnQueue } from './heavyReads.ts';
 import { createSession, SESSION_COOKIE, sessionUserFor, setSessionCookie } from './sessions.ts';
 import { setAnswerScope } from './wire.ts';
 
@@ -29,6 +29,8 @@ const MAX_HEAVY_WAITING = 512;
 const BUSY_RETRY_SECONDS = 1;
 /** Heavy reads per loop turn: enough to keep them flowing, few enough that others get in. */
 const HEAVY_PER_TURN = 2;
+/** Leaderboard pages per loop turn: each is a small part of a heavy read's work. */
+const PAGES_PER_TURN = 4;
 
 const KNOWN_APPS: Readonly<Record<string, string>> = { main_app: 'main', fantasy_live: 'fantasy_live' };
 const STAMP_KEYS = ['app_id', 'app_variant'] as const;
@@ -127,6 +129,7 @@ export function registerActionEndpoint(
   special: Readonly<Record<string, (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>>> = {},
 ): void {
   const heavyTurns = new TurnQueue(MAX_HEAVY_WAITING, HEAVY_PER_TURN);
+  const pageTurns = new TurnQueue(MAX_HEAVY_WAITING, PAGES_PER_TURN);
   const handler = async (request: FastifyRequest, reply: FastifyReply) => {
     const query = (request.query ?? {}) as Record<string, unknown>;
     const action = query.action;
@@ -137,7 +140,7 @@ export function registerActionEndpoint(
     const def = Object.hasOwn(actions, action) ? actions[action] : undefined;
     if (!def) throw new ActionError(400, REFUSALS.unknownAction);
     if (HEAVY_READS.has(action)) {
-      const turn = heavyTurns.take();
+      const turn = (isPageRead(action, query) ? pageTurns : heavyTurns).take();
       if (!turn) {
         reply.header('Retry-After', String(BUSY_RETRY_SECONDS));
         throw new ActionError(503, 'The server is busy. Please try again in a moment.');

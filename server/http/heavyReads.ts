@@ -9,6 +9,11 @@ export const HEAVY_READS: ReadonlySet<string> = new Set([
   'get_user_joined_contests',
 ]);
 
+/** A leaderboard asked for by the page: light (a page, from a kept ranking), and many per turn. */
+export function isPageRead(action: string, query: Readonly<Record<string, unknown>>): boolean {
+  return action === 'get_contest_leaderboard' && (query.offset !== undefined || query.limit !== undefined);
+}
+
 export class TurnQueue {
   private readonly waiting: (() => void)[] = [];
   private draining = false;

@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { Db } from '../db/open.ts';
+import { type Db, stmt } from '../db/open.ts';
 import { DAY_MS, HOUR_MS, isoUtc } from '../db/time.ts';
 import type { UserRow } from '../db/users.ts';
 
@@ -28,12 +28,12 @@ export function createSession(db: Db, userId: number, nowMs: number): string {
 export function sessionUserFor(db: Db, token: string | undefined, nowMs: number): UserRow | null {
   if (!token || token.length > 128) return null;
   const hash = hashToken(token);
-  const row = db
-    .prepare(
-      `SELECT u.*, s.last_seen_at AS session_seen FROM sessions s JOIN users u ON u.id = s.user_id
-       WHERE s.token_hash = ? AND s.expires_at > ?`,
-    )
-    .get(hash, isoUtc(nowMs)) as (UserRow & { session_seen: string }) | undefined;
+  // Every request asks: the statement is kept compiled.
+  const row = stmt(
+    db,
+    `SELECT u.*, s.last_seen_at AS session_seen FROM sessions s JOIN users u ON u.id = s.user_id
+     WHERE s.token_hash = ? AND s.expires_at > ?`,
+  ).get(hash, isoUtc(nowMs)) as (UserRow & { session_seen: string }) | undefined;
   if (!row) return null;
   if (Date.parse(row.session_seen) + TOUCH_EVERY_MS < nowMs) {
     db.prepare('UPDATE sessions SET last_seen_at = ? WHERE token_hash = ?').run(isoUtc(nowMs), hash);

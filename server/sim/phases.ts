@@ -1,5 +1,5 @@
-import { contestById, contestsOfMatch } from '../db/contestRows.ts';
-import { rankContest } from '../db/leaderboard.ts';
+import { type ContestRow, contestById, contestsOfMatch } from '../db/contestRows.ts';
+import { type ContestRanking, whenRanked } from '../db/liveRanking.ts';
 import { type MatchRow, matchById } from '../db/matchQueries.ts';
 import { paiseToRupees } from '../db/money.ts';
 import { matchLabel, matchMeta, notifyUser } from '../db/notify.ts';
@@ -165,43 +165,65 @@ function tellNonPlaying(db: Db, match: MatchRow, atIso: string): void {
   }
 }
 
-/** Best rank of each user in each contest of the match, told when it moved since last told. */
+/**
+ * Best rank of each user in each contest of the match, told when it moved
+ * since last told. A big contest is told once its ranking has taken in this
+ * moment's points (a moment later, in a transaction of its own), so a ball
+ * never holds the service while 100,000 entries are ranked.
+ */
 function tellRanks(db: Db, match: MatchRow, atIso: string, checkpoint: number, silent: boolean): void {
+  for (const contest of contestsOfMatch(db, match.id)) {
+    whenRanked(db, contest.id, (ranking) =>
+      db.transaction(() => tellContestRanks(db, match, contest, ranking, atIso, checkpoint, silent))(),
+    );
+  }
+}
+
+function tellContestRanks(
+  db: Db,
+  match: MatchRow,
+  contest: ContestRow,
+  ranking: ContestRanking,
+  atIso: string,
+  checkpoint: number,
+  silent: boolean,
+): void {
   const upsert = db.prepare(
     `INSERT INTO sim_ranks (contest_id, user_id, best_rank) VALUES (?, ?, ?)
      ON CONFLICT (contest_id, user_id) DO UPDATE SET best_rank = excluded.best_rank`,
   );
   const known = db.prepare('SELECT best_rank FROM sim_ranks WHERE contest_id = ? AND user_id = ?');
-  for (const contest of contestsOfMatch(db, match.id)) {
-    const best = new Map<number, number>();
-    for (const row of rankContest(db, contest.id)) {
-      if (row.is_bot) continue;
-      const was = best.get(row.user_id);
-      if (was === undefined || row.rank < was) best.set(row.user_id, row.rank);
-    }
-    for (const [userId, rank] of best) {
-      const before = known.get(contest.id, userId) as { best_rank: number } | undefined;
-      upsert.run(contest.id, userId, rank);
-      if (silent || !before || before.best_rank === rank) continue;
-      const up = rank < before.best_rank;
-      notifyUser(db, {
-        userId,
-        type: 'contest_rank',
-        title: 'Rank Update',
-        message: `You ${up ? 'climbed' : 'dropped'} to #${rank} in ${contest.name}.`,
-        meta: {
-          ...matchMeta(match),
-          contest_id: contest.id,
-          contest_name: contest.name,
-          rank,
-          previous_rank: before.best_rank,
-        },
-        matchId: match.id,
-        contestId: contest.id,
-        dedupeKey: `rank:${contest.id}:${userId}:${checkpoint}`,
-        createdAt: atIso,
-      });
-    }
+  const best = new Map<number, number>();
+  for (let place = 0; place < ranking.size; place++) {
+    const i = ranking.order[place];
+    if (ranking.roster.isBot[i]) continue;
+    const userId = ranking.roster.userId[i];
+    const rank = ranking.ranks[place];
+    const was = best.get(userId);
+    if (was === undefined || rank < was) best.set(userId, rank);
+  }
+  for (const [userId, rank] of best) {
+    const before = known.get(contest.id, userId) as { best_rank: number } | undefined;
+    upsert.run(contest.id, userId, rank);
+    if (silent || !before || before.best_rank === rank) continue;
+    const up = rank < before.best_rank;
+    notifyUser(db, {
+      userId,
+      type: 'contest_rank',
+      title: 'Rank Update',
+      message: `You ${up ? 'climbed' : 'dropped'} to #${rank} in ${contest.name}.`,
+      meta: {
+        ...matchMeta(match),
+        contest_id: contest.id,
+        contest_name: contest.name,
+        rank,
+        previous_rank: before.best_rank,
+      },
+      matchId: match.id,
+      contestId: contest.id,
+      dedupeKey: `rank:${contest.id}:${userId}:${checkpoint}`,
+      createdAt: atIso,
+    });
   }
 }
 

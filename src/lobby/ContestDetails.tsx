@@ -303,6 +303,7 @@ export function ContestDetails(props: ContestDetailsProps) {
             onToggleCompare={toggleCompare}
             onCloseCompare={closeCompare}
             rows={data.leaderboard}
+            paging={data.paging}
             ownCount={ownRows.length}
             mode={mode}
             chosenTeamId={comparing ? chosenId : ''}

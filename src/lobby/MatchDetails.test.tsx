@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { forgetPageSizeForTests, rememberPageSize } from '@/core/api/leaderboardPages';
 import { clearLog } from '@/core/log';
 import { matchBackend, type Row, rawContest, rawPlayers, rawTeam } from '@/test/matchBackend';
-import { json, onAction, server, silenceConsoleLog, startMswServer } from '@/test/msw';
+import { captureRequests, json, onAction, server, silenceConsoleLog, startMswServer } from '@/test/msw';
 import { resetLobbyTestWorld } from './home/lobbyBackend';
 import { LOBBY_NOW, localTimeText, makeMatch } from './home/testMatches';
 import { MatchDetails, type MatchDetailsProps } from './MatchDetails';
@@ -466,6 +467,34 @@ describe('MatchDetails after the start', () => {
     expect(p.onViewContestDetails).toHaveBeenCalledWith(
       expect.objectContaining({ id: '7', name: 'Grand League' }),
     );
+  });
+
+  it('builds the settlement from the own rows alone when the backend pages its boards', async () => {
+    rememberPageSize({ leaderboard_page_size: 50 });
+    const seen = captureRequests();
+    try {
+      await open(
+        {
+          joined,
+          teams: [rawTeam(11, 1), rawTeam(12, 2)],
+          leaderboards: { '7': board },
+          config: { leaderboard_page_size: 50 },
+          pagesFor: 'u1',
+        },
+        { match: liveMatch, initialTab: 'Winnings' },
+      );
+      const row = within(within(screen.getByRole('list', { name: 'Live Leaderboard' })).getByRole('button'));
+      expect(row.getByText('#5')).toBeInTheDocument();
+      expect(row.getByText('200 PTS')).toBeInTheDocument();
+      expect(row.getByText('₹100')).toBeInTheDocument();
+      const boards = seen.filter((r) => r.url.searchParams.get('action') === 'get_contest_leaderboard');
+      expect(boards.length).toBeGreaterThan(0);
+      for (const r of boards) {
+        expect([r.url.searchParams.get('offset'), r.url.searchParams.get('limit')]).toEqual(['0', '0']);
+      }
+    } finally {
+      forgetPageSizeForTests();
+    }
   });
 
   it('locks team editing with the dialog of the phase', async () => {

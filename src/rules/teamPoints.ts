@@ -84,13 +84,23 @@ export function teamTotalPoints(
   const viceCaptain = idText(viceCaptainId);
   let total = 0;
   for (const player of players) {
-    const id = idText(player.id);
-    const points = finiteOr(player.points);
-    if (captain && id === captain) total += points * CAPTAIN_MULTIPLIER;
-    else if (viceCaptain && id === viceCaptain) total += points * VICE_CAPTAIN_MULTIPLIER;
-    else total += points;
+    total += finiteOr(player.points) * pickMultiplier(idText(player.id), captain, viceCaptain);
   }
   return total;
+}
+
+/**
+ * What one pick's points count for in its team's total: the captain twice,
+ * the vice-captain one and a half times, everyone else once. Ids are compared
+ * as texts; an empty captain or vice-captain id names nobody.
+ */
+export function pickMultiplier(playerId: unknown, captainId: unknown, viceCaptainId: unknown): number {
+  const id = idText(playerId);
+  const captain = idText(captainId);
+  if (captain && id === captain) return CAPTAIN_MULTIPLIER;
+  const viceCaptain = idText(viceCaptainId);
+  if (viceCaptain && id === viceCaptain) return VICE_CAPTAIN_MULTIPLIER;
+  return 1;
 }
 
 /** The lineup fields these tests read; a `PlayerRecord` or a raw player fits. */

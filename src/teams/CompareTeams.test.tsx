@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { forgetPageSizeForTests, rememberPageSize } from '@/core/api/leaderboardPages';
 import { resetConnectivityForTests } from '@/core/connectivity';
 import { resetNowClocksForTests } from '@/core/live/useNowTicker';
 import { clearLog } from '@/core/log';
@@ -211,6 +212,24 @@ describe('Compare teams', () => {
     await advance();
     expect(screen.getByText('Team 12 | T1')).toBeInTheDocument();
     expect(refresh.querySelector('svg')).not.toHaveClass('animate-spin');
+  });
+
+  it('reads only the own rows of a backend that pages its boards, and compares as before', async () => {
+    rememberPageSize({ leaderboard_page_size: 50 });
+    try {
+      const backend = contestBackend({
+        leaderboard: ownRows(),
+        compare: (teamA) => comparison(teamA),
+        pagesFor: ME,
+      });
+      await open(backend);
+      expect(backend.pagesRead).toEqual([{ offset: 0, limit: 0 }]);
+      fireEvent.click(screen.getByRole('button', { name: 'T2' }));
+      await advance();
+      expect(screen.getByRole('button', { name: 'T2' })).toHaveAttribute('aria-pressed', 'true');
+    } finally {
+      forgetPageSizeForTests();
+    }
   });
 
   it('hides the chips with a single own team', async () => {

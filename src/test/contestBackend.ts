@@ -1,6 +1,9 @@
 // A fake contest backend for component tests: prize tiers, the leaderboard,
 // live points, the app configuration, the match players and the team
 // comparison, each answered from a table a test can change between refreshes.
+// With `pagesFor` set, a leaderboard read with an offset or a limit is answered
+// with that page and the rows of `pagesFor` (the reader), as a backend that
+// advertises pages does.
 
 import type { JsonBodyType } from 'msw';
 import { json, networkError, onAction } from './msw';
@@ -17,6 +20,8 @@ export type ContestBackendState = {
   available: readonly RawRow[] | 'offline';
   teams: readonly RawRow[];
   joinAnswer: RawRow;
+  /** The reader's user id when the backend answers pages. */
+  pagesFor?: string;
   /** A body, a function of the request's team ids, or 'offline'. */
   compare:
     | RawRow
@@ -40,14 +45,35 @@ export function contestBackend(initial: Partial<ContestBackendState> = {}) {
   const counts: Record<string, number> = {};
   const joins: unknown[] = [];
   let joinGate: Promise<void> | undefined;
-  const counted = (name: string, answer: () => Response | Promise<Response>) =>
-    onAction(name, async () => {
+  const pagesRead: { offset: number; limit: number }[] = [];
+  const counted = (name: string, answer: (params: URLSearchParams) => Response | Promise<Response>) =>
+    onAction(name, async (request) => {
       counts[name] = (counts[name] ?? 0) + 1;
-      return answer();
+      return answer(request.url.searchParams);
     });
+  const board = (params: URLSearchParams) => {
+    const reader = state.pagesFor;
+    if (reader === undefined || (!params.has('offset') && !params.has('limit'))) {
+      return json(state.leaderboard as JsonBodyType);
+    }
+    const offset = Number(params.get('offset') ?? 0);
+    const limit = Number(params.get('limit') ?? 50);
+    pagesRead.push({ offset, limit });
+    const own = state.leaderboard.flatMap((row, position) =>
+      row.user_id === reader ? [{ ...row, position }] : [],
+    );
+    return json({
+      success: true,
+      total: state.leaderboard.length,
+      offset,
+      limit,
+      rows: state.leaderboard.slice(offset, offset + limit) as JsonBodyType,
+      own_rows: own as JsonBodyType,
+    });
+  };
   const handlers = [
     counted('get_prize_breakup', () => json(state.breakup as JsonBodyType)),
-    counted('get_contest_leaderboard', () => json(state.leaderboard as JsonBodyType)),
+    counted('get_contest_leaderboard', board),
     counted('get_player_live_points', () => json(state.live as JsonBodyType)),
     counted('get_players', () => json(state.players as JsonBodyType)),
     counted('get_app_config', () => json({ success: true, config: state.config })),
@@ -78,7 +104,7 @@ export function contestBackend(initial: Partial<ContestBackendState> = {}) {
     });
     return () => release();
   };
-  return { state, handlers, joins, holdJoin, count: (name: string) => counts[name] ?? 0 };
+  return { state, handlers, joins, pagesRead, holdJoin, count: (name: string) => counts[name] ?? 0 };
 }
 
 let nextId = 1;

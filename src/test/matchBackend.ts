@@ -17,6 +17,8 @@ export type MatchBackendState = {
   /** Teams free per contest id; missing gives every team. */
   available: Record<string, Row[]>;
   leaderboards: Record<string, Row[]>;
+  /** Set: a leaderboard asked for by the page is answered as a page with this reader's own rows. */
+  pagesFor?: string;
   /** The answer to a join; a function sees the body. */
   joinAnswer: Row | 'offline' | ((body: Row) => Row);
   swapAnswer: Row;
@@ -90,9 +92,22 @@ export function matchBackend(initial: Partial<MatchBackendState> = {}): MatchBac
     answer('get_user_available_teams_for_contest', (query) =>
       json(state.available[query.get('contest_id') ?? ''] ?? state.teams),
     ),
-    answer('get_contest_leaderboard', (query) =>
-      json(state.leaderboards[query.get('contest_id') ?? ''] ?? []),
-    ),
+    answer('get_contest_leaderboard', (query) => {
+      const board = state.leaderboards[query.get('contest_id') ?? ''] ?? [];
+      if (state.pagesFor === undefined || (!query.has('offset') && !query.has('limit'))) return json(board);
+      const offset = Number(query.get('offset') ?? 0);
+      const limit = Number(query.get('limit') ?? 50);
+      return json({
+        success: true,
+        total: board.length,
+        offset,
+        limit,
+        rows: board.slice(offset, offset + limit),
+        own_rows: board.flatMap((row, position) =>
+          row.user_id === state.pagesFor ? [{ ...row, position }] : [],
+        ),
+      });
+    }),
     answer('join_contest_multi', (_query, body) => {
       joins.push(body);
       const reply = state.joinAnswer;

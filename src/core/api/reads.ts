@@ -26,6 +26,7 @@ import {
 import { type ServerId, type UserTeamRecord, userTeamList } from '@/core/records/userTeam';
 import { normalizeWalletTransactionList, type WalletTransaction } from '@/core/records/wallet';
 import { readAs } from './http';
+import { getContestLeaderboardPage, getOwnLeaderboardRows, rememberPageSize } from './leaderboardPages';
 
 // Read operations: GETs that never raise and give their empty value on any failure.
 
@@ -134,6 +135,13 @@ export const readOperations = {
   getContestLeaderboard: (contestId: ServerId): Promise<readonly PassThroughRow[]> =>
     action('get_contest_leaderboard', [['contest_id', contestId]], rowsOf, []),
 
+  /** One page of a board, from a backend that advertised a page size. */
+  getContestLeaderboardPage,
+
+  /** The reader's own rows of a board (the whole board from a backend without pages). */
+  getOwnLeaderboardRows: (contestId: ServerId): Promise<readonly PassThroughRow[]> =>
+    getOwnLeaderboardRows(contestId, readOperations.getContestLeaderboard),
+
   getPrizeBreakup: (contestId: ServerId): Promise<readonly PassThroughRow[]> =>
     action('get_prize_breakup', [['contest_id', contestId]], rowsOf, []),
 
@@ -165,7 +173,9 @@ export const readOperations = {
       [],
       (body) => {
         if (!isJsonObject(body)) return undefined;
-        return isJsonObject(body.config) ? body.config : body;
+        const config = isJsonObject(body.config) ? body.config : body;
+        rememberPageSize(config);
+        return config;
       },
       undefined,
     ),

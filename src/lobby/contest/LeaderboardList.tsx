@@ -1,9 +1,11 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { Eye, Lock, Pencil } from 'lucide-react';
-import { memo, useRef } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import { toNumber } from '@/core/records/coerce';
 import { moneyLabel } from '@/rules/contestPrize';
+import { otherRowAt, othersCount } from './leaderboardPaging';
 import { type LeaderboardRow, rankLabel, rowKey, rowPoints, teamIdOf, teamNumberOf } from './leaderboardRows';
+import type { LeaderboardPaging } from './useContestData';
 
 export const LEADERBOARD_ROW_PX = 64;
 const OVERSCAN_ROWS = 6;
@@ -20,7 +22,14 @@ export type LeaderboardListProps = {
   readonly chosenTeamId: string;
   readonly onRowTap: (row: LeaderboardRow, own: boolean) => void;
   readonly onEdit: (row: LeaderboardRow) => void;
+  /** A board read in pages: `rows` are then the own rows only, the others come from here. */
+  readonly paging?: LeaderboardPaging | null;
 };
+
+/** Rows the list shows: all of a whole board, or the own rows and then everyone else's. */
+export function shownRowCount(rows: readonly LeaderboardRow[], paging: LeaderboardPaging | null | undefined) {
+  return paging ? rows.length + othersCount(paging.board) : rows.length;
+}
 
 type RowProps = {
   readonly row: LeaderboardRow;
@@ -167,9 +176,30 @@ const LeaderboardItem = memo(function LeaderboardItem({
   );
 });
 
+/** A row whose page is still being read: its outline, announced as loading. */
+function PlaceholderRow({ position }: { readonly position: number }) {
+  return (
+    <div
+      data-leaderboard-placeholder=""
+      role="img"
+      aria-label={`Loading row ${position}`}
+      className="flex h-full items-center gap-2 rounded-xl px-1.5"
+    >
+      <span className="h-3 w-9 shrink-0 animate-pulse rounded bg-white/10 motion-reduce:animate-none" />
+      <span className="flex min-w-0 flex-1 flex-col gap-1.5">
+        <span className="h-3 w-2/3 animate-pulse rounded bg-white/10 motion-reduce:animate-none" />
+        <span className="h-2.5 w-8 animate-pulse rounded bg-white/5 motion-reduce:animate-none" />
+      </span>
+      <span className="h-3 w-10 shrink-0 animate-pulse rounded bg-white/10 motion-reduce:animate-none" />
+    </div>
+  );
+}
+
 /**
  * The leaderboard rows in a scroller of their own; only the rows in sight
  * (and a few either side) are in the document, so a mega contest stays light.
+ * A board read in pages is told which rows are in sight, and shows an outline
+ * for each row whose page has not come yet.
  */
 export const LeaderboardList = memo(function LeaderboardList({
   rows,
@@ -178,15 +208,30 @@ export const LeaderboardList = memo(function LeaderboardList({
   chosenTeamId,
   onRowTap,
   onEdit,
+  paging,
 }: LeaderboardListProps) {
   const scroller = useRef<HTMLDivElement>(null);
+  const count = shownRowCount(rows, paging);
+  const rowAt = (index: number): LeaderboardRow | undefined =>
+    !paging || index < rows.length ? rows[index] : otherRowAt(paging.board, index - rows.length);
   const virtualizer = useVirtualizer({
-    count: rows.length,
+    count,
     getScrollElement: () => scroller.current,
     estimateSize: () => LEADERBOARD_ROW_PX,
     overscan: OVERSCAN_ROWS,
-    getItemKey: (index) => rowKey(rows[index] ?? {}, index),
+    getItemKey: (index) => {
+      const row = rowAt(index);
+      return row ? rowKey(row, index) : `slot${index}`;
+    },
   });
+  const items = virtualizer.getVirtualItems();
+  const first = items[0]?.index ?? 0;
+  const last = items[items.length - 1]?.index ?? -1;
+  const showRange = paging?.showRange;
+  const own = paging ? rows.length : 0;
+  useEffect(() => {
+    if (showRange && last >= own) showRange(Math.max(0, first - own), last - own);
+  }, [showRange, first, last, own]);
   return (
     <div
       ref={scroller}
@@ -194,25 +239,32 @@ export const LeaderboardList = memo(function LeaderboardList({
       className="max-h-[62dvh] overflow-y-auto overscroll-contain"
     >
       <ul aria-label="Leaderboard" className="relative w-full" style={{ height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((item) => {
-          const row = rows[item.index];
-          if (!row) return null;
-          const own = item.index < ownCount;
+        {items.map((item) => {
+          const row = rowAt(item.index);
+          if (!row && !paging) return null;
+          const isOwn = item.index < ownCount;
           return (
             <li
               key={item.key}
+              data-index={item.index}
               className="absolute top-0 left-0 w-full py-1"
               style={{ height: item.size, transform: `translateY(${item.start}px)` }}
             >
-              <LeaderboardItem
-                row={row}
-                position={item.index + 1}
-                own={own}
-                mode={mode}
-                chosen={mode === 'compare' && own && chosenTeamId !== '' && teamIdOf(row) === chosenTeamId}
-                onRowTap={onRowTap}
-                onEdit={onEdit}
-              />
+              {row ? (
+                <LeaderboardItem
+                  row={row}
+                  position={item.index + 1}
+                  own={isOwn}
+                  mode={mode}
+                  chosen={
+                    mode === 'compare' && isOwn && chosenTeamId !== '' && teamIdOf(row) === chosenTeamId
+                  }
+                  onRowTap={onRowTap}
+                  onEdit={onEdit}
+                />
+              ) : (
+                <PlaceholderRow position={item.index + 1} />
+              )}
             </li>
           );
         })}

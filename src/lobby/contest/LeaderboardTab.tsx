@@ -1,6 +1,11 @@
 import { Swords, Users, X } from 'lucide-react';
 import { memo } from 'react';
-import { fourthColumnWidth, LeaderboardList, type LeaderboardListProps } from './LeaderboardList';
+import {
+  fourthColumnWidth,
+  LeaderboardList,
+  type LeaderboardListProps,
+  shownRowCount,
+} from './LeaderboardList';
 
 type ComparePanelProps = {
   readonly on: boolean;
@@ -70,6 +75,7 @@ export const LeaderboardTab = memo(function LeaderboardTab({
   onCloseCompare,
   ...list
 }: LeaderboardTabProps) {
+  const empty = shownRowCount(list.rows, list.paging) === 0;
   return (
     <div className="mt-4 flex flex-col gap-3">
       {compareAvailable && (
@@ -83,16 +89,13 @@ export const LeaderboardTab = memo(function LeaderboardTab({
       {/* Not clipped here: the list scrolls in its own box inside the padding, and a clip
           edge a few pixels below it would leave a row's name only partly on screen. */}
       <section className="rounded-card bg-raised p-1.5 ring-1 ring-white/8">
-        <div
-          className="flex items-center gap-2 px-2 py-2 label-caps text-ink-muted"
-          aria-hidden={list.rows.length === 0}
-        >
+        <div className="flex items-center gap-2 px-2 py-2 label-caps text-ink-muted" aria-hidden={empty}>
           <span className="w-11 shrink-0">RANK</span>
           <span className="min-w-0 flex-1 truncate">TEAM NAME</span>
           <span className="w-14 shrink-0 text-right">POINTS</span>
           <span className={`${fourthColumnWidth(list.mode)} shrink-0 text-right`}>{heading}</span>
         </div>
-        {list.rows.length === 0 ? (
+        {empty ? (
           <p className="flex flex-col items-center gap-2 py-10 text-sm font-bold text-ink-muted">
             <Users aria-hidden="true" size={28} />
             Starting soon...

@@ -175,7 +175,7 @@ export function useMatchData({ matchId, userUid, started, tab }: MatchDataInput)
       let summary: SettlementSummary | undefined;
       if (uid && isStarted && inView === 'Winnings') {
         const ids = joinedContestIds(next.joined);
-        const boards = await Promise.all(ids.map((contestId) => BackendApi.getContestLeaderboard(contestId)));
+        const boards = await Promise.all(ids.map((contestId) => BackendApi.getOwnLeaderboardRows(contestId)));
         if (!current()) return;
         summary = buildSettlement(
           next.joined,

@@ -77,7 +77,7 @@ export function useComparison(input: ComparisonInput): ComparisonData {
   useEffect(() => {
     let current = true;
     void (async () => {
-      const [rows] = await Promise.all([BackendApi.getContestLeaderboard(contestId), loadPool()]);
+      const [rows] = await Promise.all([BackendApi.getOwnLeaderboardRows(contestId), loadPool()]);
       if (!current || !mounted.current) return;
       const own = ownRowsOf(rows, toText(userUid));
       if (own.length > 0) setMyTeams(own);
