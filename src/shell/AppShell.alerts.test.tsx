@@ -1,26 +1,20 @@
 import '@/test/mockScreens';
 import { fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { normalizeUserProfile } from '@/core/records/profile';
 import { STORAGE_KEYS } from '@/core/storage';
-import { startMswServer } from '@/test/msw';
 import {
   actionsOf,
   advance,
   rawNotification,
   rawProfile,
   renderSignedInShell,
-  resetShellTestState,
   type ShellBackend,
+  setUpShellTests,
   step,
 } from '@/test/shellHarness';
 
-startMswServer();
-beforeEach(resetShellTestState);
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+setUpShellTests();
 
 const MINUTE = 60_000;
 

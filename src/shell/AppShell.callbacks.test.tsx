@@ -1,10 +1,9 @@
 import '@/test/mockScreens';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { normalizeContest } from '@/core/records/contest';
 import { normalizeMatch } from '@/core/records/match';
 import { normalizePlayer } from '@/core/records/player';
 import type { UserTeamRecord } from '@/core/records/userTeam';
-import { startMswServer } from '@/test/msw';
 import { type RecordedProps, shownProps } from '@/test/screenStandIns';
 import {
   actionsOf,
@@ -14,18 +13,13 @@ import {
   rawNotification,
   rawProfile,
   renderSignedInShell,
-  resetShellTestState,
   type ShellBackend,
+  setUpShellTests,
   step,
 } from '@/test/shellHarness';
 import type { ShellPatch } from './shellState';
 
-startMswServer();
-beforeEach(resetShellTestState);
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+setUpShellTests();
 
 // Every screen callback of the shell, called as the screen would, with the
 // state it leaves behind.

@@ -1,26 +1,20 @@
 import '@/test/mockScreens';
 import { fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { normalizeMatch } from '@/core/records/match';
-import { startMswServer } from '@/test/msw';
 import { shownProps } from '@/test/screenStandIns';
 import {
   advance,
   rawMatch,
   renderSignedInShell,
-  resetShellTestState,
   SHELL_NOW,
+  setUpShellTests,
   step,
 } from '@/test/shellHarness';
 import { deadlineTick } from './duties/useDeadlineWatcher';
 import type { DeadlineMemory } from './dutyOps';
 
-startMswServer();
-beforeEach(resetShellTestState);
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+setUpShellTests();
 
 const signedIn = () => renderSignedInShell();
 

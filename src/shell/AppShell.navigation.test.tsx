@@ -1,22 +1,16 @@
 import '@/test/mockScreens';
 import { fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { normalizeContest } from '@/core/records/contest';
 import { normalizeMatch } from '@/core/records/match';
 import { STORAGE_KEYS } from '@/core/storage';
-import { startMswServer } from '@/test/msw';
 import { shownProps } from '@/test/screenStandIns';
-import { rawMatch, renderShell, renderSignedInShell, resetShellTestState, step } from '@/test/shellHarness';
+import { rawMatch, renderShell, renderSignedInShell, setUpShellTests, step } from '@/test/shellHarness';
 import { useBackGuard } from '@/ui/backGuard';
 import type { Screen, ShellSection } from '@/ui/screenKeys';
 import type { ShellPatch } from './shellState';
 
-startMswServer();
-beforeEach(resetShellTestState);
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+setUpShellTests();
 
 const match = normalizeMatch(rawMatch('m1', 3_600_000));
 const contest = normalizeContest({ id: 'c1', match_id: 'm1', name: 'Mega' });

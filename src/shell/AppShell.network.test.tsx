@@ -1,9 +1,8 @@
 import '@/test/mockScreens';
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { normalizeMatch } from '@/core/records/match';
 import { createFakeBridge } from '@/platform/bridgeFake';
-import { startMswServer } from '@/test/msw';
 import { failingScreens } from '@/test/screenStandIns';
 import {
   actionsOf,
@@ -13,19 +12,14 @@ import {
   rawMatch,
   rawProfile,
   renderShell,
-  resetShellTestState,
   type ShellBackend,
+  setUpShellTests,
   step,
 } from '@/test/shellHarness';
 import type { ShellOps } from './controller';
 import { AUTO_RECONNECT_MS } from './duties/useReconnectTrigger';
 
-startMswServer();
-beforeEach(resetShellTestState);
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+setUpShellTests();
 
 async function signedIn(backend: ShellBackend = createShellBackend()) {
   backend.profiles.U1 ??= rawProfile('U1');

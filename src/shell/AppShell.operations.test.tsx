@@ -1,13 +1,13 @@
 import '@/test/mockScreens';
 import { fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { recentLog } from '@/core/log';
 import { normalizeContest } from '@/core/records/contest';
 import { normalizeMatch } from '@/core/records/match';
 import { normalizePlayer } from '@/core/records/player';
 import { normalizeUserProfile } from '@/core/records/profile';
 import { STORAGE_KEYS } from '@/core/storage';
-import { json, onAction, server, startMswServer } from '@/test/msw';
+import { json, onAction, server } from '@/test/msw';
 import { shownProps } from '@/test/screenStandIns';
 import {
   actionsOf,
@@ -18,18 +18,13 @@ import {
   rawProfile,
   renderShell,
   renderSignedInShell,
-  resetShellTestState,
   type ShellBackend,
+  setUpShellTests,
   step,
 } from '@/test/shellHarness';
 import type { ShellHooks } from './shellDeps';
 
-startMswServer();
-beforeEach(resetShellTestState);
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+setUpShellTests();
 
 const signedIn = renderSignedInShell;
 

@@ -1,8 +1,8 @@
 import '@/test/mockScreens';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { normalizeContest } from '@/core/records/contest';
 import { normalizeMatch } from '@/core/records/match';
-import { json, onAction, server, startMswServer } from '@/test/msw';
+import { json, onAction, server } from '@/test/msw';
 import { shownProps } from '@/test/screenStandIns';
 import {
   actionsOf,
@@ -10,17 +10,12 @@ import {
   gate,
   rawMatch,
   renderSignedInShell,
-  resetShellTestState,
   type ShellBackend,
+  setUpShellTests,
   step,
 } from '@/test/shellHarness';
 
-startMswServer();
-beforeEach(resetShellTestState);
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+setUpShellTests();
 
 const HOUR = 3_600_000;
 

@@ -1,10 +1,10 @@
 import '@/test/mockScreens';
 import { act, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { normalizeMatch } from '@/core/records/match';
 import { normalizePlayer } from '@/core/records/player';
 import { STORAGE_KEYS } from '@/core/storage';
-import { json, onAction, server, startMswServer } from '@/test/msw';
+import { json, onAction, server } from '@/test/msw';
 import { shownProps } from '@/test/screenStandIns';
 import {
   actionsOf,
@@ -13,17 +13,12 @@ import {
   rawMatch,
   rawProfile,
   renderShell,
-  resetShellTestState,
   type ShellBackend,
+  setUpShellTests,
   step,
 } from '@/test/shellHarness';
 
-startMswServer();
-beforeEach(resetShellTestState);
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+setUpShellTests();
 
 // A sign-in restored without network from the copies the page kept is the
 // device's word only, not the backend's: it shows the last lobby and wallet,

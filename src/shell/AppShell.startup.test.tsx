@@ -1,10 +1,9 @@
 import '@/test/mockScreens';
 import { screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { BackendApi } from '@/core/api/backendApi';
 import { STORAGE_KEYS } from '@/core/storage';
 import { createFakeBridge } from '@/platform/bridgeFake';
-import { startMswServer } from '@/test/msw';
 import { shownProps } from '@/test/screenStandIns';
 import {
   advance,
@@ -12,18 +11,13 @@ import {
   gate,
   rawProfile,
   renderShell,
-  resetShellTestState,
+  setUpShellTests,
   step,
 } from '@/test/shellHarness';
 import { createShellController } from './controller';
 import { shellView } from './navigation';
 
-startMswServer();
-beforeEach(resetShellTestState);
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+setUpShellTests();
 
 const heading = (name: string) => screen.queryByRole('heading', { name: `${name} screen` });
 

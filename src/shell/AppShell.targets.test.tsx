@@ -1,9 +1,9 @@
 import '@/test/mockScreens';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { normalizeMatch } from '@/core/records/match';
 import { normalizeNotification } from '@/core/records/notification';
 import { STORAGE_KEYS } from '@/core/storage';
-import { json, onAction, server, startMswServer } from '@/test/msw';
+import { json, onAction, server } from '@/test/msw';
 import { shownProps } from '@/test/screenStandIns';
 import {
   actionsOf,
@@ -13,17 +13,12 @@ import {
   rawMatch,
   rawProfile,
   renderShell,
-  resetShellTestState,
   type ShellBackend,
+  setUpShellTests,
   step,
 } from '@/test/shellHarness';
 
-startMswServer();
-beforeEach(resetShellTestState);
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+setUpShellTests();
 
 const HOUR = 3_600_000;
 

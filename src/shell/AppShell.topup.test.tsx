@@ -1,25 +1,19 @@
 import '@/test/mockScreens';
 import { fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { STORAGE_KEYS } from '@/core/storage';
-import { startMswServer } from '@/test/msw';
 import { shownProps } from '@/test/screenStandIns';
 import {
   advance,
   type Row,
   renderSignedInShell,
-  resetShellTestState,
   SHELL_NOW,
   type ShellBackend,
+  setUpShellTests,
   step,
 } from '@/test/shellHarness';
 
-startMswServer();
-beforeEach(resetShellTestState);
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+setUpShellTests();
 
 const pending = {
   order_id: 'o1',

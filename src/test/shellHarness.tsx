@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react';
 import type { JsonBodyType } from 'msw';
 import { StrictMode } from 'react';
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { BackendApi } from '@/core/api/backendApi';
 import { resetConnectivityForTests } from '@/core/connectivity';
 import { resetNowClocksForTests } from '@/core/live/useNowTicker';
@@ -15,7 +15,7 @@ import { AppShell } from '@/shell/AppShell';
 import type { ShellController } from '@/shell/controller';
 import type { ShellHooks } from '@/shell/shellDeps';
 import type { TeamHooks } from '@/shell/teamOps';
-import { type CapturedRequest, json, networkError, onAction, server } from './msw';
+import { type CapturedRequest, json, networkError, onAction, server, startMswServer } from './msw';
 import { resetPageState } from './pageState';
 import { clearShownProps } from './screenStandIns';
 
@@ -282,4 +282,14 @@ export async function step(run: () => unknown): Promise<void> {
     await run();
   });
   await advance(0);
+}
+
+/** What every shell test file starts with: the fake backend, a fresh shell and page, real timers after each test. */
+export function setUpShellTests(): void {
+  startMswServer();
+  beforeEach(resetShellTestState);
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
 }
