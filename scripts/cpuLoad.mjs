@@ -33,6 +33,12 @@ export function startCpuLoad({
   );
   return {
     threads,
-    stop: () => Promise.all(workers.map((w) => (w.postMessage('stop'), w.terminate()))),
+    stop: () =>
+      Promise.all(
+        workers.map((w) => {
+          w.postMessage('stop');
+          return w.terminate();
+        }),
+      ),
   };
 }
