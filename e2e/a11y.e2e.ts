@@ -6,6 +6,7 @@ import {
   closePromo,
   DEMO,
   navButton,
+  openJoinedMega,
   pickFirstLeaders,
   SCREEN_TIMEOUT_MS,
   signInWithDetails,
@@ -281,14 +282,7 @@ describe('accessibility of every screen', () => {
     await heading(page, 'IND VS ENG').waitFor({ timeout: SCREEN_TIMEOUT_MS });
     await untilStill(page);
     await check(page, 'match, live');
-    const mega = page
-      .getByRole('list', { name: 'Live Leaderboard' })
-      .getByRole('listitem')
-      .filter({ hasText: 'Mega Contest' })
-      .first();
-    await mega.waitFor({ timeout: SCREEN_TIMEOUT_MS });
-    await mega.getByRole('button').click();
-    await page.getByText('CONTEST DETAILS').waitFor({ timeout: SCREEN_TIMEOUT_MS });
+    await openJoinedMega(page);
     const board = page.getByRole('list', { name: 'Leaderboard' });
     await board.getByRole('listitem').first().waitFor({ timeout: SCREEN_TIMEOUT_MS });
     await check(page, 'contest details, live leaderboard');

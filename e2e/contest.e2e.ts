@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { matchIdOf, tickPoints } from './harness/admin.ts';
 import { expectAccessible } from './harness/axe.ts';
 import { connectBrowser, type Journey, openJourney } from './harness/browser.ts';
+import { openJoinedMega, openLiveIndiaEngland } from './harness/journeySteps.ts';
 import { closePromo, DEMO, signIn, snapSettled } from './harness/session.ts';
 
 connectBrowser();
@@ -80,20 +81,10 @@ describe('live contest and head-to-head', () => {
     await closePromo(page);
 
     // Through the contest history: the live match with three contests joined.
-    await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Contests' }).click();
-    await page.getByRole('tab', { name: /live/i }).click();
-    await page.getByRole('button').filter({ hasText: '3 CONTESTS' }).first().click();
-    await page.getByRole('heading', { name: 'IND VS ENG' }).waitFor({ timeout: 10_000 });
-    const mega = page
-      .getByRole('list', { name: 'Live Leaderboard' })
-      .getByRole('listitem')
-      .filter({ hasText: 'Mega Contest' })
-      .first();
-    await mega.waitFor({ timeout: 15_000 });
-    await mega.getByRole('button').click();
+    await openLiveIndiaEngland(page);
+    await openJoinedMega(page);
 
     // Leaderboard first once the match is on; the user's rows lead it.
-    await page.getByText('CONTEST DETAILS').waitFor();
     await expect
       .poll(() => page.getByRole('tab', { name: 'LEADERBOARD' }).getAttribute('aria-selected'))
       .toBe('true');

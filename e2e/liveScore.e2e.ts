@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { matchIdOf, tickPoints } from './harness/admin.ts';
 import { expectAccessible } from './harness/axe.ts';
 import { connectBrowser, type Journey, openJourney } from './harness/browser.ts';
-import { closePromo, DEMO, navButton, signInWithDetails } from './harness/journeySteps.ts';
+import { closePromo, DEMO, navButton, openJoinedMega, signInWithDetails } from './harness/journeySteps.ts';
 import { snapSettled } from './harness/session.ts';
 
 connectBrowser();
@@ -52,14 +52,7 @@ describe('the score of a match', () => {
     await expect.poll(() => stripText(page), { timeout: ONE_REFRESH_MS, interval: 500 }).not.toBe(first);
     await snapSettled(journey, 'match live score moved');
 
-    const mega = page
-      .getByRole('list', { name: 'Live Leaderboard' })
-      .getByRole('listitem')
-      .filter({ hasText: 'Mega Contest' })
-      .first();
-    await mega.waitFor({ timeout: 15_000 });
-    await mega.getByRole('button').click();
-    await page.getByText('CONTEST DETAILS').waitFor();
+    await openJoinedMega(page);
     await strip(page).waitFor();
     expect(await stripText(page)).toMatch(/^IND \d+\/\d+ ENG/);
     await page

@@ -2,7 +2,13 @@ import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { backendUrl, connectBrowser, type Journey, openJourney } from './harness/browser.ts';
 import { GENERAL_OFFLINE } from './harness/chaosScreen.ts';
-import { closePromo, DEMO, navButton, signInWithDetails } from './harness/journeySteps.ts';
+import {
+  closePromo,
+  DEMO,
+  openJoinedMega,
+  openLiveIndiaEngland,
+  signInWithDetails,
+} from './harness/journeySteps.ts';
 import { type OutageProxy, startOutageProxy } from './harness/outageProxy.ts';
 import { snapSettled } from './harness/session.ts';
 
@@ -34,18 +40,8 @@ describe('a backend outage with the network up', () => {
     await closePromo(page);
 
     // The live India v England mega contest, through the contest history.
-    await navButton(page, 'Contests').click();
-    await page.getByRole('tab', { name: /live/i }).click();
-    await page.getByRole('button').filter({ hasText: '3 CONTESTS' }).first().click();
-    await page.getByRole('heading', { name: 'IND VS ENG' }).waitFor({ timeout: 10_000 });
-    const mega = page
-      .getByRole('list', { name: 'Live Leaderboard' })
-      .getByRole('listitem')
-      .filter({ hasText: 'Mega Contest' })
-      .first();
-    await mega.waitFor({ timeout: 15_000 });
-    await mega.getByRole('button').click();
-    await page.getByText('CONTEST DETAILS').waitFor();
+    await openLiveIndiaEngland(page);
+    await openJoinedMega(page);
     await board(page).getByRole('listitem').first().waitFor({ timeout: 10_000 });
     const shownRows = await rowCount(page);
     expect(shownRows).toBeGreaterThan(3);

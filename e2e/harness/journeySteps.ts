@@ -63,3 +63,26 @@ export async function pickFirstLeaders(page: Page): Promise<void> {
     .nth(1)
     .click();
 }
+
+/**
+ * From the contest history's live tab, the live India v England match, in which the demo user
+ * has three contests.
+ */
+export async function openLiveIndiaEngland(page: Page): Promise<void> {
+  await navButton(page, 'Contests').click();
+  await page.getByRole('tab', { name: /live/i }).click();
+  await page.getByRole('button').filter({ hasText: '3 CONTESTS' }).first().click();
+  await page.getByRole('heading', { name: 'IND VS ENG' }).waitFor({ timeout: SCREEN_TIMEOUT_MS });
+}
+
+/** On a started match's screen, its mega contest from the joined list, open on the contest screen. */
+export async function openJoinedMega(page: Page): Promise<void> {
+  const mega = page
+    .getByRole('list', { name: 'Live Leaderboard' })
+    .getByRole('listitem')
+    .filter({ hasText: 'Mega Contest' })
+    .first();
+  await mega.waitFor({ timeout: SCREEN_TIMEOUT_MS });
+  await mega.getByRole('button').click();
+  await page.getByText('CONTEST DETAILS').waitFor({ timeout: SCREEN_TIMEOUT_MS });
+}
