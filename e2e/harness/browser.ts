@@ -2,9 +2,12 @@ import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { afterAll, beforeAll, inject, onTestFailed } from 'vitest';
+import { checkLayout, describeLayoutFindings } from './layout.ts';
 
 export const ARTIFACTS_DIR = resolve('e2e/artifacts');
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
+/** The narrowest phone the screens are made whole for. */
+export const NARROW_VIEWPORT = { width: 320, height: 640 };
 
 const safeName = (text: string) =>
   text
@@ -18,7 +21,10 @@ export type Journey = {
   readonly baseUrl: string;
   /** Uncaught errors thrown by the page so far. */
   readonly pageErrors: readonly Error[];
-  /** Saves a phone-size screenshot of the screen in view under e2e/artifacts/. */
+  /**
+   * Checks the layout of the screen in view at the page's width, saves a
+   * screenshot of it under e2e/artifacts/, and fails on any layout finding.
+   */
   snap(step: string): Promise<void>;
 };
 
@@ -40,10 +46,15 @@ export function connectBrowser(): void {
  * the given path, on the run's backend unless another origin is given. A
  * failing test leaves a screenshot behind.
  */
-export async function openJourney(name: string, path = '/', baseUrl = inject('baseUrl')): Promise<Journey> {
+export async function openJourney(
+  name: string,
+  path = '/',
+  baseUrl = inject('baseUrl'),
+  viewport = PHONE_VIEWPORT,
+): Promise<Journey> {
   if (!browser) throw new Error('Call connectBrowser() in the test file first');
   const context = await browser.newContext({
-    viewport: PHONE_VIEWPORT,
+    viewport,
     baseURL: baseUrl,
     locale: 'en-IN',
     timezoneId: 'Asia/Kolkata',
@@ -63,7 +74,11 @@ export async function openJourney(name: string, path = '/', baseUrl = inject('ba
     baseUrl,
     pageErrors,
     snap: async (step) => {
+      // The check waits for entrances to end, so the picture shows the settled screen it judged.
+      const layout = await checkLayout(page, `${name}: ${step}`);
       await page.screenshot({ path: file(step) });
+      if (layout.findings.length > 0 && !process.env.LAYOUT_SURVEY)
+        throw new Error(describeLayoutFindings([layout]));
     },
   };
 }

@@ -252,7 +252,6 @@ export function ContestDetails(props: ContestDetailsProps) {
 
   return (
     <div className="flex flex-col px-4 pt-3 pb-6">
-      {locked && <LockBanner onClose={hideLock} />}
       <ContestHeader match={match} phase={phase} onBack={props.onBack} />
       <div
         role="tablist"
@@ -286,6 +285,8 @@ export function ContestDetails(props: ContestDetailsProps) {
         onTouchEnd={onTouchEnd}
         className="min-h-64"
       >
+        {/* Over the table's headings, never over the header and its back button. */}
+        {locked && <LockBanner onClose={hideLock} />}
         {data.loading ? (
           <PlaceholderTable />
         ) : tab === 'Winnings' ? (

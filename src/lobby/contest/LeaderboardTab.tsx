@@ -1,6 +1,12 @@
 import { Swords, Users, X } from 'lucide-react';
 import { memo } from 'react';
-import { fourthColumnWidth, LeaderboardList, type LeaderboardListProps } from './LeaderboardList';
+import {
+  fourthColumnWidth,
+  LeaderboardList,
+  type LeaderboardListProps,
+  POINTS_COLUMN,
+  RANK_COLUMN,
+} from './LeaderboardList';
 
 type ComparePanelProps = {
   readonly on: boolean;
@@ -84,12 +90,12 @@ export const LeaderboardTab = memo(function LeaderboardTab({
           edge a few pixels below it would leave a row's name only partly on screen. */}
       <section className="rounded-card bg-raised p-1.5 ring-1 ring-white/8">
         <div
-          className="flex items-center gap-2 px-2 py-2 label-caps text-ink-muted"
+          className="flex items-center gap-1.5 px-3 py-2 label-caps text-ink-muted"
           aria-hidden={list.rows.length === 0}
         >
-          <span className="w-11 shrink-0">RANK</span>
-          <span className="min-w-0 flex-1 truncate">TEAM NAME</span>
-          <span className="w-14 shrink-0 text-right">POINTS</span>
+          <span className={`${RANK_COLUMN} shrink-0`}>RANK</span>
+          <span className="min-w-0 flex-1 whitespace-nowrap">TEAM NAME</span>
+          <span className={`${POINTS_COLUMN} shrink-0 text-right`}>POINTS</span>
           <span className={`${fourthColumnWidth(list.mode)} shrink-0 text-right`}>{heading}</span>
         </div>
         {list.rows.length === 0 ? (

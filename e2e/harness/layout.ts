@@ -1,0 +1,273 @@
+import { appendFileSync, mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import type { Page } from 'playwright-core';
+
+// Layout check of the screen in view, at the page's current width: nothing
+// covers a visible control of the topmost layer, the page never scrolls
+// sideways, no short label or heading (three words at most) wraps or is cut,
+// and a cut name keeps room for about 14 characters and its whole text in its
+// accessible name. One page.evaluate per screen, after every finite animation
+// has ended, so a busy machine sees the same settled layout as an idle one.
+// Results go to e2e/artifacts/layout-results.jsonl, one line per screen.
+
+const ARTIFACTS_DIR = resolve('e2e/artifacts');
+export const LAYOUT_RESULTS_FILE = join(ARTIFACTS_DIR, 'layout-results.jsonl');
+
+export type LayoutRule =
+  'sideways-scroll' | 'covered' | 'label-wraps' | 'label-cut' | 'cut-short' | 'name-hidden';
+
+export type LayoutFinding = { readonly rule: LayoutRule; readonly element: string; readonly detail: string };
+
+export type LayoutScreenResult = {
+  readonly screen: string;
+  readonly width: number;
+  readonly height: number;
+  readonly findings: readonly LayoutFinding[];
+};
+
+/** Marks a name (person, team, contest) that may be cut once it has room for about 14 characters. */
+export const NAME_MARK = 'data-name';
+/** Marks a value (an order id, an address) that may wrap at any character instead of being cut. */
+export const WRAP_MARK = 'data-wrap';
+
+const ANIMATION_WAIT_MS = 3_000;
+
+/** Checks the page as it shows now and records the result; the caller decides what fails. */
+export async function checkLayout(page: Page, screen: string): Promise<LayoutScreenResult> {
+  const viewport = page.viewportSize() ?? { width: 0, height: 0 };
+  const findings = await page.evaluate(inspectLayout, {
+    nameMark: NAME_MARK,
+    wrapMark: WRAP_MARK,
+    animationWaitMs: ANIMATION_WAIT_MS,
+  });
+  const result: LayoutScreenResult = { screen, width: viewport.width, height: viewport.height, findings };
+  mkdirSync(ARTIFACTS_DIR, { recursive: true });
+  appendFileSync(LAYOUT_RESULTS_FILE, `${JSON.stringify({ at: new Date().toISOString(), ...result })}\n`);
+  return result;
+}
+
+/** Checks the page as it shows now; throws with the screen, the element and the rule of every finding. */
+export async function expectWholeLayout(page: Page, screen: string): Promise<LayoutScreenResult> {
+  const result = await checkLayout(page, screen);
+  if (result.findings.length > 0) throw new Error(describeLayoutFindings([result]));
+  return result;
+}
+
+export function describeLayoutFindings(results: readonly LayoutScreenResult[]): string {
+  return results
+    .filter((r) => r.findings.length > 0)
+    .map(
+      (r) =>
+        `Layout findings on ${r.screen} at ${r.width} × ${r.height}:\n${r.findings
+          .map((f) => `  ${f.rule}: ${f.element} — ${f.detail}`)
+          .join('\n')}`,
+    )
+    .join('\n');
+}
+
+type InspectOptions = {
+  readonly nameMark: string;
+  readonly wrapMark: string;
+  readonly animationWaitMs: number;
+};
+
+// Runs in the page: everything it needs is inside this function.
+async function inspectLayout({
+  nameMark,
+  wrapMark,
+  animationWaitMs,
+}: InspectOptions): Promise<LayoutFinding[]> {
+  // Entrances and transitions end; endless ones (live pulses) are left running.
+  const finite = document.getAnimations().filter((a) => {
+    const end = a.effect?.getComputedTiming().endTime;
+    return a.playState === 'running' && typeof end === 'number' && Number.isFinite(end);
+  });
+  await Promise.race([
+    Promise.all(finite.map((a) => a.finished.catch(() => undefined))),
+    new Promise((resolve) => setTimeout(resolve, animationWaitMs)),
+  ]);
+  await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+
+  const findings: LayoutFinding[] = [];
+  const seen = new Set<string>();
+  const add = (rule: LayoutRule, el: Element, detail: string) => {
+    const element = describe(el);
+    const key = `${rule}|${element}`;
+    if (seen.has(key)) return;
+    seen.add(key);
+    findings.push({ rule, element, detail });
+  };
+  const squash = (text: string | null | undefined) => (text ?? '').replace(/\s+/g, ' ').trim();
+  const describe = (el: Element): string => {
+    const role = el.getAttribute('role');
+    const label = el.getAttribute('aria-label');
+    const text = squash(el.textContent).slice(0, 60);
+    return `<${el.tagName.toLowerCase()}${role ? ` role=${role}` : ''}>${label ? ` [${label.slice(0, 60)}]` : ''} "${text}"`;
+  };
+  const wordsOf = (text: string) => text.split(' ').filter((w) => /[\p{L}\p{N}]/u.test(w)).length;
+
+  const vw = document.documentElement.clientWidth;
+  const vh = window.innerHeight;
+  const scroller = document.scrollingElement ?? document.documentElement;
+  if (scroller.scrollWidth > scroller.clientWidth + 1) {
+    add('sideways-scroll', scroller, `page is ${scroller.scrollWidth} px wide in ${scroller.clientWidth} px`);
+  }
+
+  // Texts only for screen readers (one pixel, clipped) are no part of the layout.
+  const screenReaderOnly = (el: Element) => {
+    for (let a: Element | null = el; a && a !== document.body; a = a.parentElement) {
+      const r = a.getBoundingClientRect();
+      if (r.width <= 1 || r.height <= 1) return getComputedStyle(a).overflow !== 'visible';
+    }
+    return false;
+  };
+  const shown = (el: Element) =>
+    el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
+    !el.closest('[aria-hidden="true"], [inert]') &&
+    !screenReaderOnly(el);
+
+  // The topmost layer: the open modal whose centre is its own, else the page.
+  const modals = [...document.querySelectorAll('[aria-modal="true"], dialog[open]')].filter(shown);
+  const topmost =
+    modals.reverse().find((m) => {
+      const r = m.getBoundingClientRect();
+      const x = Math.min(Math.max(r.left + r.width / 2, 0), vw - 1);
+      const y = Math.min(Math.max(r.top + r.height / 2, 0), vh - 1);
+      const hit = document.elementFromPoint(x, y);
+      return hit !== null && m.contains(hit);
+    }) ?? document.body;
+
+  type Box = { left: number; top: number; right: number; bottom: number };
+  // The part of the page an element can show in: the viewport cut by every
+  // ancestor that hides its overflow (scrolling ancestors clip too, but what
+  // they hide is only scrolled away).
+  const clipOf = (el: Element, hiddenOnly: boolean): Box => {
+    const box: Box = { left: 0, top: 0, right: vw, bottom: vh };
+    for (let a = el.parentElement; a && a !== document.documentElement; a = a.parentElement) {
+      const style = getComputedStyle(a);
+      const cuts = (v: string) =>
+        v === 'hidden' || v === 'clip' || (!hiddenOnly && (v === 'auto' || v === 'scroll'));
+      const r = a.getBoundingClientRect();
+      if (cuts(style.overflowX)) {
+        box.left = Math.max(box.left, r.left);
+        box.right = Math.min(box.right, r.right);
+      }
+      if (cuts(style.overflowY)) {
+        box.top = Math.max(box.top, r.top);
+        box.bottom = Math.min(box.bottom, r.bottom);
+      }
+      if (style.position === 'fixed') break;
+    }
+    return box;
+  };
+
+  // 1. Every visible control is hit at its centre by itself.
+  const controls = topmost.querySelectorAll(
+    'button, a[href], input:not([type="hidden"]), select, textarea, summary, [role="button"], [role="tab"], [role="link"], [role="checkbox"], [role="switch"], [role="radio"], [role="menuitem"], [role="option"]',
+  );
+  for (const control of controls) {
+    if (!shown(control)) continue;
+    const r = control.getBoundingClientRect();
+    if (r.width < 4 || r.height < 4) continue;
+    if (getComputedStyle(control).pointerEvents === 'none') continue;
+    const x = r.left + r.width / 2;
+    const y = r.top + r.height / 2;
+    const clip = clipOf(control, false);
+    if (x < clip.left || x > clip.right || y < clip.top || y > clip.bottom) continue;
+    const hit = document.elementFromPoint(x, y);
+    if (!hit) continue;
+    const labels = (control as HTMLInputElement).labels;
+    const ownHit = control.contains(hit) || (labels ? [...labels].some((l) => l.contains(hit)) : false);
+    if (!ownHit)
+      add('covered', control, `its centre (${Math.round(x)}, ${Math.round(y)}) shows ${describe(hit)}`);
+  }
+
+  // 2. Short texts neither wrap nor get cut; long ones and names are cut only with room to read them.
+  const blockOf = (node: Node): Element | null => {
+    for (let el = node.parentElement; el; el = el.parentElement) {
+      const d = getComputedStyle(el).display;
+      if (d !== 'inline' && d !== 'contents') return el;
+    }
+    return null;
+  };
+  const blocks = new Map<Element, Text[]>();
+  const walker = document.createTreeWalker(topmost, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    if (!node.textContent?.trim()) continue;
+    const block = blockOf(node);
+    if (!block) continue;
+    const list = blocks.get(block);
+    if (list) list.push(node as Text);
+    else blocks.set(block, [node as Text]);
+  }
+  const canvas = document.createElement('canvas').getContext('2d');
+  const range = document.createRange();
+  for (const [block, texts] of blocks) {
+    if (!shown(block) || block.closest('svg')) continue;
+    const own = squash(texts.map((t) => t.textContent).join(''));
+    if (!own) continue;
+    const rects: DOMRect[] = [];
+    for (const t of texts) {
+      range.selectNodeContents(t);
+      for (const r of range.getClientRects()) if (r.width > 0.5 && r.height > 0.5) rects.push(r);
+    }
+    if (rects.length === 0) continue;
+    const words = wordsOf(own);
+    const isName = block.closest(`[${nameMark}]`) !== null;
+    const mayWrap = block.closest(`[${wrapMark}]`) !== null;
+
+    const tops = rects.map((r) => r.top);
+    const lineHeight = Math.min(...rects.map((r) => r.height));
+    const lines = Math.max(...tops) - Math.min(...tops) > lineHeight / 2;
+    if (lines && words <= 3 && !mayWrap) add('label-wraps', block, `"${own}" runs over more than one line`);
+
+    const clip = clipOf(block, true);
+    const own_ = getComputedStyle(block);
+    const selfX = own_.overflowX === 'hidden' || own_.overflowX === 'clip';
+    const selfY = own_.overflowY === 'hidden' || own_.overflowY === 'clip';
+    const br = block.getBoundingClientRect();
+    const right = selfX ? Math.min(clip.right, br.right) : clip.right;
+    const left = selfX ? Math.max(clip.left, br.left) : clip.left;
+    const bottom = selfY ? Math.min(clip.bottom, br.bottom) : clip.bottom;
+    // Only what is on the page's width counts; what lies below the fold is only scrolled away.
+    const cut = rects.some(
+      (r) =>
+        (r.right > right + 1 && r.left < right) ||
+        (r.left < left - 1 && r.right > left) ||
+        (selfY && r.bottom > bottom + 1 && r.top < bottom),
+    );
+    const marked = /\p{L}…$/u.test(own);
+    if (!cut && !marked) continue;
+    if (words <= 3 && !isName && !mayWrap) {
+      add('label-cut', block, `"${own}" is cut`);
+      continue;
+    }
+    if (cut && canvas) {
+      canvas.font = own_.font;
+      canvas.letterSpacing = own_.letterSpacing === 'normal' ? '0px' : own_.letterSpacing;
+      const first = rects[0];
+      const room = right - first.left;
+      const needed = canvas.measureText(own.slice(0, 14)).width * 0.9;
+      if (room < needed)
+        add(
+          'cut-short',
+          block,
+          `"${own}" has ${Math.round(room)} px, about 14 characters need ${Math.round(needed)}`,
+        );
+    }
+    // The whole text must stay in the accessible name: a label or title over it must hold it.
+    const whole = marked ? own.replace(/…$/, '').trim() : own;
+    const named = block.closest('[aria-label], [title]');
+    const name = named ? squash(named.getAttribute('aria-label') ?? named.getAttribute('title')) : '';
+    const holds = marked
+      ? name.length > whole.length + 1 && name.toLowerCase().includes(whole.toLowerCase())
+      : !named || name.toLowerCase().includes(whole.toLowerCase());
+    if (!holds)
+      add(
+        'name-hidden',
+        block,
+        `"${own}" is cut and its accessible name ${named ? `"${name}"` : 'is missing'} lacks the whole text`,
+      );
+  }
+  return findings;
+}
