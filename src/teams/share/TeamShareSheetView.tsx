@@ -5,7 +5,15 @@ import { toText } from '@/core/records/coerce';
 import type { PlayerRecord } from '@/core/records/player';
 import { useDialogFocus } from '@/ui/useDialogFocus';
 import { CAPTURE_SKIP_ATTRIBUTE, fetchQrDataUrl } from './sharePicture';
-import { cardPlayerName, creditLabel, nameInitials, qrImageUrl, type TeamShareSheet } from './shareTexts';
+import {
+  cardPlayerName,
+  creditLabel,
+  nameInitials,
+  qrImageUrl,
+  SHARER_NAME_CHARS,
+  shortenText,
+  type TeamShareSheet,
+} from './shareTexts';
 
 // The team-share sheet: the card that "Save Picture" captures, and the four ways out.
 
@@ -63,7 +71,8 @@ function PlayerChip({
   const id = toText(player.id);
   const badge = id && id === captainId ? 'C' : id && id === viceCaptainId ? 'VC' : '';
   return (
-    <li className="flex w-[4.5rem] flex-col items-center gap-1">
+    // As wide as its chip: the chip's name is already cut to the card's rule, never again by the layout.
+    <li className="flex min-w-[4.5rem] flex-col items-center gap-1">
       <span
         className={`relative flex size-10 items-center justify-center rounded-full bg-slate-deep text-xs font-black text-ink ring-2 ${badge ? 'ring-accent-amber' : 'ring-white/20'}`}
       >
@@ -88,7 +97,7 @@ function PlayerChip({
         )}
       </span>
       <span
-        className={`max-w-full truncate rounded-md px-1.5 py-0.5 text-[10px] font-black ${firstSide ? 'bg-slate-deep text-ink' : 'bg-paper text-paper-ink'}`}
+        className={`rounded-md px-1.5 py-0.5 text-[10px] font-black whitespace-nowrap ${firstSide ? 'bg-slate-deep text-ink' : 'bg-paper text-paper-ink'}`}
       >
         <span className="sr-only">{player.name}, </span>
         {cardPlayerName(player.name)}
@@ -169,8 +178,12 @@ function ShareCard({
             {nameInitials(sheet.username)}
           </span>
           <div className="min-w-0 flex-1">
-            <p className="flex items-center gap-2">
-              <span className="truncate text-sm font-black">{sheet.username}</span>
+            <p className="flex flex-wrap items-center gap-x-2 gap-y-0.5">
+              {/* Shortened as on the poster; the whole name is read out instead. */}
+              <span className="sr-only">{sheet.username}</span>
+              <span aria-hidden="true" className="text-[13px] font-black whitespace-nowrap">
+                {shortenText(sheet.username, SHARER_NAME_CHARS)}
+              </span>
               <span className="shrink-0 rounded-full bg-white/10 px-2 py-0.5 text-[11px] font-black">
                 {sheet.teamLabel}
               </span>
