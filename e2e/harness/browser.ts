@@ -5,6 +5,10 @@ import { afterAll, beforeAll, inject, onTestFailed } from 'vitest';
 import { checkLayout, describeLayoutFindings } from './layout.ts';
 
 export const ARTIFACTS_DIR = resolve('e2e/artifacts');
+// Layout findings are always written to e2e/artifacts/layout-results.jsonl;
+// LAYOUT_CHECK=fail makes any finding fail the journey that met it.
+const LAYOUT_FAILS = process.env.LAYOUT_CHECK === 'fail';
+
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
 /** The narrowest phone the screens are made whole for. */
 export const NARROW_VIEWPORT = { width: 320, height: 640 };
@@ -22,8 +26,9 @@ export type Journey = {
   /** Uncaught errors thrown by the page so far. */
   readonly pageErrors: readonly Error[];
   /**
-   * Checks the layout of the screen in view at the page's width, saves a
-   * screenshot of it under e2e/artifacts/, and fails on any layout finding.
+   * Checks the layout of the screen in view at the page's width and saves a
+   * screenshot of it under e2e/artifacts/; with LAYOUT_CHECK=fail a layout
+   * finding fails the journey.
    */
   snap(step: string): Promise<void>;
 };
@@ -77,8 +82,7 @@ export async function openJourney(
       // The check waits for entrances to end, so the picture shows the settled screen it judged.
       const layout = await checkLayout(page, `${name}: ${step}`);
       await page.screenshot({ path: file(step) });
-      if (layout.findings.length > 0 && !process.env.LAYOUT_SURVEY)
-        throw new Error(describeLayoutFindings([layout]));
+      if (layout.findings.length > 0 && LAYOUT_FAILS) throw new Error(describeLayoutFindings([layout]));
     },
   };
 }

@@ -219,7 +219,9 @@ async function inspectLayout({
     const tops = rects.map((r) => r.top);
     const lineHeight = Math.min(...rects.map((r) => r.height));
     const lines = Math.max(...tops) - Math.min(...tops) > lineHeight / 2;
-    if (lines && words <= 3 && !mayWrap) add('label-wraps', block, `"${own}" runs over more than one line`);
+    // A name may run over two lines; it is judged only when cut.
+    if (lines && words <= 3 && !mayWrap && !isName)
+      add('label-wraps', block, `"${own}" runs over more than one line`);
 
     const clip = clipOf(block, true);
     const own_ = getComputedStyle(block);

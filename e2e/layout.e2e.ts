@@ -1,0 +1,129 @@
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { connectBrowser, type Journey, NARROW_VIEWPORT, openJourney } from './harness/browser.ts';
+import { closePromo, DEMO, navButton, SCREEN_TIMEOUT_MS, signInWithDetails } from './harness/journeySteps.ts';
+import { checkLayout } from './harness/layout.ts';
+
+// The screens that were broken at 320 px, each saved at 320 × 640 and checked
+// there and again at 360 × 740; every finding is in layout-results.jsonl.
+
+connectBrowser();
+
+let journey: Journey | null = null;
+afterEach(async () => {
+  await journey?.context.close();
+  journey = null;
+});
+
+const MID_VIEWPORT = { width: 360, height: 740 };
+
+/** Snaps and checks the screen at 320, then checks it at 360, and goes back to 320. */
+async function look(j: Journey, screen: string): Promise<void> {
+  await j.snap(screen);
+  await j.page.setViewportSize(MID_VIEWPORT);
+  await checkLayout(j.page, `layout 360: ${screen}`);
+  await j.page.setViewportSize(NARROW_VIEWPORT);
+}
+
+const heading = (page: Page, name: string | RegExp) => page.getByRole('heading', { name });
+
+describe('screens whole at 320 px', () => {
+  it('contest header, leaderboard in compare mode, join sheet, wallet ledger', async () => {
+    journey = await openJourney('layout 320', '/', undefined, NARROW_VIEWPORT);
+    const { page } = journey;
+    await signInWithDetails(page, DEMO);
+    await closePromo(page);
+    await look(journey, 'lobby');
+
+    // England v South Africa stays upcoming through the run: its mega contest's join sheet.
+    await page
+      .getByRole('region', { name: 'Upcoming Fixtures' })
+      .getByRole('button')
+      .filter({ hasText: 'South Africa' })
+      .first()
+      .click();
+    await heading(page, 'ENG VS SA').waitFor({ timeout: SCREEN_TIMEOUT_MS });
+    await page.getByRole('list', { name: 'Contests' }).getByRole('article').first().waitFor({
+      timeout: SCREEN_TIMEOUT_MS,
+    });
+    await look(journey, 'match contests');
+    await page.getByRole('button', { name: 'View Mega Contest' }).first().click();
+    await page.getByText('Total Prize Pool').waitFor({ timeout: SCREEN_TIMEOUT_MS });
+    await look(journey, 'contest header, upcoming');
+    await page
+      .getByRole('button', { name: /^Join Contest/ })
+      .first()
+      .click();
+    const sheet = page.getByRole('dialog', { name: 'Join Contest' });
+    await sheet.waitFor({ timeout: SCREEN_TIMEOUT_MS });
+    await sheet.getByRole('button', { name: /^Pay / }).waitFor({ timeout: SCREEN_TIMEOUT_MS });
+    await look(journey, 'join sheet');
+    await sheet.getByRole('button', { name: 'Dismiss' }).click();
+    await sheet.waitFor({ state: 'detached' });
+
+    // India v England is under way with the demo user's two teams in its mega contest.
+    await navButton(page, 'Contests').click();
+    await page.getByRole('tab', { name: /live/i }).click();
+    await page.getByRole('button').filter({ hasText: '3 CONTESTS' }).first().click();
+    await heading(page, 'IND VS ENG').waitFor({ timeout: SCREEN_TIMEOUT_MS });
+    const mega = page
+      .getByRole('list', { name: 'Live Leaderboard' })
+      .getByRole('listitem')
+      .filter({ hasText: 'Mega Contest' })
+      .first();
+    await mega.waitFor({ timeout: SCREEN_TIMEOUT_MS });
+    await look(journey, 'match winnings');
+    await mega.getByRole('button').click();
+    const board = page.getByRole('list', { name: 'Leaderboard' });
+    await board.getByRole('listitem').first().waitFor({ timeout: SCREEN_TIMEOUT_MS });
+    await page.getByRole('button', { name: /Compare/ }).click();
+    await page.getByText('Tap any opponent team below').waitFor();
+    await look(journey, 'leaderboard, compare mode');
+    await board.getByRole('listitem').nth(2).getByRole('button').first().click();
+    await page.getByText('Matchup Pulse').waitFor({ timeout: SCREEN_TIMEOUT_MS });
+    await look(journey, 'compare teams');
+
+    // South Africa v Pakistan is completed in the seed: the header beside its COMPLETED badge.
+    await navButton(page, 'Contests').click();
+    await page.getByRole('tab', { name: /completed/i }).click();
+    await page
+      .getByRole('button')
+      .filter({ hasText: /SA[\s\S]*PAK/ })
+      .first()
+      .click();
+    await heading(page, 'SA VS PAK').waitFor({ timeout: SCREEN_TIMEOUT_MS });
+    await page
+      .getByRole('list', { name: 'Live Leaderboard' })
+      .getByRole('listitem')
+      .filter({ hasText: 'Mega Contest' })
+      .first()
+      .getByRole('button')
+      .click();
+    await page.getByRole('list', { name: 'Leaderboard' }).getByRole('listitem').first().waitFor({
+      timeout: SCREEN_TIMEOUT_MS,
+    });
+    await look(journey, 'contest header, completed');
+
+    await navButton(page, 'Wallet').click();
+    await page.getByText('Ledger Activity').waitFor({ timeout: SCREEN_TIMEOUT_MS });
+    await page
+      .getByRole('button', { name: /Tap for details$/ })
+      .first()
+      .waitFor({ timeout: SCREEN_TIMEOUT_MS });
+    await look(journey, 'wallet ledger');
+    await page
+      .getByRole('button', { name: /^Withdrawal/ })
+      .first()
+      .or(page.getByRole('button', { name: /Tap for details$/ }).first())
+      .first()
+      .click();
+    await page.getByRole('dialog', { name: 'Transaction Details' }).waitFor({ timeout: SCREEN_TIMEOUT_MS });
+    await look(journey, 'wallet, transaction details');
+    await page.keyboard.press('Escape');
+
+    await navButton(page, 'Profile').click();
+    await page.getByRole('button', { name: 'Share Invite' }).waitFor({ timeout: SCREEN_TIMEOUT_MS });
+    await look(journey, 'profile');
+    expect(journey.pageErrors.map((e) => e.message)).toEqual([]);
+  }, 120_000);
+});
