@@ -39,7 +39,7 @@ type RowProps = {
  */
 export function fourthColumnWidth(mode: RowMode): string {
   if (mode === 'completed') return 'w-[5rem]';
-  return mode === 'compare' ? 'w-[5.25rem]' : 'w-11';
+  return mode === 'compare' ? 'w-[5.75rem]' : 'w-11';
 }
 
 /** The rank and points columns, shared by the headings and the rows so they line up. */
@@ -128,12 +128,12 @@ const LeaderboardItem = memo(function LeaderboardItem({
       <span data-name="" className="col-span-3 min-w-0 truncate text-left text-sm font-bold">
         {name}
       </span>{' '}
-      <span className="flex min-w-0 items-center gap-1.5 text-[11px] font-bold whitespace-nowrap text-ink-muted">
+      <span className="flex min-w-0 items-center gap-1 text-[11px] font-bold whitespace-nowrap text-ink-muted">
         {`T${teamNumber}`}
         {mode === 'compare' && chosen && (
           <>
             {' '}
-            <span className="rounded-full bg-accent-sky px-1.5 text-[10px] text-paper-ink">My Team</span>
+            <span className="rounded-full bg-accent-sky px-1 text-[9px] text-paper-ink">My Team</span>
           </>
         )}
       </span>{' '}
@@ -148,7 +148,7 @@ const LeaderboardItem = memo(function LeaderboardItem({
         type="button"
         onClick={() => onRowTap(row, own)}
         aria-label={rowName(row, own, mode, chosen, { rank, name, team: `T${teamNumber}`, points })}
-        className="grid h-full min-w-0 flex-1 grid-cols-[auto_minmax(0,1fr)_auto_auto] grid-rows-2 items-center gap-x-1.5 text-left"
+        className="grid h-full min-w-0 flex-1 grid-cols-[auto_minmax(0,1fr)_auto_auto] grid-rows-2 items-center gap-x-1 text-left"
       >
         {main}
         {/* A pill or an amount is a word of its own after the points. */}

@@ -90,7 +90,7 @@ export const LeaderboardTab = memo(function LeaderboardTab({
           edge a few pixels below it would leave a row's name only partly on screen. */}
       <section className="rounded-card bg-raised p-1.5 ring-1 ring-white/8">
         <div
-          className="flex items-center gap-1.5 px-3 py-2 label-caps text-ink-muted"
+          className="flex items-center gap-1 px-1.5 py-2 label-caps text-ink-muted max-[359px]:text-[10px] max-[359px]:tracking-normal"
           aria-hidden={list.rows.length === 0}
         >
           <span className={`${RANK_COLUMN} shrink-0`}>RANK</span>
