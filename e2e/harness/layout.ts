@@ -29,6 +29,8 @@ export type LayoutScreenResult = {
 export const NAME_MARK = 'data-name';
 /** Marks a value (an order id, an address) that may wrap at any character instead of being cut. */
 export const WRAP_MARK = 'data-wrap';
+/** Marks the notice layer, whose toasts pass over the screen for a few seconds. */
+export const TRANSIENT_MARK = 'data-transient';
 
 const ANIMATION_WAIT_MS = 3_000;
 
@@ -38,6 +40,7 @@ export async function checkLayout(page: Page, screen: string): Promise<LayoutScr
   const findings = await page.evaluate(inspectLayout, {
     nameMark: NAME_MARK,
     wrapMark: WRAP_MARK,
+    transientMark: TRANSIENT_MARK,
     animationWaitMs: ANIMATION_WAIT_MS,
   });
   const result: LayoutScreenResult = { screen, width: viewport.width, height: viewport.height, findings };
@@ -68,6 +71,7 @@ export function describeLayoutFindings(results: readonly LayoutScreenResult[]): 
 type InspectOptions = {
   readonly nameMark: string;
   readonly wrapMark: string;
+  readonly transientMark: string;
   readonly animationWaitMs: number;
 };
 
@@ -75,6 +79,7 @@ type InspectOptions = {
 async function inspectLayout({
   nameMark,
   wrapMark,
+  transientMark,
   animationWaitMs,
 }: InspectOptions): Promise<LayoutFinding[]> {
   // Entrances and transitions end; endless ones (live pulses) are left running.
@@ -142,7 +147,11 @@ async function inspectLayout({
   // ancestor that hides its overflow (scrolling ancestors clip too, but what
   // they hide is only scrolled away).
   const clipOf = (el: Element, hiddenOnly: boolean): Box => {
-    const box: Box = { left: 0, top: 0, right: vw, bottom: vh };
+    // A text's cut is judged by the boxes that hide overflow only: past the
+    // viewport's edge it is in a scroller (the page itself never scrolls sideways).
+    const box: Box = hiddenOnly
+      ? { left: -Infinity, top: -Infinity, right: Infinity, bottom: Infinity }
+      : { left: 0, top: 0, right: vw, bottom: vh };
     for (let a = el.parentElement; a && a !== document.documentElement; a = a.parentElement) {
       const style = getComputedStyle(a);
       const cuts = (v: string) =>
@@ -159,6 +168,40 @@ async function inspectLayout({
       if (style.position === 'fixed') break;
     }
     return box;
+  };
+
+  // A sticky header or footer of the control's own scroller narrows what that
+  // scroller shows: a control under it is scrolled away, not covered by
+  // something floating. (A sticky box of no height, holding a floating part,
+  // does not count.)
+  // The opacity of a computed colour: rgb(), rgba(), or a colour function with "/ alpha".
+  const alphaOf = (colour: string): number => {
+    const slash = colour.match(/\/\s*([\d.]+)(%?)\s*\)$/);
+    if (slash) return Number(slash[1]) / (slash[2] ? 100 : 1);
+    const rgba = colour.match(/^rgba\(([^)]+)\)$/);
+    if (rgba) return Number(rgba[1].split(',')[3] ?? 1);
+    return colour === 'transparent' ? 0 : 1;
+  };
+  const scrollerOf = (el: Element): Element => {
+    for (let a = el.parentElement; a; a = a.parentElement) {
+      const oy = getComputedStyle(a).overflowY;
+      if (oy === 'auto' || oy === 'scroll') return a;
+    }
+    return document.documentElement;
+  };
+  const underStickyBar = (control: Element, hit: Element, x: number, y: number): boolean => {
+    const scroller = scrollerOf(control);
+    for (let a: Element | null = hit; a && a !== scroller; a = a.parentElement) {
+      const style = getComputedStyle(a);
+      if (style.position !== 'sticky') continue;
+      // A bar hides what is under it; a see-through sticky box only carries something floating.
+      const alpha = alphaOf(style.backgroundColor);
+      if (alpha < 0.5) return false;
+      const r = a.getBoundingClientRect();
+      const holds = x >= r.left && x <= r.right && y >= r.top && y <= r.bottom;
+      return holds && !a.contains(control) && scrollerOf(a) === scroller;
+    }
+    return false;
   };
 
   // 1. Every visible control is hit at its centre by itself.
@@ -178,7 +221,8 @@ async function inspectLayout({
     if (!hit) continue;
     const labels = (control as HTMLInputElement).labels;
     const ownHit = control.contains(hit) || (labels ? [...labels].some((l) => l.contains(hit)) : false);
-    if (!ownHit)
+    // A toast passes over the screen for a few seconds by design; it is checked itself, not what it passes over.
+    if (!ownHit && !underStickyBar(control, hit, x, y) && !hit.closest(`[${transientMark}]`))
       add('covered', control, `its centre (${Math.round(x)}, ${Math.round(y)}) shows ${describe(hit)}`);
   }
 
@@ -259,7 +303,14 @@ async function inspectLayout({
     }
     // The whole text must stay in the accessible name: a label or title over it must hold it.
     const whole = marked ? own.replace(/…$/, '').trim() : own;
-    const named = block.closest('[aria-label], [title]');
+    // Only a control or a picture takes its name from its label; a list or region's label names the group, not this text.
+    const labelled = block.closest('[aria-label], [title]');
+    const named =
+      labelled?.matches(
+        'button, a, input, select, textarea, img, svg, [role="button"], [role="link"], [role="tab"], [role="img"], [role="checkbox"], [role="radio"], [role="switch"], [role="option"], [role="menuitem"]',
+      ) || labelled === block
+        ? labelled
+        : null;
     const name = named ? squash(named.getAttribute('aria-label') ?? named.getAttribute('title')) : '';
     const holds = marked
       ? name.length > whole.length + 1 && name.toLowerCase().includes(whole.toLowerCase())

@@ -206,7 +206,10 @@ export function Profile({
       <section aria-labelledby="referral-title" className={card}>
         <div className="flex items-start justify-between gap-3">
           <div className="min-w-0">
-            <h2 id="referral-title" className="label-caps text-ink-muted">
+            <h2
+              id="referral-title"
+              className="label-caps whitespace-nowrap text-ink-muted max-[359px]:tracking-[0.04em]"
+            >
               Referral Contest Discount
             </h2>
             <p className="mt-1 break-all font-mono text-2xl font-black tracking-[0.15em] text-accent-amber">
@@ -284,7 +287,9 @@ function ContactTile({ icon: Icon, label, value }: { icon: IconType; label: stri
 function StatTile({ label, value }: { label: string; value: string }) {
   return (
     <div className="rounded-2xl bg-base p-3 ring-1 ring-white/8">
-      <p className="text-[0.6875rem] font-bold uppercase tracking-wide text-ink-muted">{label}</p>
+      <p className="text-[0.6875rem] font-bold whitespace-nowrap uppercase tracking-wide text-ink-muted max-[359px]:text-[0.625rem] max-[359px]:tracking-normal">
+        {label}
+      </p>
       <p className="mt-1 text-lg font-black tabular-nums text-ink">{value}</p>
     </div>
   );

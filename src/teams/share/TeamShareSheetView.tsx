@@ -214,7 +214,7 @@ export function TeamShareSheetView({
   const titleId = useId();
   useDialogFocus(dialog, onClose);
   const action =
-    'flex min-h-11 flex-1 flex-col items-center justify-center gap-1 rounded-2xl bg-slate-deep px-2 py-2 text-xs font-bold ring-1 ring-line focus-visible:outline-2 focus-visible:outline-accent-sky';
+    'flex min-h-11 flex-1 flex-col items-center justify-center gap-1 rounded-2xl bg-slate-deep px-2 py-2 text-xs font-bold whitespace-nowrap ring-1 ring-line focus-visible:outline-2 focus-visible:outline-accent-sky';
   return (
     <div className="fixed inset-0 z-[60] flex justify-center">
       <div aria-hidden="true" className="absolute inset-0 animate-fade-in bg-scrim/80" onClick={onClose} />
@@ -241,7 +241,8 @@ export function TeamShareSheetView({
               <X aria-hidden="true" className="size-5" />
             </button>
           </div>
-          <div className="grid grid-cols-4 gap-2">
+          {/* Two a row below 360 px, where four would break their labels. */}
+          <div className="grid grid-cols-4 gap-2 max-[359px]:grid-cols-2">
             <button type="button" className={action} onClick={onTelegram}>
               <Send aria-hidden="true" className="size-5 text-accent-sky" />
               Telegram
