@@ -216,7 +216,8 @@ async function inspectLayout({
     const x = r.left + r.width / 2;
     const y = r.top + r.height / 2;
     const clip = clipOf(control, false);
-    if (x < clip.left || x > clip.right || y < clip.top || y > clip.bottom) continue;
+    // A centre on the very edge of what its scroller shows is scrolled half away.
+    if (x <= clip.left + 1 || x >= clip.right - 1 || y <= clip.top + 1 || y >= clip.bottom - 1) continue;
     const hit = document.elementFromPoint(x, y);
     if (!hit) continue;
     const labels = (control as HTMLInputElement).labels;

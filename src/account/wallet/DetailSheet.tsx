@@ -18,7 +18,9 @@ function Row({ label, value }: { readonly label: string; readonly value: string 
   return (
     <div className="flex items-start justify-between gap-3 py-2">
       <dt className="text-xs text-ink-muted">{label}</dt>
-      <dd className="min-w-0 text-right text-sm font-semibold break-words">{value}</dd>
+      <dd data-wrap="" className="min-w-0 text-right text-sm font-semibold break-words">
+        {value}
+      </dd>
     </div>
   );
 }

@@ -115,11 +115,13 @@ export function LeaderStep(props: LeaderStepProps) {
         <div className="grid grid-cols-2 gap-2 rounded-2xl bg-raised p-3">
           <div className="flex min-w-0 flex-col">
             <span className="label-caps text-red-300">{CAPTAIN_LABEL}</span>
-            <span className="truncate text-sm font-black">{captain ? captain.name : 'Select Leader'}</span>
+            <span data-name="" className="line-clamp-2 text-sm font-black break-words">
+              {captain ? captain.name : 'Select Leader'}
+            </span>
           </div>
           <div className="flex min-w-0 flex-col">
             <span className="label-caps text-accent-amber">{VICE_CAPTAIN_LABEL}</span>
-            <span className="truncate text-sm font-black">
+            <span data-name="" className="line-clamp-2 text-sm font-black break-words">
               {viceCaptain ? viceCaptain.name : 'Select Deputy'}
             </span>
           </div>
