@@ -1,8 +1,16 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { connectBrowser, type Journey, NARROW_VIEWPORT, openJourney } from './harness/browser.ts';
-import { closePromo, DEMO, navButton, SCREEN_TIMEOUT_MS, signInWithDetails } from './harness/journeySteps.ts';
+import {
+  closePromo,
+  DEMO,
+  navButton,
+  SCREEN_TIMEOUT_MS,
+  type SquadPlayer,
+  signInWithDetails,
+} from './harness/journeySteps.ts';
 import { checkLayout } from './harness/layout.ts';
+import { apiCall } from './harness/session.ts';
 
 // The screens that were broken at 320 px, each saved at 320 × 640 and checked
 // there and again at 360 × 740; every finding is in layout-results.jsonl.
@@ -60,6 +68,15 @@ describe('screens whole at 320 px', () => {
     await look(journey, 'join sheet');
     await sheet.getByRole('button', { name: 'Dismiss' }).click();
     await sheet.waitFor({ state: 'detached' });
+    // Another entrant's team is locked before the start: the banner floats over the table's headings.
+    await page.getByRole('tab', { name: 'LEADERBOARD' }).click();
+    await page
+      .getByRole('list', { name: 'Leaderboard' })
+      .getByRole('button', { name: /Locked$/ })
+      .first()
+      .click();
+    await page.getByText('Locked until match start').waitFor();
+    await look(journey, 'contest, lock banner');
 
     // India v England is under way with the demo user's two teams in its mega contest.
     await navButton(page, 'Contests').click();
@@ -124,6 +141,65 @@ describe('screens whole at 320 px', () => {
     await navButton(page, 'Profile').click();
     await page.getByRole('button', { name: 'Share Invite' }).waitFor({ timeout: SCREEN_TIMEOUT_MS });
     await look(journey, 'profile');
+    expect(journey.pageErrors.map((e) => e.message)).toEqual([]);
+  }, 120_000);
+
+  // India v Australia has its lineups out in the seed and starts minutes later:
+  // the builder shows its lineup sections and alerts only while it is still ahead.
+  it('builder with three alerts collapsed into one line, and its lineup sections', async (ctx) => {
+    journey = await openJourney('layout 320 builder', '/', undefined, NARROW_VIEWPORT);
+    const { page } = journey;
+    await signInWithDetails(page, DEMO);
+    await closePromo(page);
+    type Listed = { id: number; team1_code: string; team2_code: string; status: string };
+    const listed = (await apiCall(page, 'get_matches', { sport: 'cricket' })) as Listed[];
+    const match = listed.find((m) => m.team1_code === 'IND' && m.team2_code === 'AUS');
+    if (!match || match.status !== 'upcoming') ctx.skip();
+    type Pooled = SquadPlayer & {
+      name: string;
+      squad_bucket: string;
+      impact_state: string;
+      is_playing: number;
+    };
+    const pool = (await apiCall(page, 'get_players', { match_id: String(match?.id) })) as Pooled[];
+    const impact = pool.find((p) => p.squad_bucket === 'impact' && p.impact_state === 'bench');
+    // Marked not playing: playing flag 0 (not missing), neither on the impact bench nor replaced.
+    const out = pool.find(
+      (p) => p.is_playing === 0 && p.squad_bucket !== 'impact' && p.impact_state !== 'replaced',
+    );
+    if (!impact || !out)
+      throw new Error('The seed lists no impact or unannounced player for India v Australia');
+
+    await page
+      .getByRole('region', { name: 'Upcoming Fixtures' })
+      .getByRole('button')
+      .filter({ hasText: 'Australia' })
+      .first()
+      .click();
+    await heading(page, 'IND VS AUS').waitFor({ timeout: SCREEN_TIMEOUT_MS });
+    await page.getByRole('button', { name: 'Create Team' }).click();
+    const panel = page.getByRole('tabpanel');
+    await panel.getByRole('button').first().waitFor({ timeout: SCREEN_TIMEOUT_MS });
+    for (const player of [impact, out]) {
+      await page.getByRole('tab', { name: new RegExp(`^${player.role}`) }).click();
+      await panel.getByRole('button', { name: new RegExp(`^${player.name}, `) }).click();
+    }
+    const alerts = page.getByRole('button', { name: /^3 Alerts/ });
+    await alerts.waitFor({ timeout: SCREEN_TIMEOUT_MS });
+    await look(journey, 'builder, three alerts');
+    await alerts.click();
+    await page.getByText('Impact Player Alert').waitFor();
+    await look(journey, 'builder, three alerts open');
+    await alerts.click();
+    await page
+      .getByRole('heading', { name: /^Not Playing/i })
+      .first()
+      .waitFor();
+    await page
+      .getByRole('heading', { name: /^Not Playing/i })
+      .first()
+      .scrollIntoViewIfNeeded();
+    await look(journey, 'builder, lineup sections');
     expect(journey.pageErrors.map((e) => e.message)).toEqual([]);
   }, 120_000);
 });

@@ -132,12 +132,16 @@ async function inspectLayout({
     !screenReaderOnly(el);
 
   // The topmost layer: the open modal whose centre is its own, else the page.
-  const modals = [...document.querySelectorAll('[aria-modal="true"], dialog[open]')].filter(shown);
+  // A cover that blocks the screen beneath it (marked data-layer) counts as a layer too.
+  const modals = [...document.querySelectorAll('[aria-modal="true"], dialog[open], [data-layer]')].filter(
+    shown,
+  );
   const topmost =
     modals.reverse().find((m) => {
+      // The centre of the part on screen: a cover taller than the view has its own centre below it.
       const r = m.getBoundingClientRect();
-      const x = Math.min(Math.max(r.left + r.width / 2, 0), vw - 1);
-      const y = Math.min(Math.max(r.top + r.height / 2, 0), vh - 1);
+      const x = (Math.max(r.left, 0) + Math.min(r.right, vw)) / 2;
+      const y = (Math.max(r.top, 0) + Math.min(r.bottom, vh)) / 2;
       const hit = document.elementFromPoint(x, y);
       return hit !== null && m.contains(hit);
     }) ?? document.body;

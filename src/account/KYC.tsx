@@ -252,7 +252,7 @@ function ReadOnlyRow({ label, value, badge }: { label: string; value: string; ba
   return (
     // Label over value below 360 px, where both on one line would break the label or the value.
     <div className="flex items-center justify-between gap-3 max-[359px]:flex-col max-[359px]:items-start max-[359px]:gap-1">
-      <dt className="w-24 shrink-0 text-[0.6875rem] font-bold uppercase tracking-wide text-ink-muted max-[359px]:w-auto max-[359px]:whitespace-nowrap">
+      <dt className="shrink-0 text-[0.6875rem] font-bold whitespace-nowrap uppercase tracking-wide text-ink-muted">
         {label}
       </dt>
       {/* A mobile number or address cut short is useless: the badge moves under, a long address wraps. */}

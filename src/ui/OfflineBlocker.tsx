@@ -11,6 +11,7 @@ export function OfflineBlocker({ title, message, onRetry }: OfflineBlockerProps)
   return (
     <div
       role="alert"
+      data-layer=""
       className="absolute inset-0 z-40 flex items-center justify-center bg-paper/85 p-6 backdrop-blur-sm"
     >
       <div className="flex w-full max-w-[340px] flex-col items-center gap-2 rounded-card bg-paper p-6 text-center text-paper-ink shadow-2xl">
