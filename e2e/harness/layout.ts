@@ -34,8 +34,12 @@ export const TRANSIENT_MARK = 'data-transient';
 
 const ANIMATION_WAIT_MS = 3_000;
 
-/** Checks the page as it shows now and records the result; the caller decides what fails. */
-export async function checkLayout(page: Page, screen: string): Promise<LayoutScreenResult> {
+/** Checks the page as it shows now and records the result (unless told not to); the caller decides what fails. */
+export async function checkLayout(
+  page: Page,
+  screen: string,
+  { record = true }: { readonly record?: boolean } = {},
+): Promise<LayoutScreenResult> {
   const viewport = page.viewportSize() ?? { width: 0, height: 0 };
   const findings = await page.evaluate(inspectLayout, {
     nameMark: NAME_MARK,
@@ -44,6 +48,7 @@ export async function checkLayout(page: Page, screen: string): Promise<LayoutScr
     animationWaitMs: ANIMATION_WAIT_MS,
   });
   const result: LayoutScreenResult = { screen, width: viewport.width, height: viewport.height, findings };
+  if (!record) return result;
   mkdirSync(ARTIFACTS_DIR, { recursive: true });
   appendFileSync(LAYOUT_RESULTS_FILE, `${JSON.stringify({ at: new Date().toISOString(), ...result })}\n`);
   return result;
