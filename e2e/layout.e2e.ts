@@ -9,7 +9,7 @@ import {
   type SquadPlayer,
   signInWithDetails,
 } from './harness/journeySteps.ts';
-import { checkLayout } from './harness/layout.ts';
+import { expectWholeLayout } from './harness/layout.ts';
 import { apiCall } from './harness/session.ts';
 
 // The screens that were broken at 320 px, each saved at 320 × 640 and checked
@@ -25,11 +25,11 @@ afterEach(async () => {
 
 const MID_VIEWPORT = { width: 360, height: 740 };
 
-/** Snaps and checks the screen at 320, then checks it at 360, and goes back to 320. */
+/** Snaps and checks the screen at 320, then checks it at 360 (either fails on a finding), and goes back to 320. */
 async function look(j: Journey, screen: string): Promise<void> {
   await j.snap(screen);
   await j.page.setViewportSize(MID_VIEWPORT);
-  await checkLayout(j.page, `layout 360: ${screen}`);
+  await expectWholeLayout(j.page, `layout 360: ${screen}`);
   await j.page.setViewportSize(NARROW_VIEWPORT);
 }
 

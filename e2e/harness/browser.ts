@@ -5,9 +5,9 @@ import { afterAll, beforeAll, inject, onTestFailed } from 'vitest';
 import { checkLayout, describeLayoutFindings } from './layout.ts';
 
 export const ARTIFACTS_DIR = resolve('e2e/artifacts');
-// Layout findings are always written to e2e/artifacts/layout-results.jsonl;
-// LAYOUT_CHECK=fail makes any finding fail the journey that met it.
-const LAYOUT_FAILS = process.env.LAYOUT_CHECK === 'fail';
+// Layout findings are always written to e2e/artifacts/layout-results.jsonl
+// and fail the journey that met them; LAYOUT_CHECK=report only records them.
+const LAYOUT_FAILS = process.env.LAYOUT_CHECK !== 'report';
 
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
 /** The narrowest phone the screens are made whole for. */
@@ -27,8 +27,8 @@ export type Journey = {
   readonly pageErrors: readonly Error[];
   /**
    * Checks the layout of the screen in view at the page's width and saves a
-   * screenshot of it under e2e/artifacts/; with LAYOUT_CHECK=fail a layout
-   * finding fails the journey.
+   * screenshot of it under e2e/artifacts/; a layout finding then fails the
+   * journey (unless LAYOUT_CHECK=report).
    */
   snap(step: string): Promise<void>;
 };

@@ -17,8 +17,8 @@ type DetailSheetProps = {
 function Row({ label, value }: { readonly label: string; readonly value: string }) {
   return (
     <div className="flex items-start justify-between gap-3 py-2">
-      <dt className="text-xs text-ink-muted">{label}</dt>
-      <dd data-wrap="" className="min-w-0 text-right text-sm font-semibold break-words">
+      <dt className="shrink-0 text-xs whitespace-nowrap text-ink-muted">{label}</dt>
+      <dd data-wrap="" className="min-w-0 text-right text-sm font-semibold wrap-anywhere">
         {value}
       </dd>
     </div>
