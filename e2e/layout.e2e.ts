@@ -154,7 +154,7 @@ describe('screens whole at 320 px', () => {
     type Listed = { id: number; team1_code: string; team2_code: string; status: string };
     const listed = (await apiCall(page, 'get_matches', { sport: 'cricket' })) as Listed[];
     const match = listed.find((m) => m.team1_code === 'IND' && m.team2_code === 'AUS');
-    if (!match || match.status !== 'upcoming') ctx.skip();
+    if (match?.status !== 'upcoming') ctx.skip();
     type Pooled = SquadPlayer & {
       name: string;
       squad_bucket: string;
