@@ -127,6 +127,8 @@ describe('screens whole at 320 px', () => {
       .getByRole('button', { name: /Tap for details$/ })
       .first()
       .waitFor({ timeout: SCREEN_TIMEOUT_MS });
+    // The ledger itself, scrolled up under the header: its titles beside "Tap for details".
+    await page.getByText('Ledger Activity').evaluate((el) => el.scrollIntoView({ block: 'start' }));
     await look(journey, 'wallet ledger');
     await page
       .getByRole('button', { name: /^Withdrawal/ })

@@ -69,6 +69,16 @@ const CASES: readonly {
     rules: [],
   },
   {
+    name: 'a name broken inside a word',
+    html: '<p data-name style="width:40px;overflow-wrap:anywhere">Bancroft</p>',
+    rules: ['label-wraps'],
+  },
+  {
+    name: 'a name over two lines between its words',
+    html: '<p data-name style="width:70px">Pieter du Plessis</p>',
+    rules: [],
+  },
+  {
     name: 'an order id that may wrap',
     html: '<p data-wrap style="width:80px;word-break:break-all">ZT79B3F549B234FF2B9825C705</p>',
     rules: [],

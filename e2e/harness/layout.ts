@@ -254,6 +254,19 @@ async function inspectLayout({
     if (list) list.push(node as Text);
     else blocks.set(block, [node as Text]);
   }
+  // Whether a word of these texts runs over more than one line.
+  const wordBroken = (texts: readonly Text[]): boolean => {
+    const word = document.createRange();
+    for (const t of texts) {
+      for (const m of (t.textContent ?? '').matchAll(/\S+/g)) {
+        word.setStart(t, m.index ?? 0);
+        word.setEnd(t, (m.index ?? 0) + m[0].length);
+        const tops = [...word.getClientRects()].filter((r) => r.width > 0.5).map((r) => r.top);
+        if (tops.length > 1 && Math.max(...tops) - Math.min(...tops) > 2) return true;
+      }
+    }
+    return false;
+  };
   const canvas = document.createElement('canvas').getContext('2d');
   const range = document.createRange();
   for (const [block, texts] of blocks) {
@@ -273,9 +286,11 @@ async function inspectLayout({
     const tops = rects.map((r) => r.top);
     const lineHeight = Math.min(...rects.map((r) => r.height));
     const lines = Math.max(...tops) - Math.min(...tops) > lineHeight / 2;
-    // A name may run over two lines; it is judged only when cut.
+    // A name may run over two lines between its words, never inside one.
     if (lines && words <= 3 && !mayWrap && !isName)
       add('label-wraps', block, `"${own}" runs over more than one line`);
+    if (lines && isName && !mayWrap && wordBroken(texts))
+      add('label-wraps', block, `"${own}" breaks inside a word`);
 
     const clip = clipOf(block, true);
     const own_ = getComputedStyle(block);

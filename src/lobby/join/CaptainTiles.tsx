@@ -36,7 +36,7 @@ function Tile({ player, mark }: { readonly player: PlayerRecord | undefined; rea
         </span>
       </div>
       <div className="min-w-0">
-        <p data-name="" className="line-clamp-2 text-sm leading-tight font-bold break-words">
+        <p data-name="" className="line-clamp-2 text-sm leading-tight font-bold">
           {name}
         </p>
         <p className="text-[11px] text-ink-muted">{toText(player?.team_code)}</p>
@@ -55,7 +55,8 @@ export function CaptainTiles({
 }) {
   const find = (id: unknown) => players.find((p) => idText(p.id) === idText(id));
   return (
-    <div className="flex gap-2">
+    // One above the other below 360 px, where side by side a surname would not fit.
+    <div className="flex gap-2 max-[359px]:flex-col">
       <Tile player={find(team.captain_id)} mark="C" />
       <Tile player={find(team.vice_captain_id)} mark="VC" />
     </div>
