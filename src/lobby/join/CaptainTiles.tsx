@@ -55,8 +55,8 @@ export function CaptainTiles({
 }) {
   const find = (id: unknown) => players.find((p) => idText(p.id) === idText(id));
   return (
-    // One above the other below 360 px, where side by side a surname would not fit.
-    <div className="flex gap-2 max-[359px]:flex-col">
+    // One above the other on phones narrower than 420 px, where side by side a long surname would not fit.
+    <div className="flex gap-2 max-[419px]:flex-col">
       <Tile player={find(team.captain_id)} mark="C" />
       <Tile player={find(team.vice_captain_id)} mark="VC" />
     </div>
