@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { type AxeScreenResult, auditScreen, describeViolations } from './harness/axe.ts';
-import { connectBrowser, type Journey, openJourney } from './harness/browser.ts';
+import { connectBrowser, type Journey, NARROW_VIEWPORT, openJourney } from './harness/browser.ts';
 import {
   closePromo,
   DEMO,
@@ -57,7 +57,7 @@ async function openFixture(page: Page, side: string, title: string): Promise<voi
 
 describe('accessibility of every screen', () => {
   it('sign-in: registered details and one-time code', async () => {
-    journey = await openJourney('a11y sign-in');
+    journey = await openJourney('a11y sign-in', '/', undefined, NARROW_VIEWPORT);
     const { page } = journey;
     // The splash, on a device's first launch.
     await page.getByRole('img', { name: 'Zentora' }).first().waitFor({ timeout: SCREEN_TIMEOUT_MS });
@@ -75,7 +75,7 @@ describe('accessibility of every screen', () => {
   });
 
   it('lobby, match contests with its sheets, contest details with its tabs', async () => {
-    journey = await openJourney('a11y lobby');
+    journey = await openJourney('a11y lobby', '/', undefined, NARROW_VIEWPORT);
     const { page } = journey;
     await signInWithDetails(page, DEMO);
     const promo = page.getByRole('button', { name: 'Close promotional banner' });
@@ -170,7 +170,7 @@ describe('accessibility of every screen', () => {
   });
 
   it('team builder: past lineup, every role tab, the shortfall, captain step and preview, left unsaved', async () => {
-    journey = await openJourney('a11y builder');
+    journey = await openJourney('a11y builder', '/', undefined, NARROW_VIEWPORT);
     const { page } = journey;
     await signInWithDetails(page, DEMO);
     await closePromo(page);
@@ -241,7 +241,7 @@ describe('accessibility of every screen', () => {
   });
 
   it('team preview and share sheet; contest history tabs; a live contest with stats and head to head; a settled contest', async () => {
-    journey = await openJourney('a11y teams');
+    journey = await openJourney('a11y teams', '/', undefined, NARROW_VIEWPORT);
     const { page } = journey;
     await signInWithDetails(page, DEMO);
     await closePromo(page);
@@ -342,7 +342,7 @@ describe('accessibility of every screen', () => {
   });
 
   it('wallet, top-up, payment history; profile, KYC, info center, inbox', async () => {
-    journey = await openJourney('a11y account');
+    journey = await openJourney('a11y account', '/', undefined, NARROW_VIEWPORT);
     const { page } = journey;
     await signInWithDetails(page, DEMO);
     await closePromo(page);

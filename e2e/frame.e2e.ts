@@ -46,30 +46,31 @@ describe('the frame around every screen', () => {
     const { page, context } = journey;
     await signInToLobby(page);
 
-    // The lobby scrolled to its end: the refresh button floats in its own strip, over no card.
+    // The lobby scrolled to its end: the refresh button floats in the list's end room, over no card.
     await content(page).evaluate((main) => {
       main.scrollTop = main.scrollHeight;
     });
     expect(await content(page).evaluate((main) => main.scrollTop)).toBeGreaterThan(0);
-    await content(page).evaluate((main) => {
-      main.scrollTop = Math.floor(main.scrollHeight / 2);
-    });
-    const strip = await box(page.getByTestId('refresh-strip'));
+    const room = await box(page.getByTestId('refresh-room'));
     const refresh = await box(page.getByRole('button', { name: 'Refresh lobby' }));
-    expect(refresh.y).toBeGreaterThanOrEqual(strip.y);
-    expect(refresh.y + refresh.height).toBeLessThanOrEqual(strip.y + strip.height);
-    // What lies under the button, with the button out of the way: its strip, never a card.
+    expect(refresh.y).toBeGreaterThanOrEqual(room.y);
+    expect(refresh.y + refresh.height).toBeLessThanOrEqual(room.y + room.height);
+    // What lies under the button, with the button out of the way: never a card.
     const under = await page.getByRole('button', { name: 'Refresh lobby' }).evaluate((button) => {
       const { x, y, width, height } = button.getBoundingClientRect();
       button.style.visibility = 'hidden';
       const hit = document.elementFromPoint(x + width / 2, y + height / 2);
       button.style.visibility = '';
-      return {
-        inStrip: hit?.closest('[data-testid="refresh-strip"]') !== null,
-        inCard: hit?.closest('li') !== null,
-      };
+      return { inCard: hit?.closest('li') !== null };
     });
-    expect(under).toEqual({ inStrip: true, inCard: false });
+    expect(under).toEqual({ inCard: false });
+    // The room takes no height of its own while the list scrolls: it floats over the list.
+    await content(page).evaluate((main) => {
+      main.scrollTop = Math.floor(main.scrollHeight / 2);
+    });
+    const floating = await box(page.getByTestId('refresh-room'));
+    const view = await box(content(page));
+    expect(floating.y + floating.height).toBeCloseTo(view.y + view.height, 0);
     await snapSettled(journey, 'lobby scrolled');
 
     // The history opens at its top with its heading in view.

@@ -3,9 +3,16 @@ import { join, resolve } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { afterAll, beforeAll, inject, onTestFailed } from 'vitest';
 import { type JourneyBackend, startJourneyBackend } from './backend.ts';
+import { checkLayout, describeLayoutFindings } from './layout.ts';
 
 export const ARTIFACTS_DIR = resolve('e2e/artifacts');
+// Layout findings are always written to e2e/artifacts/layout-results.jsonl
+// and fail the journey that met them; LAYOUT_CHECK=report only records them.
+const LAYOUT_FAILS = process.env.LAYOUT_CHECK !== 'report';
+
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
+/** The narrowest phone the screens are made whole for. */
+export const NARROW_VIEWPORT = { width: 320, height: 640 };
 
 const safeName = (text: string) =>
   text
@@ -19,7 +26,11 @@ export type Journey = {
   readonly baseUrl: string;
   /** Uncaught errors thrown by the page so far. */
   readonly pageErrors: readonly Error[];
-  /** Saves a phone-size screenshot of the screen in view under e2e/artifacts/. */
+  /**
+   * Checks the layout of the screen in view at the page's width and saves a
+   * screenshot of it under e2e/artifacts/; a layout finding then fails the
+   * journey (unless LAYOUT_CHECK=report).
+   */
   snap(step: string): Promise<void>;
 };
 
@@ -53,10 +64,15 @@ export function backendUrl(): string {
  * the given path, on the run's backend unless another origin is given. A
  * failing test leaves a screenshot behind.
  */
-export async function openJourney(name: string, path = '/', baseUrl = backendUrl()): Promise<Journey> {
+export async function openJourney(
+  name: string,
+  path = '/',
+  baseUrl = backendUrl(),
+  viewport = PHONE_VIEWPORT,
+): Promise<Journey> {
   if (!browser) throw new Error('Call connectBrowser() in the test file first');
   const context = await browser.newContext({
-    viewport: PHONE_VIEWPORT,
+    viewport,
     baseURL: baseUrl,
     locale: 'en-IN',
     timezoneId: 'Asia/Kolkata',
@@ -76,7 +92,10 @@ export async function openJourney(name: string, path = '/', baseUrl = backendUrl
     baseUrl,
     pageErrors,
     snap: async (step) => {
+      // The check waits for entrances to end, so the picture shows the settled screen it judged.
+      const layout = await checkLayout(page, `${name}: ${step}`);
       await page.screenshot({ path: file(step) });
+      if (layout.findings.length > 0 && LAYOUT_FAILS) throw new Error(describeLayoutFindings([layout]));
     },
   };
 }

@@ -263,12 +263,13 @@ export function KYC({ user, onBack, onUpdateProfile }: KYCProps) {
 
 function ReadOnlyRow({ label, value, badge }: { label: string; value: string; badge?: React.ReactNode }) {
   return (
-    <div className="flex items-center justify-between gap-3">
-      <dt className="w-24 shrink-0 text-[0.6875rem] font-bold uppercase tracking-wide text-ink-muted">
+    // Label over value below 360 px, where both on one line would break the label or the value.
+    <div className="flex items-center justify-between gap-3 max-[359px]:flex-col max-[359px]:items-start max-[359px]:gap-1">
+      <dt className="shrink-0 text-[0.6875rem] font-bold whitespace-nowrap uppercase tracking-wide text-ink-muted">
         {label}
       </dt>
       {/* A mobile number or address cut short is useless: the badge moves under, a long address wraps. */}
-      <dd className="flex min-w-0 flex-1 flex-wrap items-center justify-end gap-x-2 gap-y-1 text-right text-sm font-bold text-ink">
+      <dd className="flex min-w-0 flex-1 flex-wrap items-center justify-end gap-x-2 gap-y-1 text-right text-sm font-bold text-ink max-[359px]:justify-start max-[359px]:text-left">
         <span className="min-w-0 wrap-anywhere">{value}</span>
         {badge}
       </dd>

@@ -92,7 +92,8 @@ export function Login({ isOffline, onLogin, onRetryNetwork, onFeedback }: LoginP
             <h1 id="login-mode-title" className="label-caps mb-3 text-ink-muted">
               Select Login Option
             </h1>
-            <div className="grid grid-cols-2 gap-3">
+            {/* One option a row on phones narrower than 420 px, so neither's lines are broken. */}
+            <div className="grid grid-cols-2 gap-3 max-[419px]:grid-cols-1">
               <ModeButton
                 buttonRef={login1Button}
                 active={mode === 'LOGIN_1'}

@@ -93,11 +93,11 @@ export function NotificationSettings({
           <h1
             ref={headingRef}
             tabIndex={-1}
-            className="truncate text-[1rem] font-black uppercase tracking-wide text-ink outline-none max-[359px]:tracking-normal"
+            className="text-[1rem] font-black whitespace-nowrap uppercase tracking-wide text-ink outline-none max-[359px]:tracking-normal"
           >
             Notifications
           </h1>
-          <p className="text-xs font-bold text-ink-muted" aria-live="polite">
+          <p className="text-xs font-bold whitespace-nowrap text-ink-muted" aria-live="polite">
             {selected ? `${appDisplayName} detail view` : `${count} unread`}
           </p>
         </div>
@@ -106,10 +106,11 @@ export function NotificationSettings({
           onClick={() => void markAll()}
           disabled={count <= 0 || markingAll}
           aria-busy={markingAll}
-          className="inline-flex min-h-11 shrink-0 items-center gap-1 rounded-full bg-raised px-3 text-[0.6875rem] font-black uppercase text-accent-sky ring-1 ring-white/8 disabled:opacity-40 max-[359px]:w-[5.5rem] max-[359px]:justify-center max-[359px]:rounded-2xl max-[359px]:text-center max-[359px]:leading-tight"
+          className="inline-flex min-h-11 shrink-0 items-center gap-1 rounded-full bg-raised px-3 text-[0.6875rem] font-black uppercase text-accent-sky ring-1 ring-white/8 disabled:opacity-40 whitespace-nowrap max-[359px]:w-11 max-[359px]:justify-center max-[359px]:px-0"
         >
-          <CheckCheck aria-hidden={true} className="size-4 shrink-0 max-[359px]:hidden" />
-          Mark all read
+          <CheckCheck aria-hidden={true} className="size-4 shrink-0" />
+          {/* Below 360 px the icon alone, named by these words, leaves the title whole. */}
+          <span className="max-[359px]:sr-only">Mark all read</span>
         </button>
       </header>
 

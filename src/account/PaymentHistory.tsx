@@ -144,7 +144,10 @@ export function PaymentHistory({ user, onBack }: PaymentHistoryProps) {
                   <div className="flex items-start justify-between gap-3">
                     <div className="min-w-0">
                       <p className="label-caps text-ink-muted">Order</p>
-                      <p className="truncate text-sm font-bold">{order.client_order_id}</p>
+                      {/* The whole id, wrapped: support asks for every character of it. */}
+                      <p data-wrap="" className="text-sm font-bold break-all">
+                        {order.client_order_id}
+                      </p>
                     </div>
                     <Badge badge={paymentBadge(order)} />
                   </div>
@@ -158,7 +161,7 @@ export function PaymentHistory({ user, onBack }: PaymentHistoryProps) {
                       <p className="text-sm">{formatPaymentTime(order.created_at)}</p>
                     </div>
                   </div>
-                  <p className="mt-3 truncate text-xs text-ink-muted">
+                  <p data-wrap="" className="mt-3 text-xs break-all text-ink-muted">
                     Gateway:{' '}
                     {toText(order.gateway_transaction_id) ||
                       toText(order.gateway_order_id) ||

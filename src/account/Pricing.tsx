@@ -159,7 +159,7 @@ export function Pricing({ user, onBack, setScreen, onRefresh }: PricingProps) {
                 )}
                 <span className="label-caps text-ink-muted">Credit Pack</span>
                 <span className="text-xl font-black tabular-nums">{formatRsWhole(pack)}</span>
-                <span className="text-xs text-ink-muted">{pack} game credits</span>
+                <span className="text-xs whitespace-nowrap text-ink-muted">{pack} game credits</span>
               </button>
             );
           })}

@@ -19,7 +19,7 @@ import {
   UserRound,
   Wallet,
 } from 'lucide-react';
-import { type ComponentType, useState } from 'react';
+import { type ComponentType, Fragment, type ReactNode, useState } from 'react';
 import { toText } from '@/core/records/coerce';
 import type { UserProfile } from '@/core/records/profile';
 import type { FeedbackHandler } from '@/ui/notice';
@@ -171,7 +171,8 @@ export function Profile({
           <span className="text-accent-amber">Elite Level Member</span>
           <span className="text-ink-muted">UID: {shortUid(user.uid)}</span>
         </p>
-        <div className="mt-4 grid grid-cols-2 gap-2">
+        {/* One tile a row below 360 px: an e-mail address then breaks at its @ and dots, not mid-word. */}
+        <div className="mt-4 grid grid-cols-2 gap-2 max-[359px]:grid-cols-1">
           <ContactTile icon={Phone} label="Phone Number" value={toText(user.mobile)} />
           <ContactTile icon={Mail} label="Email Address" value={toText(user.email)} />
         </div>
@@ -205,7 +206,10 @@ export function Profile({
       <section aria-labelledby="referral-title" className={card}>
         <div className="flex items-start justify-between gap-3">
           <div className="min-w-0">
-            <h2 id="referral-title" className="label-caps text-ink-muted">
+            <h2
+              id="referral-title"
+              className="label-caps whitespace-nowrap text-ink-muted max-[359px]:tracking-[0.04em]"
+            >
               Referral Contest Discount
             </h2>
             <p className="mt-1 break-all font-mono text-2xl font-black tracking-[0.15em] text-accent-amber">
@@ -269,11 +273,13 @@ export function Profile({
 function ContactTile({ icon: Icon, label, value }: { icon: IconType; label: string; value: string }) {
   return (
     <div className="min-w-0 rounded-2xl bg-base p-3 ring-1 ring-white/8">
-      <p className="flex items-center gap-1 text-[0.6875rem] font-bold uppercase tracking-wide text-ink-muted">
+      <p className="flex items-center gap-1 text-[0.6875rem] font-bold whitespace-nowrap uppercase tracking-wide text-ink-muted">
         <Icon aria-hidden={true} className="size-3.5" />
         {label}
       </p>
-      <p className="mt-1 break-all text-sm font-bold text-ink">{value || 'Not synced'}</p>
+      <p data-wrap="" className="mt-1 text-sm font-bold wrap-anywhere text-ink">
+        {value ? breakableAddress(value) : 'Not synced'}
+      </p>
     </div>
   );
 }
@@ -281,7 +287,9 @@ function ContactTile({ icon: Icon, label, value }: { icon: IconType; label: stri
 function StatTile({ label, value }: { label: string; value: string }) {
   return (
     <div className="rounded-2xl bg-base p-3 ring-1 ring-white/8">
-      <p className="text-[0.6875rem] font-bold uppercase tracking-wide text-ink-muted">{label}</p>
+      <p className="text-[0.6875rem] font-bold whitespace-nowrap uppercase tracking-wide text-ink-muted max-[359px]:text-[0.625rem] max-[359px]:tracking-normal">
+        {label}
+      </p>
       <p className="mt-1 text-lg font-black tabular-nums text-ink">{value}</p>
     </div>
   );
@@ -305,4 +313,17 @@ function MenuList({ rows, onOpen }: { rows: readonly MenuRow[]; onOpen: (row: Me
       ))}
     </ul>
   );
+}
+
+/** Break chances after "@" and each dot, so a long address wraps at its parts first; copying it gets no extra characters. */
+function breakableAddress(value: string): ReactNode {
+  if (!value) return '';
+  const parts = value.split(/(?<=[@.])/);
+  return parts.map((part, at) => (
+    // biome-ignore lint/suspicious/noArrayIndexKey: the parts of one fixed text, in order
+    <Fragment key={at}>
+      {part}
+      {at < parts.length - 1 && <wbr />}
+    </Fragment>
+  ));
 }

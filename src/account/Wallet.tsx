@@ -245,15 +245,20 @@ export function Wallet({
           : 'Online top-up is temporarily unavailable. Wallet history, withdrawals, and contest credits still work normally.'}
       </p>
 
-      <div className="mt-3 grid grid-cols-2 gap-2">
+      {/* Side by side only where both labels fit on one line. */}
+      <div className="mt-3 grid grid-cols-2 gap-2 max-[389px]:grid-cols-1">
         <div className="rounded-card bg-raised p-3 ring-1 ring-line">
-          <p className="label-caps text-ink-muted">Withdrawable Winnings</p>
+          <p className="label-caps whitespace-nowrap text-ink-muted min-[390px]:text-[10px] min-[390px]:tracking-[0.06em]">
+            Withdrawable Winnings
+          </p>
           <p className="mt-1 text-xl font-black tabular-nums" data-testid="wallet-winnings">
             {formatWholeRupees(winnings)}
           </p>
         </div>
         <div className="rounded-card bg-raised p-3 ring-1 ring-line">
-          <p className="label-caps text-ink-muted">Contest Bonus Wallet</p>
+          <p className="label-caps whitespace-nowrap text-ink-muted min-[390px]:text-[10px] min-[390px]:tracking-[0.06em]">
+            Contest Bonus Wallet
+          </p>
           <p className="mt-1 text-xl font-black tabular-nums">
             {formatWholeRupees(bonusBalance(user, wallet))}
           </p>

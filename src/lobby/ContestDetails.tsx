@@ -249,7 +249,6 @@ export function ContestDetails(props: ContestDetailsProps) {
 
   return (
     <div className="flex flex-col px-4 pt-3 pb-6">
-      {locked && <LockBanner onClose={hideLock} />}
       <ContestHeader match={match} phase={phase} onBack={props.onBack} />
       <div
         role="tablist"
@@ -283,6 +282,8 @@ export function ContestDetails(props: ContestDetailsProps) {
         onTouchEnd={onTouchEnd}
         className="min-h-64"
       >
+        {/* Over the table's headings, never over the header and its back button. */}
+        {locked && <LockBanner onClose={hideLock} />}
         {loading ? (
           <PlaceholderTable />
         ) : tab === 'Winnings' ? (

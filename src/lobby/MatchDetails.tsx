@@ -227,17 +227,22 @@ export function MatchDetails(props: MatchDetailsProps) {
         </Tabs>
       </div>
 
+      {/* At the frame's bottom left: the cards keep their buttons on the right,
+          so it covers none of them at rest; below 360 px it is the plus alone,
+          named by its words, so it stays clear of a team card's COPY. */}
       {!started && (
         <button
           type="button"
           onClick={() => (teamLimitReached ? showLimit() : props.onCreateTeam(undefined, nextTeamNumber))}
           aria-disabled={teamLimitReached}
-          className={`fixed inset-x-0 bottom-[5.5rem] z-20 mx-auto flex min-h-12 w-fit items-center gap-2 rounded-full px-6 font-black shadow-xl ${
-            teamLimitReached ? 'bg-slate-deep text-ink-muted opacity-70' : 'bg-captain text-ink'
+          className={`fixed bottom-[5.5rem] left-[max(1rem,calc(50%-215px+1rem))] z-20 flex min-h-12 w-fit items-center justify-center gap-2 rounded-full px-5 font-black whitespace-nowrap shadow-xl ${
+            teamLimitReached
+              ? 'bg-slate-deep text-ink-muted opacity-70'
+              : 'bg-captain text-ink max-[359px]:w-12 max-[359px]:px-0'
           }`}
         >
-          {!teamLimitReached && <Plus aria-hidden="true" className="size-5" />}
-          {teamLimitReached ? 'MAX TEAMS REACHED' : 'Create Team'}
+          {!teamLimitReached && <Plus aria-hidden="true" className="size-5 shrink-0" />}
+          {teamLimitReached ? 'MAX TEAMS REACHED' : <span className="max-[359px]:sr-only">Create Team</span>}
         </button>
       )}
 

@@ -96,7 +96,9 @@ function FrameHeader({
         {/* From 320 px up the app name stays whole; the chip's label gives way first. */}
         <div className="min-w-[4.75rem] flex-1 leading-tight">
           <p className="text-[1rem] font-black tracking-wide whitespace-nowrap text-ink">Zentora</p>
-          <p className="label-caps truncate text-ink-muted">{frameUserName(user)}</p>
+          <p data-name="" className="label-caps truncate text-ink-muted max-[359px]:tracking-[0.04em]">
+            {frameUserName(user)}
+          </p>
         </div>
         <button
           type="button"

@@ -106,10 +106,15 @@ export function CompareTeams({
         <div className="flex items-center gap-3">
           <div className="min-w-0 flex-1">
             <div className="label-caps text-ink/70">Contest</div>
-            <div className="truncate text-[1rem] font-black">{name}</div>
+            <div data-name="" className="truncate text-[1rem] font-black">
+              {name}
+            </div>
           </div>
-          <div className="shrink-0 rounded-xl bg-black/25 px-3 py-1.5 text-center">
-            <div className="label-caps text-ink/70">Auto Refresh</div>
+          {/* Narrow below 360 px, so the contest's name keeps room for about 14 characters. */}
+          <div className="shrink-0 rounded-xl bg-black/25 px-3 py-1.5 text-center max-[359px]:px-2">
+            <div className="label-caps whitespace-nowrap text-ink/70 max-[359px]:tracking-[0.04em]">
+              Auto Refresh
+            </div>
             <div className="text-sm font-black">20 sec</div>
           </div>
         </div>

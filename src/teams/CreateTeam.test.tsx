@@ -497,6 +497,8 @@ describe('the quiet pool refresh', () => {
     expect(screen.queryByText('Playing XI Alert')).not.toBeInTheDocument();
     backend.pool = rawPool(() => ({ is_playing: 1 })).map((p) => (p.id === 1 ? { ...p, is_playing: 0 } : p));
     await advance(1000);
+    // With the squad still short there are two alerts: one line that opens them.
+    fireEvent.click(screen.getByRole('button', { name: /^2 Alerts/ }));
     expect(screen.getByText('Playing XI Alert')).toBeInTheDocument();
     expect(screen.getByText('1 selected player(s) marked not playing.')).toBeInTheDocument();
   });

@@ -88,7 +88,7 @@ export function TeamPreview(props: TeamPreviewProps) {
               {view.title}
             </h1>
             <div className="flex items-baseline gap-2 rounded-full bg-white/10 px-3 py-1">
-              <span className="text-[10px] font-bold tracking-wide text-ink-muted uppercase">
+              <span className="text-[10px] font-bold tracking-wide whitespace-nowrap text-ink-muted uppercase">
                 Total Points
               </span>
               <span className="text-[1rem] font-black tabular-nums">{totalPointsText(view.total)}</span>

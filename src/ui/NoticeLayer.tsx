@@ -30,7 +30,10 @@ function Toast({ notice, onClose }: { readonly notice: Notice; readonly onClose:
   }, [id, durationMs, onClose]);
 
   return (
-    <div className="pointer-events-none fixed inset-x-0 bottom-[calc(env(safe-area-inset-bottom,0px)+5.5rem)] z-[75] flex justify-center px-4">
+    <div
+      data-transient=""
+      className="pointer-events-none fixed inset-x-0 bottom-[calc(env(safe-area-inset-bottom,0px)+5.5rem)] z-[75] flex justify-center px-4"
+    >
       <div
         role="status"
         aria-live="polite"

@@ -68,6 +68,7 @@ export function OfflineBlocker({ title, message, onRetry }: OfflineBlockerProps)
     <div
       ref={ref}
       role="alert"
+      data-layer=""
       style={place}
       className={`fixed z-40 flex overflow-y-auto bg-paper/85 p-6 backdrop-blur-sm ${place ? '' : 'inset-0'}`}
     >

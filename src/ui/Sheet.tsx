@@ -12,6 +12,8 @@ type SheetProps = {
   readonly subtitle?: ReactNode;
   /** The close button's accessible name, when "Close" would be ambiguous. */
   readonly closeLabel?: string;
+  /** Actions kept in view under the scrolling content, never over it. */
+  readonly footer?: ReactNode;
 };
 
 /** Whether the element's content is taller than its box, measured again whenever the box changes size. */
@@ -38,6 +40,7 @@ export function Sheet({
   hideTitle = false,
   subtitle,
   closeLabel = 'Close',
+  footer,
 }: SheetProps) {
   const ref = useRef<HTMLDivElement>(null);
   const body = useRef<HTMLDivElement>(null);
@@ -83,6 +86,7 @@ export function Sheet({
         >
           {children}
         </div>
+        {footer && <div className="shrink-0 border-t border-line px-5 pt-3 pb-4">{footer}</div>}
       </div>
     </div>
   );

@@ -42,14 +42,14 @@ function InboxCardView({ notification: n, onOpen }: InboxCardProps) {
         unread ? 'bg-captain/10 ring-captain/40' : 'bg-raised ring-white/8'
       }`}
     >
-      <span className="flex items-center gap-2 text-[0.6875rem] font-bold uppercase tracking-wide text-ink-muted">
+      <span className="flex flex-wrap items-center gap-x-2 gap-y-1 text-[0.6875rem] font-bold uppercase tracking-wide text-ink-muted">
         <BrandLogo size={20} label="" />
         <span>{appDisplayName}</span>
         <span
           aria-hidden="true"
           className={`size-2 rounded-full ${unread ? 'bg-captain' : 'bg-accent-green'}`}
         />
-        <span className="min-w-0 flex-1 truncate">{notificationTypeTitle(n.type)}</span>
+        <span className="min-w-0 flex-1 whitespace-nowrap">{notificationTypeTitle(n.type)}</span>
         {!unread && <CheckCheck aria-hidden={true} className="size-4 text-accent-green" />}
       </span>
       <button

@@ -25,7 +25,7 @@ export function InboxDetail({ notification: n, onOpenTarget }: InboxDetailProps)
       {/* On a narrow phone the action drops below rather than squeezing the title to a few letters. */}
       <header className="flex flex-wrap items-center gap-3 rounded-card bg-raised p-4 ring-1 ring-white/8">
         <BrandLogo size={36} label="" />
-        <div className="min-w-[9rem] flex-1">
+        <div className="min-w-[11rem] flex-1">
           <p className="truncate text-[0.6875rem] font-bold uppercase tracking-wide text-ink-muted">
             {appDisplayName} / {notificationTypeTitle(n.type)}
           </p>

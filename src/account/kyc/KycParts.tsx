@@ -93,7 +93,10 @@ export function ResultStrip({
 }) {
   if (!success && !error) return null;
   return (
-    <div className="pointer-events-none fixed inset-x-0 bottom-24 z-50 flex justify-center px-4">
+    <div
+      data-transient=""
+      className="pointer-events-none fixed inset-x-0 bottom-24 z-50 flex justify-center px-4"
+    >
       <div
         role={success ? 'status' : 'alert'}
         className={`pointer-events-auto flex w-full max-w-[398px] items-center gap-3 rounded-2xl px-4 py-2 text-sm font-bold text-ink shadow-xl ${
@@ -105,7 +108,9 @@ export function ResultStrip({
         ) : (
           <XCircle aria-hidden={true} className="size-5 shrink-0" />
         )}
-        <span className="flex-1">{success ? 'Website Sync Success!' : error}</span>
+        <span className={success ? 'flex-1 whitespace-nowrap' : 'flex-1'}>
+          {success ? 'Website Sync Success!' : error}
+        </span>
         <button
           type="button"
           onClick={onClose}

@@ -17,8 +17,10 @@ type DetailSheetProps = {
 function Row({ label, value }: { readonly label: string; readonly value: string }) {
   return (
     <div className="flex items-start justify-between gap-3 py-2">
-      <dt className="text-xs text-ink-muted">{label}</dt>
-      <dd className="min-w-0 text-right text-sm font-semibold break-words">{value}</dd>
+      <dt className="shrink-0 text-xs whitespace-nowrap text-ink-muted">{label}</dt>
+      <dd data-wrap="" className="min-w-0 text-right text-sm font-semibold wrap-anywhere">
+        {value}
+      </dd>
     </div>
   );
 }
@@ -36,12 +38,16 @@ export function DetailSheet({ view, onClose }: DetailSheetProps) {
       <p className="label-caps -mt-1 text-ink-muted">Wallet ledger breakdown</p>
       <div className="mt-3 flex items-center gap-3 rounded-card bg-base p-4 ring-1 ring-line">
         <LedgerIcon look={view.look} />
-        <div className="min-w-0 flex-1">
-          <p className="truncate font-bold">{view.title}</p>
-          {view.subtitle && <p className="truncate text-xs text-ink-muted">{view.subtitle}</p>}
+        <div className="min-w-0 flex-1" data-wrap="">
+          <p className="font-bold break-words">{view.title}</p>
+          {view.subtitle && <p className="text-xs break-words text-ink-muted">{view.subtitle}</p>}
           <p className="text-xs text-ink-faint">{formatEntryDateTime(entryTimeText(entry))}</p>
         </div>
-        <p className={`tabular-nums text-lg font-black ${LOOK_TEXT[view.look.colour]}`}>{view.amountText}</p>
+        <p
+          className={`shrink-0 whitespace-nowrap tabular-nums text-lg font-black ${LOOK_TEXT[view.look.colour]}`}
+        >
+          {view.amountText}
+        </p>
       </div>
       {chips.length > 0 && (
         <ul className="mt-3 flex flex-wrap gap-2" aria-label="Related">

@@ -37,16 +37,19 @@ function LedgerRow({
       className="flex min-h-11 w-full items-center gap-3 rounded-card bg-raised p-3 text-left ring-1 ring-line"
     >
       <LedgerIcon look={view.look} />
-      <span className="min-w-0 flex-1">
-        <span className="block truncate text-sm font-bold">{view.title}</span>
-        {view.subtitle && <span className="block truncate text-xs text-ink-muted">{view.subtitle}</span>}
+      {/* Titles wrap instead of being cut: two withdrawals differ only at their ends. */}
+      <span className="min-w-0 flex-1" data-wrap="">
+        <span className="line-clamp-3 block text-sm font-bold break-words">{view.title}</span>
+        {view.subtitle && (
+          <span className="line-clamp-2 block text-xs break-words text-ink-muted">{view.subtitle}</span>
+        )}
         <span className="block text-xs text-ink-faint">{formatEntryDate(entryTimeText(view.entry))}</span>
       </span>
       <span className="flex shrink-0 flex-col items-end">
         <span className={`tabular-nums text-sm font-black ${LOOK_TEXT[view.look.colour]}`}>
           {view.amountText}
         </span>
-        <span className="text-[10px] text-ink-faint">Tap for details</span>
+        <span className="text-[10px] whitespace-nowrap text-ink-faint">Tap for details</span>
       </span>
     </button>
   );

@@ -70,11 +70,13 @@ export function WithdrawSheet({
   return (
     <Sheet title="Withdraw Winnings" onClose={onClose}>
       <p className="label-caps -mt-1 text-ink-muted">Send winnings to bank or UPI</p>
-      <div className="mt-4 flex items-baseline justify-between">
-        <label htmlFor="withdraw-amount" className="text-sm font-bold">
+      <div className="mt-4 flex flex-wrap items-baseline justify-between gap-x-3">
+        <label htmlFor="withdraw-amount" className="text-sm font-bold whitespace-nowrap">
           Withdrawal Amount (₹)
         </label>
-        <span className="text-xs text-ink-muted tabular-nums">Available: {formatRupeeAmount(winnings)}</span>
+        <span className="text-xs whitespace-nowrap text-ink-muted tabular-nums">
+          Available: {formatRupeeAmount(winnings)}
+        </span>
       </div>
       <input
         id="withdraw-amount"

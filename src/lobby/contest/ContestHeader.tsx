@@ -29,20 +29,24 @@ export function ContestHeader({ match, phase, onBack }: ContestHeaderProps) {
         >
           <ArrowLeft aria-hidden="true" size={20} />
         </button>
+        {/* The phase badge sits beside the title, not beside the caption, so at
+            320 px neither the caption nor the title is broken or cut. */}
         <div className="min-w-0 flex-1">
-          <p className="label-caps text-ink-muted">CONTEST DETAILS</p>
-          <h1 className="truncate text-lg font-black tracking-wide text-ink">
-            {`${match.team1_code} VS ${match.team2_code}`}
-          </h1>
+          <p className="label-caps whitespace-nowrap text-ink-muted">CONTEST DETAILS</p>
+          <div className="flex flex-wrap items-center gap-x-2 gap-y-1">
+            <h1 className="text-lg font-black tracking-wide whitespace-nowrap text-ink">
+              {`${match.team1_code} VS ${match.team2_code}`}
+            </h1>
+            <span
+              className={`inline-flex shrink-0 items-center gap-1.5 rounded-full px-2.5 py-0.5 text-[11px] font-black tracking-wider ${PHASE_TONE[phase]}`}
+            >
+              {phase === 'live' && (
+                <span aria-hidden="true" className="h-1.5 w-1.5 rounded-full bg-captain animate-live-pulse" />
+              )}
+              {phase.toUpperCase()}
+            </span>
+          </div>
         </div>
-        <span
-          className={`inline-flex shrink-0 items-center gap-1.5 rounded-full px-3 py-1 text-[11px] font-black tracking-widest ${PHASE_TONE[phase]}`}
-        >
-          {phase === 'live' && (
-            <span aria-hidden="true" className="h-1.5 w-1.5 rounded-full bg-captain animate-live-pulse" />
-          )}
-          {phase.toUpperCase()}
-        </span>
       </div>
       <ScoreStrip score={matchScore(match)} />
     </div>

@@ -42,14 +42,18 @@ type RowProps = {
 };
 
 /**
- * The fourth column's width: room for a pill, or for an amount in paise with
- * its eye icon (₹862.25 otherwise runs into the points), else just for an
- * icon, so names get the rest.
+ * The fourth column's width: room for the widest pill ("Tap Compare") on one
+ * line, or for an amount in paise with its eye icon (₹862.25 otherwise runs
+ * into the points), else just for an icon.
  */
 export function fourthColumnWidth(mode: RowMode): string {
   if (mode === 'completed') return 'w-[5rem]';
-  return mode === 'compare' ? 'w-[4.25rem]' : 'w-11';
+  return mode === 'compare' ? 'w-[5.75rem]' : 'w-11';
 }
+
+/** The rank and points columns, shared by the headings and the rows so they line up. */
+export const RANK_COLUMN = 'w-10';
+export const POINTS_COLUMN = 'w-[3.25rem]';
 
 /**
  * The row button's name: the visible words in the order shown, so that each
@@ -79,7 +83,7 @@ function FourthCell({ row, own, mode, chosen }: Pick<RowProps, 'row' | 'own' | '
     const text = own ? (chosen ? 'Selected' : 'Use Team') : 'Tap Compare';
     return (
       <span
-        className={`rounded-full px-2 py-1 text-[10px] font-black uppercase ${
+        className={`rounded-full px-1.5 py-1 text-[10px] font-black whitespace-nowrap uppercase ${
           chosen
             ? 'bg-accent-sky text-paper-ink'
             : own
@@ -123,24 +127,28 @@ const LeaderboardItem = memo(function LeaderboardItem({
   const points = rowPoints(row).toFixed(1);
   const editable = mode === 'open' && own;
   const tone = chosen ? 'bg-accent-sky/15 ring-1 ring-accent-sky/60' : own ? 'bg-pitch/35' : 'bg-transparent';
-  // The spaces between the parts (not drawn in the flex rows) keep the visible
-  // text readable as words, so it reads as the start of the button's name.
+  // The name has the row's whole width on the first line, so it stays readable
+  // at 320 px; the team number, points and fourth column share the second,
+  // under their headings. The spaces between the parts (not drawn in the grid)
+  // keep the visible text readable as words, the start of the button's name.
   const main = (
     <>
-      <span className="w-11 shrink-0 text-[13px] font-black tabular-nums">{rank}</span>{' '}
-      <span className="flex min-w-0 flex-1 flex-col items-start">
-        <span className="w-full truncate text-left text-sm font-bold">{name}</span>{' '}
-        <span className="flex items-center gap-1.5 text-[11px] font-bold text-ink-muted">
-          {`T${teamNumber}`}
-          {mode === 'compare' && chosen && (
-            <>
-              {' '}
-              <span className="rounded-full bg-accent-sky px-1.5 text-[10px] text-paper-ink">My Team</span>
-            </>
-          )}
-        </span>
+      <span className={`${RANK_COLUMN} row-span-2 shrink-0 text-[13px] font-black tabular-nums`}>{rank}</span>{' '}
+      <span data-name="" className="col-span-3 min-w-0 truncate text-left text-sm font-bold">
+        {name}
       </span>{' '}
-      <span className="w-14 shrink-0 text-right text-sm font-black tabular-nums">{points}</span>
+      <span className="flex min-w-0 items-center gap-1 text-[11px] font-bold whitespace-nowrap text-ink-muted">
+        {`T${teamNumber}`}
+        {mode === 'compare' && chosen && (
+          <>
+            {' '}
+            <span className="rounded-full bg-accent-sky px-1 text-[9px] text-paper-ink">My Team</span>
+          </>
+        )}
+      </span>{' '}
+      <span className={`${POINTS_COLUMN} shrink-0 text-right text-[13px] font-black tabular-nums`}>
+        {points}
+      </span>
     </>
   );
   return (
@@ -149,15 +157,17 @@ const LeaderboardItem = memo(function LeaderboardItem({
         type="button"
         onClick={() => onRowTap(row, own)}
         aria-label={rowName(row, own, mode, chosen, { rank, name, team: `T${teamNumber}`, points })}
-        className="flex h-full min-w-0 flex-1 items-center gap-1.5 text-left"
+        className="grid h-full min-w-0 flex-1 grid-cols-[auto_minmax(0,1fr)_auto_auto] grid-rows-2 items-center gap-x-1 text-left"
       >
         {main}
         {/* A pill or an amount is a word of its own after the points. */}
         {(mode === 'compare' || mode === 'completed') && ' '}
-        {!editable && (
+        {!editable ? (
           <span className={`flex ${fourthColumnWidth(mode)} shrink-0 justify-end text-right`}>
             <FourthCell row={row} own={own} mode={mode} chosen={chosen} />
           </span>
+        ) : (
+          <span aria-hidden="true" />
         )}
       </button>
       {editable && (

@@ -4,6 +4,8 @@ import {
   fourthColumnWidth,
   LeaderboardList,
   type LeaderboardListProps,
+  POINTS_COLUMN,
+  RANK_COLUMN,
   shownRowCount,
 } from './LeaderboardList';
 
@@ -89,10 +91,13 @@ export const LeaderboardTab = memo(function LeaderboardTab({
       {/* Not clipped here: the list scrolls in its own box inside the padding, and a clip
           edge a few pixels below it would leave a row's name only partly on screen. */}
       <section className="rounded-card bg-raised p-1.5 ring-1 ring-white/8">
-        <div className="flex items-center gap-2 px-2 py-2 label-caps text-ink-muted" aria-hidden={empty}>
-          <span className="w-11 shrink-0">RANK</span>
-          <span className="min-w-0 flex-1 truncate">TEAM NAME</span>
-          <span className="w-14 shrink-0 text-right">POINTS</span>
+        <div
+          className="flex items-center gap-1 px-1.5 py-2 label-caps text-ink-muted max-[359px]:text-[10px] max-[359px]:tracking-normal"
+          aria-hidden={empty}
+        >
+          <span className={`${RANK_COLUMN} shrink-0`}>RANK</span>
+          <span className="min-w-0 flex-1 whitespace-nowrap">TEAM NAME</span>
+          <span className={`${POINTS_COLUMN} shrink-0 text-right`}>POINTS</span>
           <span className={`${fourthColumnWidth(list.mode)} shrink-0 text-right`}>{heading}</span>
         </div>
         {empty ? (

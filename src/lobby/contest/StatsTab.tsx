@@ -124,7 +124,9 @@ export const StatsTab = memo(function StatsTab({
                   )}
                 </span>
                 <span className="flex min-w-0 flex-1 flex-col">
-                  <span className="truncate text-sm font-bold">{lastWord(player.name)}</span>
+                  <span data-name="" className="truncate text-sm font-bold">
+                    {lastWord(player.name)}
+                  </span>
                   <span className={`text-[11px] font-bold ${teams ? 'text-ink-muted' : 'text-ink-faint'}`}>
                     {filter === 'ALL' && teams ? (
                       <span className="mr-1.5 text-accent-sky">{teamNumbersLabel(teams)}</span>

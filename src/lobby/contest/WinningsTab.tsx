@@ -156,7 +156,9 @@ export const WinningsTab = memo(function WinningsTab({
             <dd className="mt-1 text-sm font-black tabular-nums">{`${winners}%`}</dd>
           </div>
           <div className="rounded-xl bg-black/20 px-1.5 py-2">
-            <dt className="label-caps text-ink/70">Entry Fee</dt>
+            <dt className="label-caps whitespace-nowrap text-ink/70 max-[359px]:tracking-[0.04em]">
+              Entry Fee
+            </dt>
             <dd className="mt-1 text-sm font-black">
               <FeeText contest={contest} special={special} />
               {special && <span className="block text-[10px] text-accent-amber">{offerLabel(contest)}</span>}

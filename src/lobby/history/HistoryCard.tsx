@@ -53,7 +53,10 @@ export const HistoryCard = memo(function HistoryCard({ match, listedAt, onSelect
       >
         <span className="flex items-center justify-between gap-3">
           <PhaseChip phase={matchPhase(match, listedAt)} />
-          <span className="min-w-0 truncate text-[11px] font-bold tracking-wider text-ink-muted uppercase">
+          <span
+            data-name=""
+            className="min-w-0 truncate text-[11px] font-bold tracking-wider text-ink-muted uppercase"
+          >
             {match.series_name}
           </span>
         </span>

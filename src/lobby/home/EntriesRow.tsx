@@ -40,7 +40,10 @@ const EntryCard = memo(function EntryCard({
         className="flex h-full w-full flex-col gap-3 rounded-card bg-raised p-3.5 text-left ring-1 ring-white/8 hover:ring-white/20"
       >
         <span className="flex min-h-10 items-start justify-between gap-2">
-          <span className="min-w-0 truncate pt-1 text-[10px] font-bold tracking-wider text-ink-muted uppercase">
+          <span
+            data-name=""
+            className="min-w-0 truncate pt-1 text-[10px] font-bold tracking-wider text-ink-muted uppercase"
+          >
             {match.series_name || 'Fixture'}
           </span>
           <EntryLineupMarker match={match} />

@@ -35,7 +35,12 @@ function Side({
   return (
     <span className="flex min-w-0 flex-1 flex-col items-center gap-1.5">
       <TeamCodePill code={code} imageUrl={flag} className="h-12 w-12" />
-      <span className="w-full truncate text-center text-xs font-bold text-ink">{name || code}</span>
+      <span
+        data-name=""
+        className="line-clamp-2 w-full text-center text-xs leading-tight font-bold break-words text-ink"
+      >
+        {name || code}
+      </span>
     </span>
   );
 }
@@ -55,7 +60,10 @@ export const FixtureCard = memo(function FixtureCard({ domId, match, onSelect }:
       >
         <span className="flex items-start justify-between gap-3">
           <span className="flex min-w-0 flex-col gap-2">
-            <span className="truncate text-[11px] font-bold tracking-wider text-ink-muted uppercase">
+            <span
+              data-name=""
+              className="truncate text-[11px] font-bold tracking-wider text-ink-muted uppercase"
+            >
               {match.series_name || 'Fixture'}
             </span>
             <span className="flex flex-wrap gap-1.5">

@@ -33,7 +33,7 @@ export function FixtureList({ matches, loading, onSelect }: FixtureListProps) {
       <div className="mb-3 flex items-center justify-between gap-2">
         <h2
           id="upcoming-fixtures"
-          className="flex items-center gap-2 text-sm font-black tracking-wider text-ink uppercase"
+          className="flex items-center gap-2 text-sm font-black tracking-wider whitespace-nowrap text-ink uppercase"
         >
           <CalendarDays aria-hidden="true" size={16} className="text-accent-green" />
           Upcoming Fixtures

@@ -100,7 +100,11 @@ export const MatchSlide = memo(function MatchSlide({ kind, match, onSelect }: Ma
               {matchSlideCaption(kind, match)}
             </span>
             {series && <span aria-hidden="true">•</span>}
-            {series && <span className="min-w-0 truncate uppercase">{series}</span>}
+            {series && (
+              <span data-name="" className="min-w-0 truncate uppercase">
+                {series}
+              </span>
+            )}
           </p>
           {kind === 'MATCH_PERSONAL' && (
             <ScoreStrip score={matchScore(match)} bare className="mt-1 [&>span]:justify-center" />

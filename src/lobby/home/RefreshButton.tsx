@@ -6,15 +6,16 @@ type RefreshButtonProps = {
 };
 
 /**
- * The lobby's floating reload, kept inside the phone-width frame. It floats in
- * a strip of its own at the bottom of the view, so the cards scroll out of
- * sight under the strip instead of having their countdowns covered by it.
+ * The lobby's floating reload at the bottom right, kept inside the phone-width
+ * frame. Its box is the list's end room: transparent and let through by taps,
+ * it floats over the list's end while the list scrolls and takes that room
+ * once the list is at its end, so the last card always comes clear of it.
  */
 export function RefreshButton({ loading, onRefresh }: RefreshButtonProps) {
   return (
     <div
-      data-testid="refresh-strip"
-      className="sticky bottom-0 z-10 -mx-4 mt-auto flex justify-end border-t border-line bg-base px-4 py-2"
+      data-testid="refresh-room"
+      className="pointer-events-none sticky bottom-0 z-10 -mx-4 mt-auto flex h-20 shrink-0 items-end justify-end px-4 pb-4"
     >
       <button
         type="button"

@@ -36,7 +36,9 @@ function Tile({ player, mark }: { readonly player: PlayerRecord | undefined; rea
         </span>
       </div>
       <div className="min-w-0">
-        <p className="truncate text-sm font-bold">{name}</p>
+        <p data-name="" className="line-clamp-2 text-sm leading-tight font-bold">
+          {name}
+        </p>
         <p className="text-[11px] text-ink-muted">{toText(player?.team_code)}</p>
       </div>
     </div>
@@ -53,7 +55,8 @@ export function CaptainTiles({
 }) {
   const find = (id: unknown) => players.find((p) => idText(p.id) === idText(id));
   return (
-    <div className="flex gap-2">
+    // One above the other on phones narrower than 420 px, where side by side a long surname would not fit.
+    <div className="flex gap-2 max-[419px]:flex-col">
       <Tile player={find(team.captain_id)} mark="C" />
       <Tile player={find(team.vice_captain_id)} mark="VC" />
     </div>

@@ -228,6 +228,48 @@ describe('JoinSheet pay', () => {
     expect(backend.joins).toHaveLength(1);
   });
 
+  it('shows what was paid until it closes, not the new balances beside the old selection', async () => {
+    let finishReload = () => {};
+    const onJoined = vi.fn(
+      () =>
+        new Promise<void>((resolve) => {
+          finishReload = resolve;
+        }),
+    );
+    const { backend, props, view } = setup(
+      { entry_fee: 49 },
+      {
+        onJoined,
+        bonusSettings: { percent: 10, enabled: true },
+        bonusBalance: 100,
+        winningsBalance: 30,
+        balance: 100,
+      },
+    );
+    backend.state.joinAnswer = { success: true, charged_amount: 45, bonus_used: 4, discount_amount: 0 };
+    fireEvent.click(await team(1));
+    fireEvent.click(pay());
+    await waitFor(() => expect(onJoined).toHaveBeenCalled());
+    // The profile refresh lands while the sheet waits for the reload.
+    view.rerender(
+      <JoinSheet
+        key={String(props.contest.id)}
+        {...props}
+        balance={0}
+        winningsBalance={0}
+        bonusBalance={96}
+      />,
+    );
+    expect(split().getByText('Main debit ₹45')).toBeInTheDocument();
+    expect(
+      ['Bonus', 'Winnings', 'Cash'].map((name) => split().getByText(name).nextSibling?.textContent),
+    ).toEqual(['₹4', '₹30', '₹15']);
+    expect(screen.getByText('Main Wallet').nextSibling).toHaveTextContent('₹100');
+    expect(split().queryByText('Insufficient Balance')).not.toBeInTheDocument();
+    await act(async () => finishReload());
+    expect(props.onClose).toHaveBeenCalledTimes(1);
+  });
+
   it('keeps the sheet after a refusal, and repeats the key only when the outcome was unknown', async () => {
     const { backend, props } = setup({});
     backend.state.joinAnswer = 'offline';

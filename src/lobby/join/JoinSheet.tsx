@@ -179,6 +179,10 @@ export function JoinSheet(props: JoinSheetProps) {
     mainWallet: props.balance,
     bonusSettings: props.bonusSettings,
   });
+  // Once paid, the sheet shows what was paid until it closes: the balances the
+  // profile refresh brings in meanwhile would not match the selection beside them.
+  const [paid, setPaid] = useState<{ readonly split: typeof split; readonly balance: number } | null>(null);
+  const view = paid ?? { split, balance: props.balance };
   const special = isReferralSpecial(contest);
   const label = toText(contest.referral_offer_label) || 'Referral Special';
   const n = selected.length;
@@ -238,6 +242,7 @@ export function JoinSheet(props: JoinSheetProps) {
         return;
       }
       pendingAttempt.current = undefined;
+      if (mounted.current) setPaid({ split, balance: props.balance });
       const { charged_amount, bonus_used, discount_amount } = result;
       onFeedback({
         kind: 'toast',
@@ -309,7 +314,7 @@ export function JoinSheet(props: JoinSheetProps) {
 
       <dl className="mt-4 space-y-2 rounded-2xl bg-slate-deep p-4 text-sm">
         <div className="flex items-start justify-between gap-3">
-          <dt className="text-ink-muted">Calculated Fee</dt>
+          <dt className="shrink-0 whitespace-nowrap text-ink-muted">Calculated Fee</dt>
           <dd className="text-right tabular-nums">
             <span className="font-bold">{feeFormula(contest, n)}</span>
             {special && (
@@ -318,9 +323,9 @@ export function JoinSheet(props: JoinSheetProps) {
           </dd>
         </div>
         <div className="flex items-start justify-between gap-3">
-          <dt className="text-ink-muted">Total Due</dt>
+          <dt className="shrink-0 whitespace-nowrap text-ink-muted">Total Due</dt>
           <dd className="text-right tabular-nums">
-            <span className="text-[1rem] font-black">{moneyLabel(split.totalEntryFee)}</span>
+            <span className="text-[1rem] font-black">{moneyLabel(view.split.totalEntryFee)}</span>
             {special && (
               <span className="block text-xs text-accent-green">
                 {`Save ${moneyLabel(fullTotalFee(contest, n) - offerTotalFee(contest, n))} with ${label}`}
@@ -329,22 +334,22 @@ export function JoinSheet(props: JoinSheetProps) {
           </dd>
         </div>
         <div className="flex items-center justify-between gap-3">
-          <dt className="text-ink-muted">Main Wallet</dt>
-          <dd className="font-bold tabular-nums">{moneyLabel(props.balance)}</dd>
+          <dt className="shrink-0 whitespace-nowrap text-ink-muted">Main Wallet</dt>
+          <dd className="font-bold tabular-nums">{moneyLabel(view.balance)}</dd>
         </div>
       </dl>
 
       <section aria-label="Join Split Preview" className="mt-3 rounded-2xl border border-line p-4 text-sm">
-        <div className="flex items-center justify-between gap-2">
-          <h3 className="label-caps">Join Split Preview</h3>
-          <span className="shrink-0 font-bold whitespace-nowrap tabular-nums">{`Main debit ${moneyLabel(split.mainWalletDebit)}`}</span>
+        <div className="flex flex-wrap items-center justify-between gap-x-2 gap-y-1">
+          <h3 className="label-caps whitespace-nowrap">Join Split Preview</h3>
+          <span className="shrink-0 font-bold whitespace-nowrap tabular-nums">{`Main debit ${moneyLabel(view.split.mainWalletDebit)}`}</span>
         </div>
         <div className="mt-3 grid grid-cols-3 gap-2 text-center">
           {(
             [
-              ['Bonus', split.bonusUsed],
-              ['Winnings', split.winningsUsed],
-              ['Cash', split.depositUsed],
+              ['Bonus', view.split.bonusUsed],
+              ['Winnings', view.split.winningsUsed],
+              ['Cash', view.split.depositUsed],
             ] as const
           ).map(([name, amount]) => (
             <div key={name} className="rounded-xl bg-slate-deep px-2 py-2">
@@ -354,21 +359,22 @@ export function JoinSheet(props: JoinSheetProps) {
           ))}
         </div>
         <p className="mt-2 flex justify-between text-xs text-ink-muted tabular-nums">
-          <span>{`Bonus cap ${moneyLabel(split.bonusCap)}`}</span>
-          <span>{`Bonus left ${moneyLabel(split.remainingBonus)}`}</span>
+          <span>{`Bonus cap ${moneyLabel(view.split.bonusCap)}`}</span>
+          <span>{`Bonus left ${moneyLabel(view.split.remainingBonus)}`}</span>
         </p>
-        {n > 0 && !split.hasEnoughMainBalance && (
+        {n > 0 && !view.split.hasEnoughMainBalance && (
           <p role="alert" className="mt-2 text-xs font-bold text-accent-rose">
             Insufficient Balance
           </p>
         )}
       </section>
 
-      <div className="mt-4 grid grid-cols-2 gap-3">
+      {/* Dismiss takes only its own width, so the amount on Pay stays on one line at 320 px. */}
+      <div className="mt-4 grid grid-cols-[auto_1fr] gap-3">
         <button
           type="button"
           onClick={props.onClose}
-          className="min-h-12 rounded-full border border-line font-bold text-ink"
+          className="min-h-12 rounded-full border border-line px-5 font-bold text-ink"
         >
           Dismiss
         </button>
@@ -377,9 +383,9 @@ export function JoinSheet(props: JoinSheetProps) {
           onClick={() => void pay()}
           disabled={!payEnabled}
           aria-busy={paying}
-          className="min-h-12 rounded-full bg-success px-3 font-black text-ink disabled:opacity-40"
+          className="min-h-12 rounded-full bg-success px-3 font-black whitespace-nowrap text-ink disabled:opacity-40 max-[359px]:text-sm"
         >
-          {`Pay ${moneyLabel(split.totalEntryFee)} & Join`}
+          {`Pay ${moneyLabel(view.split.totalEntryFee)} & Join`}
         </button>
       </div>
     </Sheet>

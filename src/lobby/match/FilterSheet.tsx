@@ -33,7 +33,7 @@ function Choice({
       type="button"
       aria-pressed={selected}
       onClick={onClick}
-      className={`min-h-11 rounded-xl border px-3 text-sm font-bold ${
+      className={`min-h-11 rounded-xl border px-3 text-sm font-bold whitespace-nowrap max-[359px]:px-2 max-[359px]:text-[13px] ${
         selected ? 'border-accent-sky bg-accent-sky/15 text-accent-sky' : 'border-line text-ink'
       }`}
     >
@@ -51,8 +51,26 @@ export function FilterSheet({
   onApply,
   onClose,
 }: FilterSheetProps) {
+  const actions = (
+    <div className="grid grid-cols-2 gap-3">
+      <button
+        type="button"
+        onClick={onClearAll}
+        className="min-h-12 rounded-full border border-line font-bold"
+      >
+        Clear All
+      </button>
+      <button
+        type="button"
+        onClick={onApply}
+        className="min-h-12 rounded-full bg-accent-sky font-black text-paper-ink"
+      >
+        Apply Filters
+      </button>
+    </div>
+  );
   return (
-    <Sheet title="Advanced Filters" onClose={onClose}>
+    <Sheet title="Advanced Filters" onClose={onClose} footer={actions}>
       <p className="-mt-1 text-sm text-ink-muted">Personalize your lobby</p>
       <section className="mt-4" aria-label="Sort By">
         <h3 className="label-caps text-ink-muted">Sort By</h3>
@@ -82,22 +100,6 @@ export function FilterSheet({
           </div>
         </section>
       ))}
-      <div className="sticky bottom-0 mt-5 grid grid-cols-2 gap-3 bg-raised pt-2">
-        <button
-          type="button"
-          onClick={onClearAll}
-          className="min-h-12 rounded-full border border-line font-bold"
-        >
-          Clear All
-        </button>
-        <button
-          type="button"
-          onClick={onApply}
-          className="min-h-12 rounded-full bg-accent-sky font-black text-paper-ink"
-        >
-          Apply Filters
-        </button>
-      </div>
     </Sheet>
   );
 }

@@ -63,7 +63,9 @@ function TeamCard({ team, ...p }: Omit<MyTeamsTabProps, 'teams'> & { readonly te
       <div className="flex flex-wrap items-start justify-between gap-2">
         <div className="min-w-[7rem] flex-1">
           <p className="flex items-center gap-2 font-black">
-            <span className="truncate">{p.userTeamName}</span>
+            <span data-name="" className="truncate">
+              {p.userTeamName}
+            </span>
             <span className="rounded-full bg-ink px-2 text-xs text-paper-ink">{`T${number}`}</span>
           </p>
           <p className="text-xs text-ink-muted tabular-nums">{`${p.match.team1_code} ${counts.side1} : ${counts.side2} ${p.match.team2_code}`}</p>

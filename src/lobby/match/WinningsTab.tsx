@@ -21,13 +21,20 @@ export function WinningsTab({ summary, phase, userTeamName, resolve, onOpen }: W
   return (
     <div className="space-y-3 pb-16">
       {summary && (
-        <section aria-label="Total Settlement" className="grid grid-cols-2 gap-3 rounded-card bg-pitch p-4">
+        <section
+          aria-label="Total Settlement"
+          className="grid grid-cols-[1fr_auto] gap-3 rounded-card bg-pitch p-4"
+        >
           <div>
-            <p className="label-caps text-ink/80">Total Settlement</p>
+            <p className="label-caps whitespace-nowrap text-ink/80 max-[359px]:tracking-[0.04em]">
+              Total Settlement
+            </p>
             <p className="text-2xl font-black tabular-nums">{moneyLabel(summary.total)}</p>
           </div>
           <div className="text-right">
-            <p className="label-caps text-ink/80">Contests Won</p>
+            <p className="label-caps whitespace-nowrap text-ink/80 max-[359px]:tracking-[0.04em]">
+              Contests Won
+            </p>
             <p className="text-2xl font-black tabular-nums">{summary.count}</p>
           </div>
         </section>
@@ -58,17 +65,18 @@ export function WinningsTab({ summary, phase, userTeamName, resolve, onOpen }: W
                     </p>
                   </div>
                 </div>
-                <div className="mt-3 flex items-center gap-2 text-sm">
-                  <span className="truncate font-bold">
-                    {toText(row.team_name) || toText(row.user_team_name) || userTeamName}
-                  </span>
+                {/* The team name has a line of its own, so neither it nor the points are squeezed. */}
+                <p data-name="" className="mt-3 truncate text-sm font-bold">
+                  {toText(row.team_name) || toText(row.user_team_name) || userTeamName}
+                </p>
+                <div className="mt-1 flex flex-wrap items-center gap-2 text-sm">
                   {numbers.map((n) => (
                     <span
                       key={n}
                       className="rounded-full bg-slate-deep px-2 text-xs font-black"
                     >{`T${n}`}</span>
                   ))}
-                  <span className="ml-auto font-bold tabular-nums">{`${row.points} PTS`}</span>
+                  <span className="ml-auto font-bold whitespace-nowrap tabular-nums">{`${row.points} PTS`}</span>
                   <span className="text-right">
                     <span className="label-caps block text-ink-muted">RANK</span>
                     <span className="font-black tabular-nums">{rankText(row.rank, phase)}</span>

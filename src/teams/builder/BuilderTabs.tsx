@@ -66,9 +66,7 @@ export function BuilderTabs({
               selected ? 'bg-ink text-paper-ink' : 'text-ink-muted hover:text-ink'
             }`}
           >
-            <span className={tab === 'PAST' ? 'max-w-[3.25rem] text-center' : 'whitespace-nowrap'}>
-              {tab === 'PAST' ? 'PAST LINEUP' : tab}
-            </span>
+            <span className="whitespace-nowrap">{tab === 'PAST' ? 'PAST LINEUP' : tab}</span>
             <span
               className={`rounded-full px-1.5 py-0.5 text-[10px] tabular-nums ${
                 lit ? 'bg-accent-green text-paper-ink' : selected ? 'bg-paper-ink/15' : 'bg-white/10'

@@ -68,7 +68,9 @@ const LeaderRow = memo(function LeaderRow({
     <li className={`flex min-h-16 items-center gap-3 rounded-2xl border px-3 py-2 ${tone}`}>
       <PlayerPhoto url={player.image} />
       <div className="flex min-w-0 flex-1 flex-col gap-1">
-        <span className="line-clamp-2 text-sm leading-tight font-bold break-words">{player.name}</span>
+        <span data-name="" className="line-clamp-2 text-sm leading-tight font-bold break-words">
+          {player.name}
+        </span>
         <span className="flex flex-wrap items-center gap-1.5 text-[10px] text-ink-muted">
           <span
             className={`rounded px-1.5 py-0.5 font-black tracking-wide ${
@@ -113,11 +115,13 @@ export function LeaderStep(props: LeaderStepProps) {
         <div className="grid grid-cols-2 gap-2 rounded-2xl bg-raised p-3">
           <div className="flex min-w-0 flex-col">
             <span className="label-caps text-red-300">{CAPTAIN_LABEL}</span>
-            <span className="truncate text-sm font-black">{captain ? captain.name : 'Select Leader'}</span>
+            <span data-name="" className="line-clamp-2 text-sm font-black break-words">
+              {captain ? captain.name : 'Select Leader'}
+            </span>
           </div>
           <div className="flex min-w-0 flex-col">
             <span className="label-caps text-accent-amber">{VICE_CAPTAIN_LABEL}</span>
-            <span className="truncate text-sm font-black">
+            <span data-name="" className="line-clamp-2 text-sm font-black break-words">
               {viceCaptain ? viceCaptain.name : 'Select Deputy'}
             </span>
           </div>

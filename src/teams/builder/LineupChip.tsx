@@ -13,7 +13,7 @@ export function LineupChip({ badge }: { readonly badge: LineupBadge | undefined 
   if (!badge) return null;
   return (
     <span
-      className={`inline-flex items-center rounded-full px-2 py-0.5 text-[10px] font-bold uppercase tracking-wide ${TONE_CLASS[badge.tone]}`}
+      className={`inline-flex items-center rounded-full px-2 py-0.5 text-[10px] font-bold whitespace-nowrap uppercase tracking-wide ${TONE_CLASS[badge.tone]}`}
     >
       {badge.text}
     </span>

@@ -56,7 +56,9 @@ function PastCellView({ player, position, selected, showLineup, onToggle }: Past
           </span>
         </button>
       </span>
-      <span className="line-clamp-2 text-xs leading-tight font-bold break-words">{player.name}</span>
+      <span data-name="" className="line-clamp-2 text-xs leading-tight font-bold break-words">
+        {player.name}
+      </span>
       <span className="flex flex-wrap items-center gap-1 text-[10px] text-ink-muted">
         <span className="font-bold text-ink">{selectionPercentText(player)}</span>
         <span>{player.role}</span>

@@ -55,7 +55,12 @@ function Section({
   readonly onToggle: (player: PlayerRecord) => void;
 }) {
   return (
-    <section aria-label={section.label || undefined} className="flex flex-col gap-2">
+    // A section without a label has no header, but a rule sets it apart from
+    // the labelled one above, so its players do not read as members of it.
+    <section
+      aria-label={section.label || undefined}
+      className={`flex flex-col gap-2 ${section.label ? '' : 'not-first:border-t not-first:border-line not-first:pt-3'}`}
+    >
       {section.label && (
         <h3
           className={`self-start rounded-full px-3 py-1 text-[11px] font-black tracking-wide uppercase ${SECTION_TONE[section.tone]}`}

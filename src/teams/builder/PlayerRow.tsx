@@ -48,7 +48,9 @@ export function PlayerRowView({
       >
         <PlayerPhoto url={player.image} />
         <span className="flex min-w-0 flex-1 flex-col gap-1">
-          <span className="line-clamp-2 text-sm leading-tight font-bold break-words">{player.name}</span>{' '}
+          <span data-name="" className="line-clamp-2 text-sm leading-tight font-bold break-words">
+            {player.name}
+          </span>{' '}
           <span className="flex flex-wrap items-center gap-1.5">
             <span
               className={`rounded px-1.5 py-0.5 text-[10px] font-black tracking-wide ${

@@ -38,7 +38,9 @@ function SideCard({
   return (
     <div className={`flex min-w-0 flex-col gap-0.5 ${end ? 'items-end text-right' : ''}`}>
       <span className="label-caps text-ink-muted">{caption}</span>
-      <span className="w-full truncate text-sm font-black">{toText(side.username) || fallback}</span>
+      <span data-name="" className="w-full truncate text-sm font-black max-[359px]:text-[13px]">
+        {toText(side.username) || fallback}
+      </span>
       <span className="w-full truncate text-[11px] font-bold text-ink-muted">
         {`${toText(side.team_name) || 'Team'} | T${teamNumberText(side.team_number)}`}
       </span>
@@ -123,13 +125,14 @@ export const ComparisonView = memo(function ComparisonView({ comparison, pool }:
     leader === 'team_a' ? 'text-accent-green' : leader === 'tie' ? 'text-ink-faint' : 'text-accent-sky';
   return (
     <div className="flex flex-col gap-3">
-      <section className="grid grid-cols-[minmax(0,1fr)_4.5rem_minmax(0,1fr)] items-center gap-2 rounded-card bg-raised p-3 ring-1 ring-white/8">
+      {/* Who leads has the card's whole width under the sides, so the names keep theirs. */}
+      <section className="grid grid-cols-[minmax(0,1fr)_2.5rem_minmax(0,1fr)] items-center gap-2 rounded-card bg-raised p-3 ring-1 ring-white/8">
         <SideCard caption="You" side={a} fallback="You" />
-        <div className="flex flex-col items-center text-center">
-          <span className="text-lg font-black text-accent-amber">VS</span>
-          <span className="text-[9px] leading-tight font-black uppercase text-ink-muted">{label}</span>
-        </div>
+        <span className="text-center text-lg font-black text-accent-amber">VS</span>
         <SideCard caption="Opp" side={b} fallback="Opponent" end />
+        <span className="col-span-3 text-center text-[10px] font-black whitespace-nowrap uppercase text-ink-muted">
+          {label}
+        </span>
       </section>
       <section className="rounded-card bg-raised p-3 ring-1 ring-white/8">
         <div className="flex items-start justify-between gap-2">

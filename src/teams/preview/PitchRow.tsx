@@ -51,7 +51,8 @@ function PitchRowView({
           return (
             <li
               key={player.id}
-              className={`flex w-[72px] flex-col items-center gap-0.5 ${
+              // As wide as its name chip at least: a last name is never cut on the pitch.
+              className={`flex min-w-[72px] flex-col items-center gap-0.5 ${
                 isActiveImpact(player) ? 'animate-live-pulse motion-reduce:animate-none' : ''
               }`}
             >
@@ -85,7 +86,7 @@ function PitchRowView({
                 )}
               </span>
               <span
-                className={`max-w-full truncate rounded px-1.5 py-0.5 text-[10px] font-bold ${
+                className={`rounded px-1.5 py-0.5 text-[10px] font-bold whitespace-nowrap ${
                   first ? 'bg-slate-deep text-ink' : 'bg-paper text-paper-ink'
                 }`}
               >

@@ -5,7 +5,15 @@ import { toText } from '@/core/records/coerce';
 import type { PlayerRecord } from '@/core/records/player';
 import { useDialogFocus } from '@/ui/useDialogFocus';
 import { CAPTURE_SKIP_ATTRIBUTE, fetchQrDataUrl } from './sharePicture';
-import { cardPlayerName, creditLabel, nameInitials, qrImageUrl, type TeamShareSheet } from './shareTexts';
+import {
+  cardPlayerName,
+  creditLabel,
+  nameInitials,
+  qrImageUrl,
+  SHARER_NAME_CHARS,
+  shortenText,
+  type TeamShareSheet,
+} from './shareTexts';
 
 // The team-share sheet: the card that "Save Picture" captures, and the four ways out.
 
@@ -63,7 +71,8 @@ function PlayerChip({
   const id = toText(player.id);
   const badge = id && id === captainId ? 'C' : id && id === viceCaptainId ? 'VC' : '';
   return (
-    <li className="flex w-[4.5rem] flex-col items-center gap-1">
+    // As wide as its chip: the chip's name is already cut to the card's rule, never again by the layout.
+    <li className="flex min-w-[4.5rem] flex-col items-center gap-1">
       <span
         className={`relative flex size-10 items-center justify-center rounded-full bg-slate-deep text-xs font-black text-ink ring-2 ${badge ? 'ring-accent-amber' : 'ring-white/20'}`}
       >
@@ -88,7 +97,7 @@ function PlayerChip({
         )}
       </span>
       <span
-        className={`max-w-full truncate rounded-md px-1.5 py-0.5 text-[10px] font-black ${firstSide ? 'bg-slate-deep text-ink' : 'bg-paper text-paper-ink'}`}
+        className={`rounded-md px-1.5 py-0.5 text-[10px] font-black whitespace-nowrap ${firstSide ? 'bg-slate-deep text-ink' : 'bg-paper text-paper-ink'}`}
       >
         <span className="sr-only">{player.name}, </span>
         {cardPlayerName(player.name)}
@@ -169,8 +178,12 @@ function ShareCard({
             {nameInitials(sheet.username)}
           </span>
           <div className="min-w-0 flex-1">
-            <p className="flex items-center gap-2">
-              <span className="truncate text-sm font-black">{sheet.username}</span>
+            <p className="flex flex-wrap items-center gap-x-2 gap-y-0.5">
+              {/* Shortened as on the poster; the whole name is read out instead. */}
+              <span className="sr-only">{sheet.username}</span>
+              <span aria-hidden="true" className="text-[13px] font-black whitespace-nowrap">
+                {shortenText(sheet.username, SHARER_NAME_CHARS)}
+              </span>
               <span className="shrink-0 rounded-full bg-white/10 px-2 py-0.5 text-[11px] font-black">
                 {sheet.teamLabel}
               </span>
@@ -201,7 +214,7 @@ export function TeamShareSheetView({
   const titleId = useId();
   useDialogFocus(dialog, onClose);
   const action =
-    'flex min-h-11 flex-1 flex-col items-center justify-center gap-1 rounded-2xl bg-slate-deep px-2 py-2 text-xs font-bold ring-1 ring-line focus-visible:outline-2 focus-visible:outline-accent-sky';
+    'flex min-h-11 flex-1 flex-col items-center justify-center gap-1 rounded-2xl bg-slate-deep px-2 py-2 text-xs font-bold whitespace-nowrap ring-1 ring-line focus-visible:outline-2 focus-visible:outline-accent-sky';
   return (
     <div className="fixed inset-0 z-[60] flex justify-center">
       <div aria-hidden="true" className="absolute inset-0 animate-fade-in bg-scrim/80" onClick={onClose} />
@@ -228,7 +241,8 @@ export function TeamShareSheetView({
               <X aria-hidden="true" className="size-5" />
             </button>
           </div>
-          <div className="grid grid-cols-4 gap-2">
+          {/* Two a row below 360 px, where four would break their labels. */}
+          <div className="grid grid-cols-4 gap-2 max-[359px]:grid-cols-2">
             <button type="button" className={action} onClick={onTelegram}>
               <Send aria-hidden="true" className="size-5 text-accent-sky" />
               Telegram

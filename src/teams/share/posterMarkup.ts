@@ -5,6 +5,7 @@ import {
   escapeMarkup,
   nameInitials,
   posterPlayerName,
+  SHARER_NAME_CHARS,
   shortenText,
   type TeamShareSheet,
 } from './shareTexts';
@@ -124,7 +125,7 @@ export function posterMarkup(
   const teamLabel = escapeMarkup(shortenText(sheet.teamLabel.toUpperCase(), 6));
   const composition = escapeMarkup(shortenText(sheet.composition.toUpperCase(), 18));
   const matchLabel = escapeMarkup(shortenText(sheet.matchLabel.toUpperCase(), 18));
-  const username = escapeMarkup(shortenText(sheet.username.toUpperCase(), 20));
+  const username = escapeMarkup(shortenText(sheet.username.toUpperCase(), SHARER_NAME_CHARS));
   const stripes = [142, 286, 430, 574, 718, 862]
     .map((x) => `<rect x="${x}" y="196" width="72" height="1180" fill="#FFFFFF"/>`)
     .join('');

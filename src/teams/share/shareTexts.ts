@@ -90,6 +90,9 @@ function lastWord(name: unknown): string {
   return parts.length ? parts[parts.length - 1] : '';
 }
 
+/** The sharer's name on the card and the poster is shortened to this many characters. */
+export const SHARER_NAME_CHARS = 20;
+
 /** The card's name chip: the last word, upper case, first 10 characters, no mark. */
 export function cardPlayerName(name: unknown): string {
   const word = lastWord(name);
