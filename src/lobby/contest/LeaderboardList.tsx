@@ -53,6 +53,14 @@ export function fourthColumnWidth(mode: RowMode): string {
 
 /** The rank and points columns, shared by the headings and the rows so they line up. */
 export const RANK_COLUMN = 'w-10';
+
+/** A rank of a mega contest ("#14979") keeps inside the rank column by a smaller figure. */
+export function rankSize(label: string): string {
+  if (label.length <= 4) return 'text-[13px]';
+  if (label.length === 5) return 'text-[12px]';
+  if (label.length === 6) return 'text-[10px]';
+  return 'text-[9px]';
+}
 export const POINTS_COLUMN = 'w-[3.25rem]';
 
 /**
@@ -133,7 +141,9 @@ const LeaderboardItem = memo(function LeaderboardItem({
   // keep the visible text readable as words, the start of the button's name.
   const main = (
     <>
-      <span className={`${RANK_COLUMN} row-span-2 shrink-0 text-[13px] font-black tabular-nums`}>{rank}</span>{' '}
+      <span className={`${RANK_COLUMN} row-span-2 shrink-0 font-black tabular-nums ${rankSize(rank)}`}>
+        {rank}
+      </span>{' '}
       <span data-name="" className="col-span-3 min-w-0 truncate text-left text-sm font-bold">
         {name}
       </span>{' '}

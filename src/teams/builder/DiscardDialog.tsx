@@ -17,18 +17,18 @@ export function DiscardDialog({ onKeep, onDiscard }: DiscardDialogProps) {
         <p id={bodyId} className="mt-2 text-sm text-ink-muted">
           Your changes to this team are not saved. Leave now and they are lost.
         </p>
-        <div className="mt-5 grid grid-cols-2 gap-2">
+        <div className="mt-5 grid grid-cols-1 gap-2 min-[360px]:grid-cols-2">
           <button
             type="button"
             onClick={onKeep}
-            className="min-h-12 rounded-full bg-white/10 px-3 text-sm font-black tracking-wide text-ink"
+            className="min-h-12 rounded-full bg-white/10 px-3 text-sm font-black tracking-wide whitespace-nowrap text-ink"
           >
             Keep Editing
           </button>
           <button
             type="button"
             onClick={onDiscard}
-            className="min-h-12 rounded-full bg-captain px-3 text-sm font-black tracking-wide text-ink"
+            className="min-h-12 rounded-full bg-captain px-3 text-sm font-black tracking-wide whitespace-nowrap text-ink"
           >
             Discard
           </button>

@@ -84,7 +84,10 @@ export const PlayerCompareCard = memo(function PlayerCompareCard({
       <SideBox label="You" side={a} ahead={aPoints > bPoints} />
       <div className="flex min-w-0 flex-1 flex-col items-center gap-1 text-center">
         <Avatar name={name} image={image} />
-        <span className="w-full truncate text-sm font-bold">{playerShortName(name)}</span>
+        {/* A long name takes a second line between its words rather than being cut. */}
+        <span data-name="" title={name || undefined} className="line-clamp-2 w-full text-sm font-bold">
+          {playerShortName(name)}
+        </span>
         <span className="text-[11px] font-bold text-ink-muted">
           {`${toText(row.team_code) || 'TEAM'} | ${toText(row.role) || 'ROLE'} | Base ${toNumber(row.points)}`}
         </span>
