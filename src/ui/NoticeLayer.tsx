@@ -40,7 +40,7 @@ function Toast({ notice, onClose }: { readonly notice: Notice; readonly onClose:
         className="pointer-events-auto flex w-full max-w-[398px] animate-enter overflow-hidden rounded-card bg-raised text-ink shadow-2xl ring-1 ring-line"
       >
         <span aria-hidden="true" className={`w-1.5 shrink-0 ${TONE_ACCENT[notice.tone]}`} />
-        <div className="flex flex-1 items-start gap-3 p-3">
+        <div className="flex flex-1 items-start gap-3 p-3 max-[359px]:gap-2">
           <span
             aria-hidden="true"
             className={`mt-0.5 flex size-9 shrink-0 items-center justify-center rounded-full text-ink ${TONE_ACCENT[notice.tone]}`}
@@ -51,7 +51,8 @@ function Toast({ notice, onClose }: { readonly notice: Notice; readonly onClose:
             <p className="label-caps text-ink-muted">
               {notice.tone === 'success' ? 'Action Complete' : 'Heads Up'}
             </p>
-            <p className="font-bold">{notice.title}</p>
+            {/* A short title such as "Share Link Copied" stays on one line at 320 px. */}
+            <p className="font-bold max-[359px]:text-[15px]">{notice.title}</p>
             {notice.message && <p className="text-sm text-ink-muted">{notice.message}</p>}
           </div>
           <button
