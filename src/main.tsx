@@ -1,4 +1,5 @@
 import { StrictMode } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import './index.css';
 import { BackendApi } from '@/core/api/backendApi';
@@ -17,10 +18,15 @@ const FIRST_SCREEN_WAIT_MS = 500;
 function mount(): void {
   const root = document.getElementById('root');
   if (!root) return;
-  createRoot(root).render(
-    <StrictMode>
-      <AppShell api={BackendApi} bridge={phoneBridge} push={capacitorPush} />
-    </StrictMode>,
+  const app = createRoot(root);
+  // Drawn at once with its effects, so a restore whose reads are already in
+  // reaches the lobby in this same task instead of after a painted loading panel.
+  flushSync(() =>
+    app.render(
+      <StrictMode>
+        <AppShell api={BackendApi} bridge={phoneBridge} push={capacitorPush} />
+      </StrictMode>,
+    ),
   );
 }
 
