@@ -1,3 +1,5 @@
+// First of all: starts the launch's reads before the rest of the app is evaluated.
+import '@/shell/launch';
 import { StrictMode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
@@ -7,7 +9,7 @@ import { setTimer } from '@/core/clock';
 import { phoneBridge } from '@/platform/bridgeCapacitor';
 import { capacitorPush } from '@/platform/pushCapacitor';
 import { AppShell } from '@/shell/AppShell';
-import { startFirstScreen } from '@/shell/firstScreen';
+import { firstScreenReady } from '@/shell/firstScreen';
 import { registerOfflineWorkerAfterLoad } from '@/shell/offlineWorker';
 
 // On a fast link the first screen's chunk arrives while this one starts, and
@@ -30,8 +32,8 @@ function mount(): void {
   );
 }
 
-const firstScreen = startFirstScreen();
 registerOfflineWorkerAfterLoad();
-void Promise.race([firstScreen, new Promise<void>((done) => setTimer(done, FIRST_SCREEN_WAIT_MS))]).then(
-  mount,
-);
+void Promise.race([
+  firstScreenReady(),
+  new Promise<void>((done) => setTimer(done, FIRST_SCREEN_WAIT_MS)),
+]).then(mount);
