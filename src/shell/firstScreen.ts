@@ -24,3 +24,11 @@ export function startFirstScreen(): Promise<void> {
   setTimer(() => void LazyLogin.preload(), SPLASH_PRELOAD_DELAY_MS);
   return Promise.resolve();
 }
+
+let started: Promise<void> | undefined;
+
+/** The launch's first screen, started once: the first caller starts it, later ones wait for the same. */
+export function firstScreenReady(): Promise<void> {
+  started ??= startFirstScreen();
+  return started;
+}

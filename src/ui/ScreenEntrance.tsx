@@ -117,13 +117,33 @@ function Entrance({ children, className }: { readonly children: ReactNode; reado
   // Before the first paint, so the new screen never shows the old one's scroll.
   // The page's first screen has no old one; measuring then would force the
   // layout of a page still being built.
+  const firstOfPage = useRef(false);
   useLayoutEffect(() => {
-    const first = !anyScreenEntered;
+    firstOfPage.current = !anyScreenEntered;
     anyScreenEntered = true;
-    if (!first && ref.current) scrollAncestorsToTop(ref.current);
+    if (!firstOfPage.current && ref.current) scrollAncestorsToTop(ref.current);
   }, []);
 
-  useEffect(() => (ref.current ? focusScreenStart(ref.current) : undefined), []);
+  // The page's first screen takes the focus once its first frame is drawn:
+  // focusing earlier forces the layout of a page still being built, inside
+  // the commit that puts the screen in the document.
+  useEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    if (!firstOfPage.current) return focusScreenStart(element);
+    let stop: (() => void) | undefined;
+    let timer: ReturnType<typeof setTimer> | undefined;
+    const cancelFrame = nextFrame(() => {
+      timer = setTimer(() => {
+        stop = focusScreenStart(element);
+      }, 0);
+    });
+    return () => {
+      cancelFrame();
+      clearTimer(timer);
+      stop?.();
+    };
+  }, []);
 
   useEffect(() => {
     if (reduced) {
