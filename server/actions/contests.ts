@@ -9,7 +9,7 @@ import {
   tiersJson,
   viewerOffer,
 } from '../db/contestQueries.ts';
-import { type ContestRow, contestById, contestsOfMatch } from '../db/contestRows.ts';
+import { type ContestRow, contestById, contestsOfMatch, publicContestsOfMatch } from '../db/contestRows.ts';
 import { joinContest, swapEntryTeam } from '../db/joins.ts';
 import { rankingToServe } from '../db/liveRanking.ts';
 import { hasStarted } from '../db/matchQueries.ts';
@@ -63,7 +63,7 @@ export const CONTEST_ACTIONS: Readonly<Record<string, ActionDef>> = {
       const match = requireMatch(ctx.db, p.match_id);
       // The viewer's referral price shows only when they name themselves.
       const offer = viewerOffer(ctx.db, p.user_uid ? sessionUser(ctx).id : null, ctx.nowIso);
-      return contestsOfMatch(ctx.db, match.id).map((c) => contestJson(ctx.db, c, offer));
+      return publicContestsOfMatch(ctx.db, match.id).map((c) => contestJson(ctx.db, c, offer));
     },
   }),
   get_user_joined_contests: defineAction({
