@@ -199,6 +199,33 @@ describe('joining by code', () => {
     expect(wallet(backend.db, friend.userId).paise).toBe(5100);
   });
 
+  it('by contest id takes its code: none or a wrong one is refused, charges nothing and counts as a guess', async () => {
+    const demo = player(backend.db, 'PRIVBA', 100);
+    const friend = player(backend.db, 'PRIVBB', 100);
+    const made = (await create(demo, { spots: 3 })).body.contest;
+    const byId = (code?: string) =>
+      backend.call(
+        write(
+          'join_contest',
+          {
+            user_uid: friend.uid,
+            contest_id: made.id,
+            team_id: friend.teamIds[0],
+            ...(code ? { invite_code: code } : {}),
+          },
+          friend.cookie,
+        ),
+      );
+    for (const res of [await byId(), await byId('ABCDEFGH')]) {
+      expect(res.statusCode).toBe(404);
+      expect(res.json().message).toBe('No contest has this code. Check the code and try again.');
+    }
+    expect(wallet(backend.db, friend.userId).paise).toBe(10_000);
+    const right = await byId(made.invite_code.toLowerCase());
+    expect(right.statusCode).toBe(200);
+    expect(right.json().current_spots).toBe(2);
+  });
+
   it('answers a repeated press with the first answer, charging once', async () => {
     const demo = player(backend.db, 'PRIVB3', 100);
     const friend = player(backend.db, 'PRIVB4', 100);

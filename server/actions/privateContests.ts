@@ -41,7 +41,7 @@ function requireFeature(ctx: ActionContext): void {
  * is over its budget of unknown codes, and an unknown code spends from both.
  * A code not of the right shape counts too, so guessing gains nothing from it.
  */
-function withCodeBudget<T>(ctx: ActionContext, rawCode: string, look: (code: string) => T): T {
+export function withCodeBudget<T>(ctx: ActionContext, rawCode: string, look: (code: string) => T): T {
   const user = sessionUser(ctx);
   const keys = [`u:${user.id}`, `a:${ctx.request.ip}`];
   const verdicts = keys.map((k) => ctx.inviteCodeMisses.check(k));

@@ -55,10 +55,11 @@ type JoinPart = Pick<
   'userId' | 'teamIds' | 'idempotencyKey' | 'expectedTotal' | 'nowMs' | 'nowIso'
 >;
 
-function joinOf(db: Db, contestId: number, r: JoinPart): JoinAnswer {
+function joinOf(db: Db, contest: ContestRow, r: JoinPart): JoinAnswer {
   return joinContest(db, {
     userId: r.userId,
-    contestId,
+    contestId: contest.id,
+    inviteCode: contest.invite_code ?? undefined,
     teamIds: r.teamIds,
     idempotencyKey: r.idempotencyKey,
     expectedTotal: r.expectedTotal,
@@ -88,7 +89,7 @@ export function createPrivateContest(db: Db, r: CreateRequest): { contest: Conte
       const contest = contestById(db, earlier);
       if (!contest || contest.creator_user_id !== r.userId)
         throw new ActionError(409, JOIN_MESSAGES.keyReused);
-      return { contest, join: joinOf(db, contest.id, r) };
+      return { contest, join: joinOf(db, contest, r) };
     }
     const match = matchById(db, r.matchId);
     if (!match) throw new ActionError(404, REFUSALS.matchNotFound);
@@ -134,7 +135,7 @@ export function createPrivateContest(db: Db, r: CreateRequest): { contest: Conte
       'INSERT INTO prize_tiers (contest_id, rank_from, rank_to, amount_paise) VALUES (?, ?, ?, ?)',
     );
     for (const t of tiers) tier.run(contestId, t.from, t.to, rupeesToPaise(t.amount));
-    const join = joinOf(db, contestId, r);
+    const join = joinOf(db, contestById(db, contestId) as ContestRow, r);
     return { contest: contestById(db, contestId) as ContestRow, join };
   })();
 }
@@ -173,7 +174,7 @@ export function joinByInvite(
       ).get(contest.id, r.userId);
       if (entered) throw new ActionError(409, PRIVATE_TEXTS.alreadyJoined);
     }
-    const join = joinOf(db, contest.id, r);
+    const join = joinOf(db, contest, r);
     return { contest: contestById(db, contest.id) as ContestRow, join };
   })();
 }
