@@ -113,3 +113,12 @@ export function isInviteCodeShape(code: string): boolean {
   for (const ch of code) if (!INVITE_CODE_ALPHABET.includes(ch)) return false;
   return true;
 }
+
+/** A private contest's code as a record carries it; absent for any other contest. */
+export function inviteCodeOf(contest: { readonly [field: string]: unknown }): string | undefined {
+  const flag = contest.is_private;
+  const code = contest.invite_code;
+  if (!(flag === 1 || flag === '1' || flag === true) || typeof code !== 'string') return undefined;
+  const normalized = normalizeInviteCode(code);
+  return isInviteCodeShape(normalized) ? normalized : undefined;
+}
