@@ -175,7 +175,7 @@ export function MatchDetails(props: MatchDetailsProps) {
       <button
         type="button"
         onClick={openCreatePrivate}
-        className="flex min-h-11 items-center justify-center gap-1.5 rounded-full border border-line bg-raised px-2 text-sm font-bold"
+        className="flex min-h-11 items-center justify-center gap-1.5 rounded-full border border-line bg-raised px-2 text-xs font-bold whitespace-nowrap min-[360px]:text-sm"
       >
         <Users aria-hidden="true" className="size-4 shrink-0" />
         Create Private
@@ -183,7 +183,7 @@ export function MatchDetails(props: MatchDetailsProps) {
       <button
         type="button"
         onClick={() => setPrivateSheet('code')}
-        className="flex min-h-11 items-center justify-center gap-1.5 rounded-full border border-line bg-raised px-2 text-sm font-bold"
+        className="flex min-h-11 items-center justify-center gap-1.5 rounded-full border border-line bg-raised px-2 text-xs font-bold whitespace-nowrap min-[360px]:text-sm"
       >
         <KeyRound aria-hidden="true" className="size-4 shrink-0" />
         Join with Code

@@ -314,7 +314,7 @@ export function InviteSheet({
             WhatsApp
           </button>
         </div>
-        <p className="text-center text-xs text-ink-muted">Friends open the match and tap “Join with code”.</p>
+        <p className="text-center text-xs text-ink-muted">Friends open the match and tap “Join with Code”.</p>
       </div>
     </Sheet>
   );
