@@ -413,6 +413,24 @@ describe('settling a private contest', () => {
   });
 });
 
+describe('a private contest that did not fill', () => {
+  it("shares the fees its entrants paid by its plan, never a full contest's pool", async () => {
+    const demo = player(backend.db, 'PRIVH1', 200);
+    const friends = [player(backend.db, 'PRIVH2', 200), player(backend.db, 'PRIVH3', 200)];
+    // 10 spots at ₹100, top 3: full, ₹800 would be paid; three entrants paid ₹300, so ₹240 is.
+    const made = (await create(demo, { spots: 10, entry_fee: 100, winner_plan: 'top_3' })).body.contest;
+    for (const f of friends) expect((await backend.call(joinCode(f, made.invite_code))).statusCode).toBe(200);
+    settleContest(backend.db, made.id, new Date(TEST_NOW).toISOString());
+    const paid = backend.db
+      .prepare('SELECT winnings_paise FROM contest_entries WHERE contest_id = ? ORDER BY winnings_paise DESC')
+      .all(made.id)
+      .map((r) => (r as { winnings_paise: number }).winnings_paise);
+    expect(paid.reduce((a, b) => a + b, 0)).toBe(24_000);
+    // Unless teams tie, the ranks take 50/30/20 of it.
+    if (new Set(paid).size === 3) expect(paid).toEqual([12_000, 7_200, 4_800]);
+  });
+});
+
 describe('the switch', () => {
   it('is advertised when on; when off the config says nothing and the actions are unknown', async () => {
     const on = (await backend.call(actionUrl('get_app_config'))).json().config;

@@ -9,9 +9,12 @@ import {
   privatePrizePool,
   privatePrizeTiers,
   privateWinnerCount,
+  WINNER_PLANS,
+  type WinnerPlan,
 } from '../../src/rules/privateContest.ts';
 import { REFUSALS } from '../actions/refusalTexts.ts';
 import { ActionError } from '../actions/types.ts';
+import type { PrizeTier } from './contestMath.ts';
 import { type ContestRow, contestById, contestByInviteCode } from './contestRows.ts';
 import { JOIN_MESSAGES, type JoinAnswer, joinContest } from './joins.ts';
 import { grantBonus, postLedger } from './ledger.ts';
@@ -207,6 +210,25 @@ export function renamePrivateContest(
     stmt(db, 'UPDATE contests SET name = ? WHERE id = ?').run(name, contest.id);
     return contestById(db, contest.id) as ContestRow;
   })();
+}
+
+/**
+ * What a private contest pays: its friends play for the fees they paid, so a
+ * contest that did not fill shares the pool of the entries it has, by the
+ * same plan, instead of a full contest's pool the house never collected.
+ */
+export function privateTiersAtSettlement(contest: ContestRow): PrizeTier[] | null {
+  if (contest.is_private !== 1) return null;
+  const plan = (WINNER_PLANS as readonly string[]).includes(contest.winner_plan ?? '')
+    ? (contest.winner_plan as WinnerPlan)
+    : 'winner_takes_all';
+  const entries = Math.min(contest.current_spots, contest.spots);
+  const pool = privatePrizePool(paiseToRupees(contest.entry_fee_paise), entries);
+  return privatePrizeTiers(pool, entries, plan).map((t) => ({
+    from: t.from,
+    to: t.to,
+    amountPaise: rupeesToPaise(t.amount),
+  }));
 }
 
 /**

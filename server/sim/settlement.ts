@@ -2,7 +2,7 @@ import { competitionRanks, splitWinnings, tiersNow } from '../db/contestMath.ts'
 import { contestById, contestsOfMatch, storedTiers } from '../db/contestRows.ts';
 import { postLedger } from '../db/ledger.ts';
 import type { Db } from '../db/open.ts';
-import { refundLoneEntrant } from '../db/privateContests.ts';
+import { privateTiersAtSettlement, refundLoneEntrant } from '../db/privateContests.ts';
 import { entryScores } from '../db/teamQueries.ts';
 
 // Final ranks and winnings of a contest, credited in one transaction. A
@@ -22,7 +22,8 @@ export function settleContest(db: Db, contestId: number, atIso: string): boolean
     const scores = entryScores(db, contestId);
     const points = scores.map((s) => s.points);
     const ranks = competitionRanks(points);
-    const winnings = splitWinnings(points, tiersNow(contest, storedTiers(db, contestId)));
+    const tiers = privateTiersAtSettlement(contest) ?? tiersNow(contest, storedTiers(db, contestId));
+    const winnings = splitWinnings(points, tiers);
     const update = db.prepare('UPDATE contest_entries SET final_rank = ?, winnings_paise = ? WHERE id = ?');
     const isBot = db.prepare('SELECT is_bot FROM users WHERE id = ?');
     scores.forEach((s, i) => {
