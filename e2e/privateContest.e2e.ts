@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { adminAction, matchIdOf, moveMatch, settleMatch, tickPoints } from './harness/admin.ts';
+import { expectAccessible } from './harness/axe.ts';
 import { connectBrowser, type Journey, openJourney } from './harness/browser.ts';
 import {
   cheapEleven,
@@ -81,6 +82,7 @@ describe('a private contest between two friends', () => {
     const create = demo.page.getByRole('dialog', { name: 'Create Private Contest' });
     await create.getByText('₹78.4', { exact: true }).first().waitFor({ timeout: SCREEN_TIMEOUT_MS });
     await snapBoth(demo, 'create sheet');
+    await expectAccessible(demo.page, 'private contest create sheet');
     await create.getByRole('button', { name: 'Create & Join ₹49' }).click();
 
     const invite = demo.page.getByRole('dialog', { name: 'Invite Friends' });
@@ -88,6 +90,7 @@ describe('a private contest between two friends', () => {
     const code = (await invite.locator('p.tracking-\\[0\\.2em\\]').innerText()).trim();
     expect(code).toMatch(/^[ABCDEFGHJKMNPQRSTUVWXYZ23456789]{8}$/);
     await snapBoth(demo, 'invite sheet');
+    await expectAccessible(demo.page, 'private contest invite sheet');
     await invite.getByRole('button', { name: 'Close' }).click();
     await invite.waitFor({ state: 'detached' });
 
@@ -108,6 +111,7 @@ describe('a private contest between two friends', () => {
     await rookie.page.getByRole('button', { name: 'Join with Code' }).click();
     const codeSheet = rookie.page.getByRole('dialog', { name: 'Join with Code' });
     await codeSheet.getByLabel('CONTEST CODE').fill(`${code.slice(0, 4).toLowerCase()} ${code.slice(4)}`);
+    await expectAccessible(rookie.page, 'join with code sheet');
     await codeSheet.getByRole('button', { name: 'Find Contest' }).click();
     const join = rookie.page.getByRole('dialog', { name: 'Join Contest' });
     await join.getByRole('checkbox', { name: /^Team 1/ }).click({ timeout: SCREEN_TIMEOUT_MS });
