@@ -334,9 +334,10 @@ export function MatchDetails(props: MatchDetailsProps) {
             setPrivateSheet(undefined);
             if (contest.match_id !== match.id || toNumber(contest.joined_count) >= maxTeamsAllowed(contest)) {
               openContest(contest);
-              return;
+              return undefined;
             }
             openJoin(contest);
+            return undefined;
           }}
         />
       )}

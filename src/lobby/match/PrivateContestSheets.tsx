@@ -327,8 +327,8 @@ export function JoinCodeSheet({
 }: {
   readonly userUid: string;
   readonly onClose: () => void;
-  /** A contest the code opens; the screen continues to the join. */
-  readonly onFound: (contest: ContestRecord) => void;
+  /** A contest the code opens; the screen continues to the join, or answers why it cannot. */
+  readonly onFound: (contest: ContestRecord) => undefined | Promise<string | undefined>;
 }) {
   const [text, setText] = useState('');
   const [refusal, setRefusal] = useState('');
@@ -342,8 +342,12 @@ export function JoinCodeSheet({
     setRefusal('');
     try {
       const answer = await BackendApi.findPrivateContest(userUid, code);
-      if (answer.found) onFound(answer.contest);
-      else setRefusal(answer.message);
+      if (!answer.found) {
+        setRefusal(answer.message);
+        return;
+      }
+      const problem = await onFound(answer.contest);
+      if (problem) setRefusal(problem);
     } finally {
       setBusy(false);
     }
