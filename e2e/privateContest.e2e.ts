@@ -121,6 +121,18 @@ describe('a private contest between two friends', () => {
     await rookie.page.getByRole('tab', { name: 'JOINED' }).click();
     await rookie.page.getByText(`PRIVATE · ${code}`).waitFor({ timeout: SCREEN_TIMEOUT_MS });
 
+    // From the contest history the code opens the contest the friend is already in.
+    await rookie.page
+      .getByRole('navigation', { name: 'Main' })
+      .getByRole('button', { name: 'Contests' })
+      .click();
+    await rookie.page.getByRole('button', { name: 'Join with Code' }).click();
+    const historySheet = rookie.page.getByRole('dialog', { name: 'Join with Code' });
+    await historySheet.getByLabel('CONTEST CODE').fill(code);
+    await historySheet.getByRole('button', { name: 'Find Contest' }).click();
+    await rookie.page.getByText('CONTEST DETAILS').waitFor({ timeout: SCREEN_TIMEOUT_MS });
+    await rookie.page.getByText("Demo XI's contest").first().waitFor();
+
     // A second join by the code is refused, in words.
     const again = (await apiCall(
       rookie.page,
