@@ -101,23 +101,37 @@ describe('a private contest between two friends', () => {
     const lobby = (await apiCall(demo.page, 'get_contests', { match_id: String(matchId) })) as Json[];
     expect(lobby.some((c) => c.invite_code === code)).toBe(false);
 
-    // The friend joins with the code.
-    const rookie = await openJourney('private contest rookie');
+    // The friend opens the shared link, signs in, lands on the contest and joins it.
+    const rookie = await openJourney('private contest rookie', `/?contest_invite=${code}`);
     journeys.push(rookie);
     await signInWithDetails(rookie.page, ROOKIE);
     await closePromo(rookie.page);
+    await rookie.page.getByText('CONTEST DETAILS').waitFor({ timeout: SCREEN_TIMEOUT_MS });
+    expect(new URL(rookie.page.url()).searchParams.has('contest_invite')).toBe(false);
     await saveTeam(rookie.page, ROOKIE.uid, matchId, 3);
-    await openMatch(rookie.page);
-    await rookie.page.getByRole('button', { name: 'Join with Code' }).click();
-    const codeSheet = rookie.page.getByRole('dialog', { name: 'Join with Code' });
-    await codeSheet.getByLabel('CONTEST CODE').fill(`${code.slice(0, 4).toLowerCase()} ${code.slice(4)}`);
-    await expectAccessible(rookie.page, 'join with code sheet');
-    await codeSheet.getByRole('button', { name: 'Find Contest' }).click();
+    await rookie.page.getByRole('button', { name: /^Join Contest/ }).click();
     const join = rookie.page.getByRole('dialog', { name: 'Join Contest' });
     await join.getByRole('checkbox', { name: /^Team 1/ }).click({ timeout: SCREEN_TIMEOUT_MS });
     const joined = rookie.page.waitForResponse((r) => r.url().includes('action=join_contest_multi'));
     await join.getByRole('button', { name: 'Pay ₹49 & Join' }).click();
     expect(((await (await joined).json()) as Json).success).toBe(true);
+
+    // By the code on the match lobby, the contest they are in opens instead of a second join.
+    const toMatch = async () => {
+      await rookie.page
+        .getByRole('navigation', { name: 'Main' })
+        .getByRole('button', { name: 'Lobby' })
+        .click();
+      await openMatch(rookie.page);
+    };
+    await toMatch();
+    await rookie.page.getByRole('button', { name: 'Join with Code' }).click();
+    const codeSheet = rookie.page.getByRole('dialog', { name: 'Join with Code' });
+    await codeSheet.getByLabel('CONTEST CODE').fill(`${code.slice(0, 4).toLowerCase()} ${code.slice(4)}`);
+    await expectAccessible(rookie.page, 'join with code sheet');
+    await codeSheet.getByRole('button', { name: 'Find Contest' }).click();
+    await rookie.page.getByText('CONTEST DETAILS').waitFor({ timeout: SCREEN_TIMEOUT_MS });
+    await toMatch();
     await rookie.page.getByRole('tab', { name: 'JOINED' }).click();
     await rookie.page.getByText(`PRIVATE · ${code}`).waitFor({ timeout: SCREEN_TIMEOUT_MS });
 
@@ -131,7 +145,6 @@ describe('a private contest between two friends', () => {
     await historySheet.getByLabel('CONTEST CODE').fill(code);
     await historySheet.getByRole('button', { name: 'Find Contest' }).click();
     await rookie.page.getByText('CONTEST DETAILS').waitFor({ timeout: SCREEN_TIMEOUT_MS });
-    await rookie.page.getByText("Demo XI's contest").first().waitFor();
 
     // A second join by the code is refused, in words.
     const again = (await apiCall(

@@ -122,3 +122,11 @@ export function inviteCodeOf(contest: { readonly [field: string]: unknown }): st
   const normalized = normalizeInviteCode(code);
   return isInviteCodeShape(normalized) ? normalized : undefined;
 }
+
+/** The query key of an invite link. */
+export const INVITE_LINK_KEY = 'contest_invite';
+
+/** The web address that invites a friend to a private contest: the app's public address with the code. */
+export function contestInviteLink(code: string, publicBaseUrl: string): string {
+  return `${publicBaseUrl.replace(/\/+$/, '')}/?${INVITE_LINK_KEY}=${encodeURIComponent(code)}`;
+}

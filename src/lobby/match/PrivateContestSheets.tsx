@@ -15,6 +15,7 @@ import { clipboard } from '@/platform/clipboard';
 import { openInNewWindow, systemShare } from '@/platform/share';
 import { moneyLabel } from '@/rules/contestPrize';
 import {
+  contestInviteLink,
   defaultPrivateName,
   inviteCodeOf,
   isInviteCodeShape,
@@ -262,7 +263,7 @@ export function InviteSheet({
   readonly onFeedback: FeedbackHandler;
 }) {
   const code = inviteCodeOf(contest) ?? '';
-  const link = appConfig.publicBaseUrl;
+  const link = contestInviteLink(code, appConfig.publicBaseUrl);
   const message = inviteMessage(contest, code);
   const copy = async (text: string, what: string) => {
     const done = await clipboard.writeText(text);
