@@ -7,6 +7,7 @@ import Fastify, {
   type FastifyReply,
   type FastifyRequest,
 } from 'fastify';
+import { INVITE_CODE_WINDOW_MS } from './actions/privateContests.ts';
 import { ACTION_TABLE, REST_TABLE } from './actions/table.ts';
 import { ActionError, type IdTokenVerifier, type SignInLimits } from './actions/types.ts';
 import type { Db } from './db/open.ts';
@@ -111,6 +112,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       perClient: new AttemptLimiter(options.settings.signInClientLimit, CLIENT_SIGN_IN_WINDOW_MS, clock),
       perAccount: new SignInGuard(settings.signInAccountLimit, settings.signInAccountCeiling, clock),
     },
+    inviteCodeMisses: new AttemptLimiter(settings.inviteCodeMissLimit, INVITE_CODE_WINDOW_MS, clock),
   };
   const mediaProxy = mediaProxyHandler({
     allowedHosts: settings.mediaProxyAllowedHosts,

@@ -83,6 +83,10 @@ export type ServerSettings = {
   readonly gatewaySimulator: boolean;
   /** Leaderboard rows per page that `get_app_config` advertises; 0: no pages, whole boards only. */
   readonly leaderboardPageSize: number;
+  /** Whether players may make contests of their own, joined by invite code. */
+  readonly privateContests: boolean;
+  /** Unknown invite codes one account, or one client address, may try in ten minutes. */
+  readonly inviteCodeMissLimit: number;
 };
 
 const MIN_ADMIN_TOKEN_LENGTH = 16;
@@ -222,6 +226,8 @@ const envSchema = z.object({
   APP_ORIGINS: text('').pipe(z.string().transform(parseAppOrigins)),
   GATEWAY_SIMULATOR: flag(false),
   LEADERBOARD_PAGE_SIZE: text('50').pipe(z.coerce.number<string>().int().min(0).max(500)),
+  PRIVATE_CONTESTS: flag(true),
+  INVITE_CODE_MISS_LIMIT: text('20').pipe(z.coerce.number<string>().int().min(1).max(10_000)),
   BANK_DATA_KEY: optionalText.refine((v) => v === null || parseBankKey(v) !== null, {
     message: 'BANK_DATA_KEY must be 64 hex digits or base64 of 32 bytes',
   }),
@@ -283,6 +289,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     appOrigins: e.APP_ORIGINS,
     gatewaySimulator: e.GATEWAY_SIMULATOR,
     leaderboardPageSize: e.LEADERBOARD_PAGE_SIZE,
+    privateContests: e.PRIVATE_CONTESTS,
+    inviteCodeMissLimit: e.INVITE_CODE_MISS_LIMIT,
     demo: {
       uid: e.DEMO_UID,
       email: e.DEMO_EMAIL.toLowerCase(),

@@ -12,7 +12,12 @@ export const CONTENT_ACTIONS: Readonly<Record<string, ActionDef>> = {
     handler: (ctx) => {
       const pageSize = ctx.settings.leaderboardPageSize;
       // Advertised only when on: a client that sees no page size reads whole boards.
-      const config = { ...appConfig(ctx.db), ...(pageSize > 0 ? { leaderboard_page_size: pageSize } : {}) };
+      const config = {
+        ...appConfig(ctx.db),
+        ...(pageSize > 0 ? { leaderboard_page_size: pageSize } : {}),
+        // Like the page size, present only when on: a peer without the feature says nothing.
+        ...(ctx.settings.privateContests ? { private_contests_enabled: true } : {}),
+      };
       return { success: true, config };
     },
   }),

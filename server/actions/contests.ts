@@ -9,15 +9,17 @@ import {
   tiersJson,
   viewerOffer,
 } from '../db/contestQueries.ts';
-import { type ContestRow, contestById, contestsOfMatch } from '../db/contestRows.ts';
+import { type ContestRow, contestById, contestsOfMatch, publicContestsOfMatch } from '../db/contestRows.ts';
 import { joinContest, swapEntryTeam } from '../db/joins.ts';
 import { rankingToServe } from '../db/liveRanking.ts';
 import { hasStarted } from '../db/matchQueries.ts';
 import { paiseToRupees } from '../db/money.ts';
 import type { Db } from '../db/open.ts';
+import { PRIVATE_TEXTS } from '../db/privateContests.ts';
 import { roundPoints } from '../db/teamQueries.ts';
 import { requireMatch } from './matches.ts';
 import { idParam, uidParam } from './params.ts';
+import { withCodeBudget } from './privateContests.ts';
 import { fieldRefusal, REFUSALS } from './refusalTexts.ts';
 import { type ActionContext, type ActionDef, ActionError, defineAction, sessionUser } from './types.ts';
 
@@ -41,17 +43,27 @@ const joinParams = z.object({
     .regex(/^[A-Za-z0-9_-]{8,80}$/, 'must be a request key')
     .optional(),
   expected_total: z.number().finite().min(0).max(10_000_000).optional(),
+  invite_code: z.string().trim().max(32).optional(),
 });
 
 function join(ctx: ActionContext, p: z.infer<typeof joinParams>, teamIds: readonly number[]) {
-  return joinContest(ctx.db, {
-    userId: sessionUser(ctx).id,
-    contestId: p.contest_id,
-    teamIds,
-    idempotencyKey: p.idempotency_key,
-    expectedTotal: p.expected_total,
-    nowMs: ctx.nowMs,
-    nowIso: ctx.nowIso,
+  const request = (inviteCode?: string) =>
+    joinContest(ctx.db, {
+      userId: sessionUser(ctx).id,
+      contestId: p.contest_id,
+      teamIds,
+      idempotencyKey: p.idempotency_key,
+      expectedTotal: p.expected_total,
+      inviteCode,
+      nowMs: ctx.nowMs,
+      nowIso: ctx.nowIso,
+    });
+  const contest = contestById(ctx.db, p.contest_id);
+  if (contest?.is_private !== 1) return request();
+  // A private contest by id still needs its code, and a wrong one counts as a guess.
+  return withCodeBudget(ctx, p.invite_code ?? '', (code) => {
+    if (code !== contest.invite_code) throw new ActionError(404, PRIVATE_TEXTS.unknownCode);
+    return request(code);
   });
 }
 
@@ -63,7 +75,7 @@ export const CONTEST_ACTIONS: Readonly<Record<string, ActionDef>> = {
       const match = requireMatch(ctx.db, p.match_id);
       // The viewer's referral price shows only when they name themselves.
       const offer = viewerOffer(ctx.db, p.user_uid ? sessionUser(ctx).id : null, ctx.nowIso);
-      return contestsOfMatch(ctx.db, match.id).map((c) => contestJson(ctx.db, c, offer));
+      return publicContestsOfMatch(ctx.db, match.id).map((c) => contestJson(ctx.db, c, offer));
     },
   }),
   get_user_joined_contests: defineAction({

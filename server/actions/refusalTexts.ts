@@ -40,6 +40,12 @@ const FIELD_TEXTS: Readonly<Record<string, string>> = {
   order_id: 'This payment could not be found.',
   expected_total: 'The amount to pay is not valid. Please open the contest again and retry.',
   idempotency_key: 'This request could not be sent as it was. Please try again.',
+  invite_code: 'Please check the contest code and try again.',
+  contest_name: 'Please give your contest a name of up to 40 characters.',
+  spots: 'Contest size must be between 2 and 100.',
+  entry_fee: 'Entry fee must be ₹0 or a whole amount from ₹10 to ₹10,000.',
+  winner_plan: 'Choose how the prize is shared.',
+  multi_entry: 'Please choose whether players may join with more than one team.',
 };
 
 /** For a field with no sentence of its own. */

@@ -5,6 +5,7 @@ import { CONTEST_ACTIONS } from './contests.ts';
 import { MATCH_ACTIONS, MATCH_REST } from './matches.ts';
 import { NOTIFICATION_ACTIONS } from './notifications.ts';
 import { PAYMENT_ACTIONS } from './payments.ts';
+import { PRIVATE_CONTEST_ACTIONS } from './privateContests.ts';
 import { PROFILE_ACTIONS } from './profile.ts';
 import { SHARE_ACTIONS } from './share.ts';
 import { TEAM_ACTIONS } from './teams.ts';
@@ -26,6 +27,7 @@ function merge(groups: readonly Readonly<Record<string, ActionDef>>[]): Readonly
 export const ACTION_TABLE = merge([
   MATCH_ACTIONS,
   CONTEST_ACTIONS,
+  PRIVATE_CONTEST_ACTIONS,
   TEAM_ACTIONS,
   SHARE_ACTIONS,
   WALLET_ACTIONS,

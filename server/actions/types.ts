@@ -33,6 +33,8 @@ export type ActionContext = {
   readonly reply: FastifyReply;
   readonly verifyIdToken: IdTokenVerifier;
   readonly signInLimits: SignInLimits;
+  /** Unknown invite codes tried, by account and by client address. */
+  readonly inviteCodeMisses: AttemptLimiter;
   /** Opens a session for the user and sets its cookie on the answer. */
   startSession(userId: number): void;
 };

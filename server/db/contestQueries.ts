@@ -83,6 +83,8 @@ export function contestJson(db: Db, c: ContestRow, offer: ViewerOffer) {
     is_flexible: c.is_flexible,
     rank1_prize: paiseToRupees(tiers[0]?.from === 1 ? tiers[0].amountPaise : 0),
     prize_distribution: JSON.stringify(tiersJson(tiers)),
+    // Only members and holders of the code ever see a private contest.
+    ...(c.is_private === 1 ? { is_private: 1, invite_code: c.invite_code, winner_plan: c.winner_plan } : {}),
   };
 }
 

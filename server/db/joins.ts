@@ -22,6 +22,8 @@ export type JoinRequest = {
   readonly idempotencyKey?: string;
   /** The rupee total the join sheet showed. */
   readonly expectedTotal?: number;
+  /** A private contest's code: without it the contest is as unknown as one that does not exist. */
+  readonly inviteCode?: string;
   readonly nowMs: number;
   readonly nowIso: string;
 };
@@ -76,7 +78,10 @@ export function joinContest(db: Db, r: JoinRequest): JoinAnswer {
     const repeat = storedAnswer(db, r);
     if (repeat) return repeat;
     const contest = contestById(db, r.contestId);
-    if (!contest) throw new ActionError(404, REFUSALS.contestNotFound);
+    // Contest ids count up, so a private one is joined only by whoever holds its code.
+    if (!contest || (contest.is_private === 1 && contest.invite_code !== r.inviteCode)) {
+      throw new ActionError(404, REFUSALS.contestNotFound);
+    }
     const match = matchById(db, contest.match_id);
     if (!match) throw new ActionError(404, REFUSALS.matchNotFound);
     checkOpen(contest, match, r.nowMs);

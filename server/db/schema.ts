@@ -423,6 +423,14 @@ const MIGRATIONS: readonly string[] = [
    WHERE is_bot = 0 AND trim(first_name) <> '' AND email LIKE '%_@_%' AND trim(team_name) <> ''
      AND trim(state) <> '' AND dob NOT IN ('', '2000-01-01');
   `,
+  // Contests friends make for themselves: joined by an invite code, never listed.
+  `
+  ALTER TABLE contests ADD COLUMN is_private INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE contests ADD COLUMN invite_code TEXT;
+  ALTER TABLE contests ADD COLUMN creator_user_id INTEGER REFERENCES users(id);
+  ALTER TABLE contests ADD COLUMN winner_plan TEXT;
+  CREATE UNIQUE INDEX contests_invite_code ON contests(invite_code) WHERE invite_code IS NOT NULL;
+  `,
 ];
 
 export function migrate(db: Database.Database): void {

@@ -14,6 +14,7 @@ import type { ServerSettings } from '../settings.ts';
 import { adminTokenMatches } from './adminToken.ts';
 import { HEAVY_READS, isPageRead, TurnQueue } from './heavyReads.ts';
 import { createSession, SESSION_COOKIE, sessionUserFor, setSessionCookie } from './sessions.ts';
+import type { AttemptLimiter } from './signInLimiter.ts';
 import { setAnswerScope } from './wire.ts';
 
 export type EndpointDeps = {
@@ -22,6 +23,7 @@ export type EndpointDeps = {
   readonly clock: () => number;
   readonly verifyIdToken: IdTokenVerifier;
   readonly signInLimits: SignInLimits;
+  readonly inviteCodeMisses: AttemptLimiter;
 };
 
 /** Heavy reads waiting for their turn at most; beyond, 503 with Retry-After. */
@@ -113,6 +115,7 @@ export async function runAction(
     reply,
     verifyIdToken: deps.verifyIdToken,
     signInLimits: deps.signInLimits,
+    inviteCodeMisses: deps.inviteCodeMisses,
     startSession(userId: number) {
       setSessionCookie(request, reply, createSession(deps.db, userId, nowMs));
     },

@@ -2,6 +2,7 @@ import { competitionRanks, splitWinnings, tiersNow } from '../db/contestMath.ts'
 import { contestById, contestsOfMatch, storedTiers } from '../db/contestRows.ts';
 import { postLedger } from '../db/ledger.ts';
 import type { Db } from '../db/open.ts';
+import { privateTiersAtSettlement, refundLoneEntrant } from '../db/privateContests.ts';
 import { entryScores } from '../db/teamQueries.ts';
 
 // Final ranks and winnings of a contest, credited in one transaction. A
@@ -11,13 +12,18 @@ export function settleContest(db: Db, contestId: number, atIso: string): boolean
     const contest = contestById(db, contestId);
     if (!contest || contest.contest_status === 'completed' || contest.contest_status === 'cancelled')
       return false;
+    if (refundLoneEntrant(db, contest, atIso)) {
+      db.prepare("UPDATE contests SET contest_status = 'completed' WHERE id = ?").run(contestId);
+      return true;
+    }
     const match = db
       .prepare('SELECT team1_code, team2_code FROM matches WHERE id = ?')
       .get(contest.match_id) as { team1_code: string; team2_code: string };
     const scores = entryScores(db, contestId);
     const points = scores.map((s) => s.points);
     const ranks = competitionRanks(points);
-    const winnings = splitWinnings(points, tiersNow(contest, storedTiers(db, contestId)));
+    const tiers = privateTiersAtSettlement(contest) ?? tiersNow(contest, storedTiers(db, contestId));
+    const winnings = splitWinnings(points, tiers);
     const update = db.prepare('UPDATE contest_entries SET final_rank = ?, winnings_paise = ? WHERE id = ?');
     const isBot = db.prepare('SELECT is_bot FROM users WHERE id = ?');
     scores.forEach((s, i) => {

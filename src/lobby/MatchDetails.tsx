@@ -1,11 +1,13 @@
-import { Plus } from 'lucide-react';
+import { KeyRound, Plus, Users } from 'lucide-react';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { hasMatchStarted, matchPhase } from '@/core/live/matchPhase';
 import { useNowTicker } from '@/core/live/useNowTicker';
+import { toNumber } from '@/core/records/coerce';
 import type { ContestRecord } from '@/core/records/contest';
 import type { MatchRecord } from '@/core/records/match';
 import type { PlayerRecord } from '@/core/records/player';
 import type { UserTeamRecord } from '@/core/records/userTeam';
+import { maxTeamsAllowed } from '@/rules/joinFees';
 import { LoadingPanel } from '@/ui/LoadingPanel';
 import type { FeedbackHandler } from '@/ui/notice';
 import type { MatchTab } from '@/ui/screenContract';
@@ -20,6 +22,7 @@ import { type MatchDialog, MatchDialogView } from './match/MatchDialogs';
 import { MatchHeader } from './match/MatchHeader';
 import { MyTeamsTab } from './match/MyTeamsTab';
 import { useMatchConfig } from './match/matchConfig';
+import { CreatePrivateSheet, InviteSheet, JoinCodeSheet } from './match/PrivateContestSheets';
 import { resolveContestForCard, type SettlementRow } from './match/settlement';
 import { useMatchData } from './match/useMatchData';
 import { WinningsTab } from './match/WinningsTab';
@@ -84,6 +87,8 @@ export function MatchDetails(props: MatchDetailsProps) {
   const [joining, setJoining] = useState<ContestRecord | undefined>(undefined);
   const [swap, setSwap] = useState<SwapTarget | undefined>(undefined);
   const [dialog, setDialog] = useState<MatchDialog | undefined>(undefined);
+  const [privateSheet, setPrivateSheet] = useState<'create' | 'code' | undefined>(undefined);
+  const [invite, setInvite] = useState<ContestRecord | undefined>(undefined);
   // The page's loading flag also covers a join in flight; its panel waits until the sheet is gone.
   const [joinBusy, setJoinBusy] = useState(false);
 
@@ -155,6 +160,37 @@ export function MatchDetails(props: MatchDetailsProps) {
     root.current?.querySelector<HTMLElement>('[role="tab"][aria-selected="true"]')?.focus();
   }, [sheetShown]);
 
+  const openCreatePrivate = () => {
+    if (data.teams.length === 0) {
+      setDialog({
+        kind: 'create-first',
+        onOk: () => latest.current.props.onCreateTeam(undefined, latest.current.teams.length + 1),
+      });
+      return;
+    }
+    setPrivateSheet('create');
+  };
+  const privateEntry = config.privateContests && !started && (
+    <div className="mb-3 grid grid-cols-2 gap-2">
+      <button
+        type="button"
+        onClick={openCreatePrivate}
+        className="flex min-h-11 items-center justify-center gap-1.5 rounded-full border border-line bg-raised px-2 text-xs font-bold whitespace-nowrap min-[360px]:text-sm"
+      >
+        <Users aria-hidden="true" className="size-4 shrink-0" />
+        Create Private
+      </button>
+      <button
+        type="button"
+        onClick={() => setPrivateSheet('code')}
+        className="flex min-h-11 items-center justify-center gap-1.5 rounded-full border border-line bg-raised px-2 text-xs font-bold whitespace-nowrap min-[360px]:text-sm"
+      >
+        <KeyRound aria-hidden="true" className="size-4 shrink-0" />
+        Join with Code
+      </button>
+    </div>
+  );
+
   const showLimit = () => setDialog({ kind: 'limit', limit: config.teamLimit });
   const resolve = (row: SettlementRow) => resolveContestForCard(row, data.joined, data.contests, match.id);
   const sheetOpen = !started && (joining !== undefined || swap !== undefined);
@@ -164,15 +200,18 @@ export function MatchDetails(props: MatchDetailsProps) {
     content = <LoadingPanel />;
   } else if (tab === 'Contests') {
     content = (
-      <ContestLobbyTab
-        contests={data.contests}
-        joinedCounts={counts}
-        started={started}
-        onOpen={openContest}
-        onJoin={openJoin}
-        choices={choices}
-        onChoices={setChoices}
-      />
+      <>
+        {privateEntry}
+        <ContestLobbyTab
+          contests={data.contests}
+          joinedCounts={counts}
+          started={started}
+          onOpen={openContest}
+          onJoin={openJoin}
+          choices={choices}
+          onChoices={setChoices}
+        />
+      </>
     );
   } else if (tab === 'My Contests') {
     content = (
@@ -275,6 +314,40 @@ export function MatchDetails(props: MatchDetailsProps) {
           onSwapped={data.reload}
           onFeedback={onFeedback}
         />
+      )}
+      {!started && privateSheet === 'create' && (
+        <CreatePrivateSheet
+          matchId={match.id}
+          userUid={userUid}
+          userTeamName={props.userTeamName}
+          teams={data.teams}
+          onClose={() => setPrivateSheet(undefined)}
+          onCreated={(contest) => {
+            setPrivateSheet(undefined);
+            setInvite(contest);
+            props.onRefreshProfile();
+            void data.reload();
+          }}
+          onFeedback={onFeedback}
+        />
+      )}
+      {!started && privateSheet === 'code' && (
+        <JoinCodeSheet
+          userUid={userUid}
+          onClose={() => setPrivateSheet(undefined)}
+          onFound={(contest) => {
+            setPrivateSheet(undefined);
+            if (contest.match_id !== match.id || toNumber(contest.joined_count) >= maxTeamsAllowed(contest)) {
+              openContest(contest);
+              return undefined;
+            }
+            openJoin(contest);
+            return undefined;
+          }}
+        />
+      )}
+      {invite && (
+        <InviteSheet contest={invite} onClose={() => setInvite(undefined)} onFeedback={onFeedback} />
       )}
       {dialog && <MatchDialogView dialog={dialog} onClose={() => setDialog(undefined)} />}
     </div>

@@ -1,6 +1,7 @@
-import { ArrowLeft, History, RefreshCw } from 'lucide-react';
-import { type TouchEvent, useId, useMemo, useRef } from 'react';
+import { ArrowLeft, History, KeyRound, RefreshCw } from 'lucide-react';
+import { type TouchEvent, useId, useMemo, useRef, useState } from 'react';
 import { now } from '@/core/clock';
+import type { ContestRecord } from '@/core/records/contest';
 import type { MatchRecord } from '@/core/records/match';
 import type { ContestsFilter } from '@/ui/screenContract';
 import { HistoryCard, HistoryCardPlaceholder } from './history/HistoryCard';
@@ -8,6 +9,8 @@ import { HistoryTabs } from './history/HistoryTabs';
 import { historyMatches, swipeTarget } from './history/historyList';
 import { matchKeys } from './home/fixtureOrder';
 import { useStableCallback } from './home/useStableCallback';
+import { useMatchConfig } from './match/matchConfig';
+import { JoinCodeSheet } from './match/PrivateContestSheets';
 
 export type MyContestsProps = {
   readonly joinedMatches: readonly MatchRecord[];
@@ -19,7 +22,13 @@ export type MyContestsProps = {
   /** Reloads the joined matches (not silent). */
   readonly onRefresh: () => void;
   readonly onSelectMatch: (match: MatchRecord) => void;
+  /** The user's uid, for a code lookup. */
+  readonly userUid?: string;
+  /** Opens a private contest found by its code on its own match's contest screen; false when that failed. */
+  readonly onOpenContestOfCode?: (contest: ContestRecord) => Promise<boolean>;
 };
+
+const MATCH_NOT_OPENED = "This contest's match could not be opened. Please try again.";
 
 const PLACEHOLDER_KEYS = ['placeholder-0', 'placeholder-1'];
 
@@ -32,8 +41,13 @@ export function MyContests({
   onBack,
   onRefresh,
   onSelectMatch,
+  userUid,
+  onOpenContestOfCode,
 }: MyContestsProps) {
   const panelId = useId();
+  const config = useMatchConfig('history');
+  const [codeSheet, setCodeSheet] = useState(false);
+  const offerCode = config.privateContests && Boolean(userUid) && onOpenContestOfCode !== undefined;
   const selectMatch = useStableCallback(onSelectMatch);
   const touchStart = useRef<{ x: number; y: number } | null>(null);
   // Recomputed with the time of the moment the list or the tab changes.
@@ -81,6 +95,28 @@ export function MyContests({
           <RefreshCw aria-hidden="true" size={18} className={loading ? 'animate-spin' : undefined} />
         </button>
       </header>
+
+      {offerCode && (
+        <button
+          type="button"
+          onClick={() => setCodeSheet(true)}
+          className="mt-3 flex min-h-11 items-center justify-center gap-1.5 rounded-full border border-line bg-raised px-4 text-sm font-bold whitespace-nowrap"
+        >
+          <KeyRound aria-hidden="true" className="size-4 shrink-0" />
+          Join with Code
+        </button>
+      )}
+      {codeSheet && userUid && onOpenContestOfCode && (
+        <JoinCodeSheet
+          userUid={userUid}
+          onClose={() => setCodeSheet(false)}
+          onFound={async (contest) => {
+            if (!(await onOpenContestOfCode(contest))) return MATCH_NOT_OPENED;
+            setCodeSheet(false);
+            return undefined;
+          }}
+        />
+      )}
 
       <div className="mt-4">
         <HistoryTabs tab={filter} onChange={onFilterChange} panelId={panelId} />

@@ -151,6 +151,8 @@ export function renderScreen(screen: Screen, state: ShellState, ops: ShellOps): 
           onBack={() => ops.goTo('HOME')}
           onRefresh={() => void ops.refreshJoinedMatches(false)}
           onSelectMatch={(m) => ops.selectMatch(m, 'MY_CONTESTS')}
+          userUid={userUid}
+          onOpenContestOfCode={ops.openContestOfCode}
         />
       );
     case 'PROFILE':

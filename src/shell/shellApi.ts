@@ -1,4 +1,5 @@
 import type { ActionResult } from '@/core/api/http';
+import type { CodeLookup } from '@/core/api/privateContests';
 import type { PromoBannerRecord } from '@/core/records/banner';
 import type { JsonObject } from '@/core/records/coerce';
 import type { ContestRecord } from '@/core/records/contest';
@@ -18,6 +19,8 @@ export type ShellApi = {
   readonly syncUserProfile: (body: { readonly [field: string]: unknown }) => Promise<ActionResult>;
   readonly getMatches: (sport?: string) => Promise<readonly MatchRecord[]>;
   readonly getMatch: (matchId: ServerId) => Promise<MatchRecord | undefined>;
+  /** Absent in a backend table without contests among friends. */
+  readonly findPrivateContest?: (userUid: string, code: string) => Promise<CodeLookup>;
   readonly getContests: (matchId: ServerId, userUid?: ServerId) => Promise<readonly ContestRecord[]>;
   readonly getUserJoinedContests: (matchId: ServerId, userUid: ServerId) => Promise<readonly ContestRecord[]>;
   readonly getPlayers: (matchId: ServerId) => Promise<readonly PlayerRecord[]>;

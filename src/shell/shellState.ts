@@ -104,6 +104,8 @@ export type ShellState = {
   readonly pendingNotificationId: string;
   readonly pendingPushTarget?: PushTarget;
   readonly pendingTeamShareHash: string;
+  /** A private contest code from an invite link, opened once a user is signed in. */
+  readonly pendingContestInvite?: string;
   readonly pendingTopUp?: PendingTopUp;
   readonly updateRequirement?: UpdateRequirement;
   readonly promoBanner?: PromoBannerRecord;

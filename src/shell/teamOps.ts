@@ -58,6 +58,19 @@ export function createTeamOps(deps: ShellDeps, nav: NavigationOps, profile: Prof
     nav.goTo('CONTEST_DETAILS');
   };
 
+  /**
+   * A private contest found by its code outside its match (the contest
+   * history): its match is read, then the contest opens as from that match.
+   * False when the match could not be read.
+   */
+  const openContestOfCode = async (contest: ContestRecord): Promise<boolean> => {
+    const match = await api.getMatch(contest.match_id);
+    if (!match) return false;
+    selectMatch(match, 'MY_CONTESTS');
+    viewContestDetails(contest);
+    return true;
+  };
+
   /** The one way into the builder: its whole entry is set at once, never a field of it. */
   const openBuilder = (opening: BuilderOpening) => {
     openings += 1;
@@ -237,6 +250,7 @@ export function createTeamOps(deps: ShellDeps, nav: NavigationOps, profile: Prof
   return {
     selectMatch,
     viewContestDetails,
+    openContestOfCode,
     openBuilder,
     createTeam,
     createTeamForContest,

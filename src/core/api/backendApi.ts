@@ -1,6 +1,7 @@
 import { authOperations } from './auth';
 import { notificationOperations } from './notifications';
 import { paymentOperations } from './payments';
+import { privateContestOperations } from './privateContests';
 import { readOperations } from './reads';
 import { teamOperations } from './teams';
 import { writeOperations } from './writes';
@@ -18,6 +19,7 @@ export const BackendApi = Object.freeze({
   ...paymentOperations,
   ...teamOperations,
   ...authOperations,
+  ...privateContestOperations,
 });
 
 export type BackendApiTable = typeof BackendApi;

@@ -52,6 +52,7 @@ import {
   maxTeamsAllowed,
   offerTotalFee,
 } from '@/rules/joinFees';
+import { inviteCodeOf } from '@/rules/privateContest';
 import { idText, parseIdList, roleCounts, TEAM_ROLES } from '@/rules/teamRules';
 import type { FeedbackHandler } from '@/ui/notice';
 import { Sheet } from '@/ui/Sheet';
@@ -226,7 +227,7 @@ export function JoinSheet(props: JoinSheetProps) {
       const key =
         pendingAttempt.current?.attempt === attempt ? pendingAttempt.current.key : newIdempotencyKey();
       const result = await BackendApi.joinContestMulti(
-        joinRequest(userUid, contestId, selected, key, split.totalEntryFee),
+        joinRequest(userUid, contestId, selected, key, split.totalEntryFee, inviteCodeOf(props.contest)),
       );
       if (!succeeded(result)) {
         pendingAttempt.current = outcomeUnknown(result) ? { attempt, key } : undefined;

@@ -31,6 +31,8 @@ export type JoinRequest = {
   readonly idempotency_key: string;
   /** The total the sheet showed; the backend refuses to charge more. */
   readonly expected_total: number;
+  /** A private contest's code, which its joins must carry. */
+  readonly invite_code?: string;
 };
 
 export function joinRequest(
@@ -39,6 +41,7 @@ export function joinRequest(
   teamIds: readonly string[],
   key: string,
   expectedTotal: number,
+  inviteCode?: string,
 ): JoinRequest {
   return {
     user_uid: userUid,
@@ -46,6 +49,7 @@ export function joinRequest(
     team_ids: teamIds.map(idValue),
     idempotency_key: key,
     expected_total: expectedTotal,
+    ...(inviteCode ? { invite_code: inviteCode } : {}),
   };
 }
 

@@ -2,6 +2,7 @@ import { Trophy } from 'lucide-react';
 import { useNowTicker } from '@/core/live/useNowTicker';
 import { displayPrizePool, moneyLabel } from '@/rules/contestPrize';
 import { displayEntryFee, fullEntryFee, isReferralSpecial } from '@/rules/joinFees';
+import { inviteCodeOf } from '@/rules/privateContest';
 import { contestAsOffered } from '../join/offer';
 import type { SwapTarget } from '../join/SwapSheet';
 import { fillState, joinedBadge, offerLabel } from './contestCard';
@@ -25,6 +26,7 @@ function JoinedCard({
   const priced = contestAsOffered(group, now);
   const fill = fillState(group);
   const special = isReferralSpecial(priced);
+  const code = inviteCodeOf(group);
   return (
     // biome-ignore lint/a11y/useKeyWithClickEvents: the card's name is a button for keyboards
     <article
@@ -37,6 +39,11 @@ function JoinedCard({
             <span className="label-caps rounded-full bg-slate-deep px-2 py-0.5 text-accent-sky">
               {joinedBadge(group)}
             </span>
+            {code && (
+              <span className="label-caps rounded-full bg-slate-deep px-2 py-0.5 text-accent-amber">
+                {`PRIVATE · ${code}`}
+              </span>
+            )}
             <span className="label-caps text-accent-green">{`JOINED WITH ${group.team_count} TEAMS`}</span>
           </div>
           <button

@@ -4,6 +4,7 @@
 import { readNumber, toNumber, toText } from '@/core/records/coerce';
 import { firstPrize, isFlexibleContest, type PrizeContest } from '@/rules/contestPrize';
 import { maxTeamsAllowed } from '@/rules/joinFees';
+import { inviteCodeOf } from '@/rules/privateContest';
 import { isHeadToHead, isMegaContest } from './contestLobby';
 
 const FILL_ALERT_SHARE = 0.8;
@@ -12,6 +13,8 @@ const groupFormat = new Intl.NumberFormat('en-IN', { maximumFractionDigits: 3 })
 /** The lobby card's badges, in their fixed order. */
 export function contestBadges(contest: PrizeContest): readonly string[] {
   const badges: string[] = [];
+  const code = inviteCodeOf(contest);
+  if (code) badges.push(`PRIVATE · ${code}`);
   if (isMegaContest(contest)) badges.push('MEGA');
   if (isHeadToHead(contest)) badges.push('H2H');
   if (maxTeamsAllowed(contest) === 1) badges.push('SINGLE ENTRY');

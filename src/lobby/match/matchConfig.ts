@@ -8,11 +8,17 @@ import { type BonusSettings, bonusSettingsFromConfig, DEFAULT_BONUS_SETTINGS } f
 
 export const DEFAULT_MATCH_TEAM_LIMIT = 6;
 
-export type MatchConfig = { readonly teamLimit: number; readonly bonusSettings: BonusSettings };
+export type MatchConfig = {
+  readonly teamLimit: number;
+  readonly bonusSettings: BonusSettings;
+  /** Only a backend that says so offers contests among friends. */
+  readonly privateContests: boolean;
+};
 
 export const DEFAULT_MATCH_CONFIG: MatchConfig = Object.freeze({
   teamLimit: DEFAULT_MATCH_TEAM_LIMIT,
   bonusSettings: DEFAULT_BONUS_SETTINGS,
+  privateContests: false,
 });
 
 /** `max_teams_per_match` when finite and above 0, and the bonus settings. */
@@ -21,6 +27,7 @@ export function matchConfigFrom(config: { readonly [field: string]: unknown }): 
   return {
     teamLimit: limit !== undefined && limit > 0 ? limit : DEFAULT_MATCH_TEAM_LIMIT,
     bonusSettings: bonusSettingsFromConfig(config),
+    privateContests: config.private_contests_enabled === true,
   };
 }
 

@@ -16,6 +16,7 @@ import {
   cleanedPageAddress,
   type LinkContext,
   type LinkKind,
+  recognizeContestInvite,
   recognizeNotification,
   recognizeTeamShare,
   recognizeTopUpReturn,
@@ -47,6 +48,7 @@ export type LinkHandlers = {
   readonly parkTeamShare: (hash: string) => void;
   readonly parkNotification: (id: string) => void;
   readonly topUpReturn: (result: TopUpResult) => void;
+  readonly parkContestInvite?: (code: string) => void;
 };
 
 /**
@@ -69,6 +71,11 @@ export function offerLink(
     handlers.parkNotification(notificationId);
     cleanPageAddress('notification');
   }
+  const invite = recognizeContestInvite(link, context);
+  if (invite && handlers.parkContestInvite) {
+    handlers.parkContestInvite(invite);
+    cleanPageAddress('contestInvite');
+  }
   if (options.topUp === false) return;
   const topUp = recognizeTopUpReturn(link, context);
   if (topUp) {
@@ -89,6 +96,8 @@ export function linkHandlersFor(controller: ShellController): LinkHandlers {
       store.update({ pendingNotificationId: id });
     },
     topUpReturn: (result) => ops.handleTopUpReturn(result),
+    // Kept in memory only: it is served at the sign-in that follows, as the link asked.
+    parkContestInvite: (code) => store.update({ pendingContestInvite: code }),
   };
 }
 

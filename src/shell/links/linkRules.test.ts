@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { contestInviteLink } from '@/rules/privateContest';
 import {
   cleanedPageAddress,
+  recognizeContestInvite,
   recognizeNotification,
   recognizeTeamShare,
   recognizeTopUpReturn,
@@ -108,5 +110,27 @@ describe('teamShareLink', () => {
     expect(teamShareLink('https://h/x?share=A', '', { ...shareContext, publicBasePath: '' })).toBe(
       'https://h/team-share/A',
     );
+  });
+});
+
+describe('private contest invite links', () => {
+  it.each([
+    ['https://play.example.in/fantasy_live/?contest_invite=K7M2P9QR', 'K7M2P9QR'],
+    ['/?contest_invite=k7m2-p9qr&x=1', 'K7M2P9QR'],
+    ['korvellafantasylive://contest-invite/K7M2P9QR', 'K7M2P9QR'],
+    // Not a code this system hands out (a look-alike letter, a short one), so nothing is parked.
+    ['/?contest_invite=K7M2P9Q0', ''],
+    ['/?contest_invite=K7M2', ''],
+    ['/?team=K7M2P9QR', ''],
+    ['', ''],
+  ])('%s → %j', (link, code) => {
+    expect(recognizeContestInvite(link, context)).toBe(code);
+  });
+
+  it('are made in the form they are read in, and leave the page address once read', () => {
+    const link = contestInviteLink('K7M2P9QR', `${context.publicBaseUrl}/`);
+    expect(link).toBe('https://play.example.in/fantasy_live/?contest_invite=K7M2P9QR');
+    expect(recognizeContestInvite(link, context)).toBe('K7M2P9QR');
+    expect(cleanedPageAddress(`${link}&keep=1`, 'contestInvite')).toBe('/fantasy_live/?keep=1');
   });
 });

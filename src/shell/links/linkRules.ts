@@ -3,6 +3,7 @@
 // page-address cleaning that follows a recognized link.
 import { toText } from '@/core/records/coerce';
 import { sanitizeStorageId } from '@/core/storage';
+import { INVITE_LINK_KEY, isInviteCodeShape, normalizeInviteCode } from '@/rules/privateContest';
 import type { TopUpResult } from '@/ui/screenContract';
 import { leadingWholeNumber } from '../duties/updateRule';
 
@@ -13,10 +14,12 @@ export type LinkContext = {
   readonly scheme: string;
 };
 
-export type LinkKind = 'teamShare' | 'notification' | 'topUpReturn';
+export type LinkKind = 'teamShare' | 'notification' | 'topUpReturn' | 'contestInvite';
 
 const TEAM_SHARE_KEYS = ['team_share', 'share_hash', 'share', 'team'] as const;
 const NOTIFICATION_KEYS = ['notification_id', 'notification', 'notif'] as const;
+const INVITE_KEYS = [INVITE_LINK_KEY] as const;
+const INVITE_HOST = 'contest-invite';
 const TOP_UP_KEYS = [
   'wallet_topup_status',
   'payment_provider',
@@ -91,6 +94,16 @@ export function recognizeNotification(link: unknown, context: LinkContext): stri
   return sanitizeStorageId(firstQueryValue(url, NOTIFICATION_KEYS));
 }
 
+/** The private contest code a link invites to, as stored; empty when it names none or no valid code. */
+export function recognizeContestInvite(link: unknown, context: LinkContext): string {
+  const read = readLink(link, context);
+  if (!read) return '';
+  const { url, segments, schemeHost } = read;
+  const raw = schemeHost === INVITE_HOST ? (segments[0] ?? '') : firstQueryValue(url, INVITE_KEYS);
+  const code = normalizeInviteCode(raw);
+  return isInviteCodeShape(code) ? code : '';
+}
+
 /** What a payment page handed back; absent unless the status is one of the three known ones. */
 export function recognizeTopUpReturn(link: unknown, context: LinkContext): TopUpResult | undefined {
   const read = readLink(link, context);
@@ -132,7 +145,13 @@ export function cleanedPageAddress(href: string, kind: LinkKind): string | undef
     changed = true;
   }
   const keys =
-    kind === 'teamShare' ? TEAM_SHARE_KEYS : kind === 'notification' ? NOTIFICATION_KEYS : TOP_UP_KEYS;
+    kind === 'teamShare'
+      ? TEAM_SHARE_KEYS
+      : kind === 'notification'
+        ? NOTIFICATION_KEYS
+        : kind === 'contestInvite'
+          ? INVITE_KEYS
+          : TOP_UP_KEYS;
   for (const key of keys) {
     if (url.searchParams.has(key)) {
       url.searchParams.delete(key);

@@ -87,7 +87,7 @@ export function usePendingTargets(
   const uid = profileUid(state.user);
   const servedNotification = useRef('');
   const servedShare = useRef('');
-  const { pendingNotificationId, pendingPushTarget, pendingTeamShareHash } = state;
+  const { pendingNotificationId, pendingPushTarget, pendingTeamShareHash, pendingContestInvite } = state;
   const online = state.connectivity.mode !== 'offline';
   // The splash ends on the lobby, so serving waits until it has gone.
   const ready = uid !== '' && state.screen !== 'SPLASH';
@@ -118,6 +118,22 @@ export function usePendingTargets(
     servedShare.current = key;
     void importSharedTeam(pendingTeamShareHash);
   }, [uid, ready, online, pendingTeamShareHash, importSharedTeam]);
+
+  useEffect(() => {
+    if (!ready || !online || !pendingContestInvite) return;
+    const { store, ops, deps } = controller;
+    store.update({ pendingContestInvite: undefined });
+    const refuse = (message: string) =>
+      ops.raiseNotice({ kind: 'modal', tone: 'error', title: 'Contest Not Opened', message });
+    void (async () => {
+      const answer = await deps.api.findPrivateContest?.(uid, pendingContestInvite);
+      if (!answer) return;
+      if (!answer.found) refuse(answer.message);
+      else if (!(await ops.openContestOfCode(answer.contest))) {
+        refuse("This contest's match could not be opened. Please try again.");
+      }
+    })();
+  }, [controller, uid, ready, online, pendingContestInvite]);
 
   useEffect(() => {
     if (!ready || !pendingPushTarget) return;
