@@ -26,7 +26,6 @@
 // the app, its service worker are in place). The bare page is measured warm
 // the same way, served with the same cache headers as the app.
 
-import { spawnSync } from 'node:child_process';
 import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -41,33 +40,13 @@ import { buildApp } from '../server/app.ts';
 import { type Db, openDatabase } from '../server/db/open.ts';
 import { seedDemoData } from '../server/db/seed/seed.ts';
 import { loadSettings } from '../server/settings.ts';
+import { findChromium, numberArg, textArg } from './cli.ts';
 
 const RUNS = numberArg('--runs', 7);
 const BEFORE_ROOT = textArg('--before');
 const CPU_SLOWDOWN = 4;
 const LOADING_LINE = 'Preparing a smoother view...';
 const root = resolve(import.meta.dirname, '..');
-
-function numberArg(name: string, fallback: number): number {
-  const at = process.argv.indexOf(name);
-  const value = at >= 0 ? Number(process.argv[at + 1]) : Number.NaN;
-  return Number.isInteger(value) && value > 0 ? value : fallback;
-}
-
-function textArg(name: string): string | undefined {
-  const at = process.argv.indexOf(name);
-  return at >= 0 ? process.argv[at + 1] : undefined;
-}
-
-function findChromium(): string {
-  const fromEnv = process.env.CHROME_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-    const found = spawnSync('which', [name], { encoding: 'utf8' }).stdout.trim();
-    if (found) return found;
-  }
-  throw new Error('No Chromium on PATH; set CHROME_PATH.');
-}
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',

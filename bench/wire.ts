@@ -20,13 +20,14 @@
 // beside it) is built and served by its own code. Bounded: one page at a
 // time, a fixed number of seconds per scenario, a time limit on every wait.
 
-import { type ChildProcess, fork, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { type ChildProcess, fork } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { type Browser, type BrowserContext, chromium, type Page, type Request } from 'playwright-core';
 import { build } from 'vite';
+import { findChromium, numberArg, textArg } from './cli.ts';
 import type { WireMessage, WireReady, WireStats } from './wireServer.ts';
 
 const BEFORE_ROOT = textArg('--before');
@@ -36,27 +37,6 @@ const QUIET_MS = 2_000;
 const WAIT_LIMIT_MS = 60_000;
 const LOADING_LINE = 'Preparing a smoother view...';
 const root = resolve(import.meta.dirname, '..');
-
-function numberArg(name: string, fallback: number): number {
-  const at = process.argv.indexOf(name);
-  const value = at >= 0 ? Number(process.argv[at + 1]) : Number.NaN;
-  return Number.isInteger(value) && value > 0 ? value : fallback;
-}
-
-function textArg(name: string): string | undefined {
-  const at = process.argv.indexOf(name);
-  return at >= 0 ? process.argv[at + 1] : undefined;
-}
-
-function findChromium(): string {
-  const fromEnv = process.env.CHROME_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-    const found = spawnSync('which', [name], { encoding: 'utf8' }).stdout.trim();
-    if (found) return found;
-  }
-  throw new Error('No Chromium on PATH; set CHROME_PATH.');
-}
 
 async function buildClient(fromRoot: string, outDir: string): Promise<string> {
   await build({
