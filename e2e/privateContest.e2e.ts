@@ -12,7 +12,7 @@ import {
   type SquadPlayer,
   signInWithDetails,
 } from './harness/journeySteps.ts';
-import { apiCall, type Json, snapSettled } from './harness/session.ts';
+import { apiCall, type Json, signIn, snapSettled } from './harness/session.ts';
 
 connectBrowser();
 
@@ -104,9 +104,10 @@ describe('a private contest between two friends', () => {
     // The friend opens the shared link, signs in, lands on the contest and joins it.
     const rookie = await openJourney('private contest rookie', `/?contest_invite=${code}`);
     journeys.push(rookie);
-    await signInWithDetails(rookie.page, ROOKIE);
-    await closePromo(rookie.page);
+    // The link takes the sign-in straight to the contest; the lobby may never show on the way.
+    await signIn(rookie.page, ROOKIE);
     await rookie.page.getByText('CONTEST DETAILS').waitFor({ timeout: SCREEN_TIMEOUT_MS });
+    await closePromo(rookie.page);
     expect(new URL(rookie.page.url()).searchParams.has('contest_invite')).toBe(false);
     await saveTeam(rookie.page, ROOKIE.uid, matchId, 3);
     await rookie.page.getByRole('button', { name: /^Join Contest/ }).click();
