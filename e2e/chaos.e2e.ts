@@ -218,6 +218,12 @@ afterAll(() => {
   );
 });
 
+const fileSafe = (text: string) =>
+  text
+    .replace(/[^a-z0-9]+/gi, '-')
+    .replace(/^-|-$/g, '')
+    .toLowerCase();
+
 /** A journey through a fresh proxy with `seed`, signed in; `look` notes a blank screen and snaps. */
 async function signedInThroughChaos(name: string, seed: number) {
   proxy = await startChaosProxy(backendUrl(), { seed });
@@ -232,7 +238,15 @@ async function signedInThroughChaos(name: string, seed: number) {
   );
   const look = async (step: string) => {
     if (onApp(page, t.proxy) && (await rootText(page)) === '') watch.blanks.push(step);
-    await opened.snap(step);
+    // The picture is of the step's screen: a promotional banner that came meanwhile is closed first.
+    const promo = page.getByRole('button', { name: 'Close promotional banner' });
+    if (await promo.isVisible().catch(() => false)) {
+      await promo.click({ timeout: CLICK_MS }).catch(() => {});
+      await promo.waitFor({ state: 'detached', timeout: CLICK_MS }).catch(() => {});
+    }
+    // A record of what the faults left on screen; the layout of these screens is judged by the
+    // other journeys, on a network that answers.
+    await page.screenshot({ path: join(ARTIFACTS_DIR, `${fileSafe(name)}--${fileSafe(step)}.png`) });
   };
   await page.getByText('Select Login Option').waitFor({ timeout: 15_000 });
   await signInThroughChaos(t);
@@ -409,7 +423,10 @@ describe('money through a faulty network', () => {
       if (p.lose === 'drop' || p.lose === 'truncated')
         expect(joinsSent(), `${p.name}: the lost answer is tried again`).toBe(2);
       else if (p.lose)
-        expect(joinsSent(), `${p.name}: at most one press after the 500`).toBeLessThanOrEqual(2);
+        expect(
+          joinsSent(),
+          `${p.name}: at most one press after the 500 (shown: ${[...watch.shown.keys()].join(' | ')})`,
+        ).toBeLessThanOrEqual(2);
       await look(`joined ${p.name}`);
     }
 
