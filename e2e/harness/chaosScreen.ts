@@ -254,6 +254,10 @@ async function settle(
       if (Date.now() - started > BUSY_WAIT_MS)
         throw new Error(`${step}: the app stayed at work for ${BUSY_WAIT_MS / 1000} s`);
       until = Math.max(until, Date.now() + TRY_WAIT_MS);
+      // Whatever else is on screen (an offline banner from an earlier call) is not this try's
+      // outcome: that comes when the app has done.
+      await page.waitForTimeout(POLL_MS);
+      continue;
     }
     if (onApp(page, proxy)) {
       const text = await rootText(page);
