@@ -25,6 +25,14 @@ export async function nextFrames(page: Page, frames = 2): Promise<void> {
  * to another.
  */
 export async function untilStill(page: Page): Promise<void> {
+  // A screen that has just mounted may start its entrance a frame or two later (an effect adds
+  // the class): still, then a few frames, then still again.
+  await stillOnce(page);
+  await nextFrames(page, 3);
+  await stillOnce(page);
+}
+
+async function stillOnce(page: Page): Promise<void> {
   await page.evaluate(async (maxMs) => {
     const until = performance.now() + maxMs;
     const frame = () => new Promise((done) => requestAnimationFrame(done));
