@@ -1,6 +1,7 @@
 import { appendFileSync, mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
+import { untilStill } from './settle.ts';
 
 // Layout check of the screen in view, at the page's current width: nothing
 // covers a visible control of the topmost layer, the page never scrolls
@@ -32,8 +33,6 @@ export const WRAP_MARK = 'data-wrap';
 /** Marks the notice layer, whose toasts pass over the screen for a few seconds. */
 export const TRANSIENT_MARK = 'data-transient';
 
-const ANIMATION_WAIT_MS = 3_000;
-
 /** Checks the page as it shows now and records the result (unless told not to); the caller decides what fails. */
 export async function checkLayout(
   page: Page,
@@ -41,11 +40,12 @@ export async function checkLayout(
   { record = true }: { readonly record?: boolean } = {},
 ): Promise<LayoutScreenResult> {
   const viewport = page.viewportSize() ?? { width: 0, height: 0 };
+  // Entrances and transitions end first (endless ones, such as live pulses, are left running).
+  await untilStill(page);
   const findings = await page.evaluate(inspectLayout, {
     nameMark: NAME_MARK,
     wrapMark: WRAP_MARK,
     transientMark: TRANSIENT_MARK,
-    animationWaitMs: ANIMATION_WAIT_MS,
   });
   const result: LayoutScreenResult = { screen, width: viewport.width, height: viewport.height, findings };
   if (!record) return result;
@@ -77,7 +77,6 @@ type InspectOptions = {
   readonly nameMark: string;
   readonly wrapMark: string;
   readonly transientMark: string;
-  readonly animationWaitMs: number;
 };
 
 // Runs in the page: everything it needs is inside this function.
@@ -85,19 +84,7 @@ async function inspectLayout({
   nameMark,
   wrapMark,
   transientMark,
-  animationWaitMs,
 }: InspectOptions): Promise<LayoutFinding[]> {
-  // Entrances and transitions end; endless ones (live pulses) are left running.
-  const finite = document.getAnimations().filter((a) => {
-    const end = a.effect?.getComputedTiming().endTime;
-    return a.playState === 'running' && typeof end === 'number' && Number.isFinite(end);
-  });
-  await Promise.race([
-    Promise.all(finite.map((a) => a.finished.catch(() => undefined))),
-    new Promise((resolve) => setTimeout(resolve, animationWaitMs)),
-  ]);
-  await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
-
   const findings: LayoutFinding[] = [];
   const seen = new Set<string>();
   const add = (rule: LayoutRule, el: Element, detail: string) => {
